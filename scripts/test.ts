@@ -1,0 +1,48 @@
+// Runs every check of the project and ends with one line "N passed, N failed" summed over all runners.
+import { spawnSync } from 'node:child_process'
+import { mkdirSync, readFileSync, rmSync } from 'node:fs'
+
+interface Tally {
+  passed: number
+  failed: number
+}
+
+const report = '.tmp/test-report'
+rmSync(report, { recursive: true, force: true })
+mkdirSync(report, { recursive: true })
+
+function run(title: string, command: string, args: string[]): boolean {
+  console.log(`\n=== ${title}: ${command} ${args.join(' ')}`)
+  const result = spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, FORCE_COLOR: '1' } })
+  return result.status === 0
+}
+
+/** A check without tests of its own counts as one test. */
+function check(title: string, command: string, args: string[]): Tally {
+  return run(title, command, args) ? { passed: 1, failed: 0 } : { passed: 0, failed: 1 }
+}
+
+function vitest(title: string, config: string): Tally {
+  const out = `${report}/${title}.json`
+  const ok = run(title, 'npx', ['vitest', 'run', '--config', config, '--reporter=default', '--reporter=json', `--outputFile.json=${out}`])
+  try {
+    const json = JSON.parse(readFileSync(out, 'utf8')) as { numPassedTests: number; numFailedTests: number }
+    // A suite that fails to load has no failed test of its own but fails the run.
+    return { passed: json.numPassedTests, failed: json.numFailedTests || (ok ? 0 : 1) }
+  } catch {
+    return { passed: 0, failed: 1 }
+  }
+}
+
+const tallies: Tally[] = [
+  check('typecheck', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json']),
+  check('lint', 'npx', ['eslint', '.']),
+  vitest('unit', 'vitest.config.ts'),
+]
+const build = check('build', 'npx', ['vite', 'build', '--config', 'app/vite.config.ts'])
+tallies.push(build)
+tallies.push(build.failed ? { passed: 0, failed: 1 } : vitest('e2e', 'vitest.e2e.config.ts'))
+
+const total = tallies.reduce((sum, t) => ({ passed: sum.passed + t.passed, failed: sum.failed + t.failed }))
+console.log(`\n${total.passed} passed, ${total.failed} failed`)
+process.exit(total.failed ? 1 : 0)
