@@ -1,0 +1,73 @@
+import type { ApiReply } from './apiReply'
+import { formBody, type FileField, type FormFields } from './formFields'
+import { TransportError } from './transportError'
+
+export interface ServerGatewayOptions {
+  /** Scheme, host and any leading path of the server, without a trailing slash. */
+  baseUrl: string
+  /** Read afresh for every request, so a sign-in or sign-out applies at once. */
+  sessionToken: () => string | undefined
+  /** A lost reply must not leave a screen's progress overlay up for ever. */
+  timeoutMs?: number
+  fetch?: typeof fetch
+}
+
+export const DEFAULT_TIMEOUT_MS = 20000
+
+/** Posts forms to the app server; every call ends with exactly one outcome and never rejects. */
+export class ServerGateway {
+  readonly baseUrl: string
+  private readonly sessionToken: () => string | undefined
+  private readonly timeoutMs: number
+  private readonly fetch: typeof fetch
+
+  constructor(options: ServerGatewayOptions) {
+    this.baseUrl = options.baseUrl
+    this.sessionToken = options.sessionToken
+    this.timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS
+    // Called through a closure: a detached window.fetch throws "Illegal invocation".
+    this.fetch = options.fetch ?? ((input, init) => globalThis.fetch(input, init))
+  }
+
+  /** `path` is appended as written; its case matters to the server ("/Api/" and "/api/"). */
+  async post(path: string, fields: FormFields, file?: FileField): Promise<ApiReply | TransportError> {
+    let response: Response
+    let body: string
+    try {
+      response = await this.fetch(this.baseUrl + path, {
+        method: 'POST',
+        headers: this.headers(),
+        body: formBody(fields, file),
+        credentials: 'omit',
+        signal: AbortSignal.timeout(this.timeoutMs),
+      })
+      body = await response.text()
+    } catch (error) {
+      return new TransportError({ message: describe(error) })
+    }
+    const reply = { status: response.status, statusText: response.statusText, body }
+    if (!response.ok) return new TransportError({ ...reply, message: `HTTP ${response.status}` })
+    let parsed: unknown
+    try {
+      parsed = JSON.parse(body)
+    } catch (error) {
+      return new TransportError({ ...reply, message: describe(error) })
+    }
+    if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
+      return new TransportError({ ...reply, message: 'reply is not a JSON object' })
+    }
+    return parsed as ApiReply
+  }
+
+  private headers(): Record<string, string> {
+    const token = this.sessionToken()
+    return token ? { Authorization: `Bearer ${token}` } : {}
+  }
+}
+
+/** The client's own wording, with the underlying cause when it names one (e.g. ECONNREFUSED). */
+function describe(error: unknown): string {
+  if (!(error instanceof Error)) return String(error)
+  const cause = error.cause instanceof Error ? error.cause.message : undefined
+  return cause ? `${error.message}: ${cause}` : error.message
+}

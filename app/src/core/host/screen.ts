@@ -1,0 +1,199 @@
+import type { ScreenHost } from './screenHost'
+import type { FrameGroupNode, FrameNode, ScreenNode, WindowNode } from './nodes'
+import { resolveBox } from './nodes'
+import type {
+  ActionSheetChoice,
+  EventListener,
+  EventPayload,
+  FrameGroupSpec,
+  FrameSpec,
+  Metrics,
+  PageParams,
+  WindowOptions,
+} from './types'
+import type { FileField, FormFields } from '../gateway/formFields'
+import type { ApiReply } from '../gateway/apiReply'
+import type { TransportError } from '../gateway/transportError'
+
+/** Never settles: what a closed screen awaits simply stops there. */
+const NEVER = new Promise<never>(() => {})
+
+/**
+ * One screen's handle on the host: everything a page's logic may do. Outcomes that arrive after the
+ * screen closed (replies, dialog answers, timers) are dropped here, so pages need no checks of their own.
+ */
+export class Screen {
+  constructor(
+    readonly host: ScreenHost,
+    readonly node: ScreenNode,
+  ) {}
+
+  get name(): string {
+    return this.node.name
+  }
+
+  get params(): PageParams {
+    return this.node.params
+  }
+
+  get alive(): boolean {
+    return this.node.alive
+  }
+
+  /** The window this screen is, or the one holding this frame. */
+  get window(): WindowNode {
+    return this.host.windowOf(this.node)
+  }
+
+  get store() {
+    return this.host.store
+  }
+
+  get baseUrl(): string {
+    return this.host.baseUrl
+  }
+
+  get settings(): Readonly<Record<string, string>> {
+    return this.host.settings
+  }
+
+  metrics(): Metrics {
+    const { width, height, statusBarHeight } = this.host.state.metrics
+    const own =
+      this.node.kind === 'frame' ? resolveBox(this.node.rect, width, height) : { width, height, x: 0, y: 0 }
+    return {
+      winWidth: width,
+      winHeight: height,
+      frameWidth: own.width,
+      frameHeight: own.height,
+      frameName: this.node.kind === 'frame' ? this.node.name : '',
+      statusBarHeight,
+    }
+  }
+
+  openWin(name: string, params: PageParams = {}, options: Omit<WindowOptions, 'params'> = {}): void {
+    this.host.openWindow(name, { ...options, params })
+  }
+
+  /** Closes this window, or from a frame the window that holds it. */
+  closeWin(): void {
+    this.host.closeWindow(this.window)
+  }
+
+  closeToWin(name: string): void {
+    this.host.closeToWindow(name)
+  }
+
+  openFrame(spec: FrameSpec): FrameNode {
+    return this.host.openFrame(this.window, spec)
+  }
+
+  setFrameHidden(name: string, hidden: boolean): void {
+    this.host.setFrameHidden(this.window, name, hidden)
+  }
+
+  closeFrame(name: string): void {
+    this.host.closeFrame(this.window, name)
+  }
+
+  openFrameGroup(spec: FrameGroupSpec, onIndex?: (index: number) => void): FrameGroupNode {
+    return this.host.openFrameGroup(this.window, spec, onIndex && this.guarded(onIndex))
+  }
+
+  setFrameGroupIndex(name: string, index: number, animated = true): void {
+    const group = this.window.groups.find((g) => g.name === name)
+    if (group) this.host.selectGroupIndex(group, index, animated)
+  }
+
+  setFrameGroupHidden(name: string, hidden: boolean): void {
+    this.host.setFrameGroupHidden(this.window, name, hidden)
+  }
+
+  /** Runs an operation of another open screen; its arguments travel as text. */
+  runInWindow(windowName: string, frameName: string | undefined, operation: string, ...args: Array<string | number>): void {
+    this.host.runInWindow(windowName, frameName, operation, args.map(String))
+  }
+
+  sendEvent(name: string, payload?: EventPayload): void {
+    this.host.broadcast(name, payload)
+  }
+
+  addEventListener(name: string, listener: EventListener): void {
+    const listeners = this.node.internals.listeners
+    listeners.set(name, [...(listeners.get(name) ?? []), listener])
+  }
+
+  /** The content of this screen reached its bottom. */
+  onScrollToBottom(listener: () => void): void {
+    this.addEventListener('scrolltobottom', () => listener())
+  }
+
+  onScroll(listener: (top: number) => void): void {
+    this.node.internals.scrollListeners.push(listener)
+  }
+
+  alert(text: string): Promise<void> {
+    return this.settleWhileAlive(this.host.notices.alert(text))
+  }
+
+  confirm(text: string): Promise<boolean> {
+    return this.settleWhileAlive(this.host.notices.confirm(text))
+  }
+
+  actionSheet(buttons: string[], title?: string): Promise<ActionSheetChoice | undefined> {
+    return this.settleWhileAlive(this.host.notices.actionSheet(buttons, title))
+  }
+
+  toast(text: string): void {
+    this.host.notices.toast(text)
+  }
+
+  showProgress(title: string): void {
+    this.host.notices.showProgress(title)
+  }
+
+  hideProgress(): void {
+    this.host.notices.hideProgress()
+  }
+
+  /** Registers this screen's pull-to-refresh header with the action a pull runs. */
+  setRefreshHeader(action: () => void): void {
+    this.node.internals.refreshAction = action
+    this.node.refresh = { loading: false, lastRefresh: null }
+  }
+
+  /** Shows the header loading and runs its action, as a pull would. */
+  refreshHeaderLoading(): void {
+    this.host.pullToRefresh(this.node)
+  }
+
+  refreshHeaderLoadingDone(): void {
+    const refresh = this.node.refresh
+    if (!refresh || !refresh.loading) return
+    refresh.loading = false
+    refresh.lastRefresh = new Date()
+  }
+
+  setTimeout(action: () => void, ms: number): void {
+    const timers = this.node.internals.timers
+    const timer = setTimeout(() => {
+      timers.delete(timer)
+      if (this.alive) action()
+    }, ms)
+    timers.add(timer)
+  }
+
+  post(path: string, fields: FormFields = {}, file?: FileField): Promise<ApiReply | TransportError> {
+    return this.settleWhileAlive(this.host.gateway.post(path, fields, file))
+  }
+
+  private settleWhileAlive<T>(promise: Promise<T>): Promise<T> {
+    return promise.then((value) => (this.alive ? value : NEVER))
+  }
+
+  private guarded<A extends unknown[]>(fn: (...args: A) => void): (...args: A) => void {
+    return (...args) => {
+      if (this.alive) fn(...args)
+    }
+  }
+}

@@ -1,0 +1,242 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { createHeadlessHost, pagesOf, ScriptedServer, settle } from '../../testing/headlessHost'
+import type { Screen } from './screen'
+import type { ScreenHost } from './screenHost'
+
+/** Each test page records its screen handle under its name, so a test can act as that screen. */
+function recordingPages(names: string[]) {
+  const screens: Record<string, Screen> = {}
+  const starts: Record<string, number> = {}
+  const pages = pagesOf(
+    Object.fromEntries(
+      names.map((name) => [
+        name,
+        (screen: Screen) => {
+          screens[screen.name] = screen
+          starts[screen.name] = (starts[screen.name] ?? 0) + 1
+          return { operations: { mark: (...args: string[]) => void (marks[screen.name] = args) } }
+        },
+      ]),
+    ),
+  )
+  const marks: Record<string, string[]> = {}
+  return { pages, screens, starts, marks }
+}
+
+async function opened(names: string[]) {
+  const fixture = recordingPages(names)
+  const host = createHeadlessHost({ pages: fixture.pages })
+  host.openWindow('root')
+  await settle(host)
+  return { host, ...fixture }
+}
+
+const names = (host: ScreenHost) => host.windows.map((w) => w.name)
+
+describe('windows', () => {
+  it('closes every window above the named one', async () => {
+    const { host, screens } = await opened(['root', 'a', 'b'])
+    screens.root.openWin('a')
+    host.openWindow('b')
+    await settle(host)
+    screens.b.closeToWin('root')
+    expect(names(host)).toEqual(['root'])
+  })
+
+  it('closes the holding window when a content frame closes', async () => {
+    const { host, screens } = await opened(['root', 'a', 'a_frame'])
+    host.openWindow('a')
+    await settle(host)
+    screens.a.openFrame({ name: 'a_frame', rect: { x: 0, y: 44, w: 'auto' } })
+    await settle(host)
+    screens.a_frame.closeWin()
+    expect(names(host)).toEqual(['root'])
+  })
+
+  it('keeps at most one window per name and hands page parameters over once', async () => {
+    const { host, screens, starts } = await opened(['root', 'a'])
+    screens.root.openWin('a', { id: 7 })
+    await settle(host)
+    screens.root.openWin('a', { id: 8 })
+    await settle(host)
+    expect(names(host)).toEqual(['root', 'a'])
+    expect(starts.a).toBe(1)
+    expect(screens.a.params).toEqual({ id: 7 })
+  })
+
+  it('closes a dialog before a window on back, and never closes root', async () => {
+    const { host, screens } = await opened(['root', 'a'])
+    host.openWindow('a')
+    await settle(host)
+    void screens.a.alert('x')
+    expect(host.back()).toBe(true)
+    expect(host.notices.state.dialogs).toHaveLength(0)
+    expect(names(host)).toEqual(['root', 'a'])
+    expect(host.back()).toBe(true)
+    expect(host.back()).toBe(false)
+    expect(names(host)).toEqual(['root'])
+  })
+})
+
+describe('frames', () => {
+  it('shows an open frame again with its old content instead of starting it anew', async () => {
+    const { host, screens, starts } = await opened(['root', 'f'])
+    const frame = screens.root.openFrame({ name: 'f', rect: { x: 0, y: 10, w: 'auto' } })
+    await settle(host)
+    screens.root.setFrameHidden('f', true)
+    const again = screens.root.openFrame({ name: 'f', rect: { x: 0, y: 20, w: 100, h: 50 } })
+    await settle(host)
+    expect(again).toBe(frame)
+    expect(starts.f).toBe(1)
+    expect(frame.hidden).toBe(false)
+    expect(screens.f.metrics()).toMatchObject({ frameWidth: 100, frameHeight: 50, frameName: 'f' })
+  })
+
+  it('ignores hiding what was never opened', async () => {
+    const { host, screens } = await opened(['root'])
+    const before = JSON.stringify(host.windows)
+    screens.root.setFrameGroupHidden('group_index', true)
+    screens.root.setFrameHidden('nothing', true)
+    expect(JSON.stringify(host.windows)).toBe(before)
+  })
+
+  it('sizes a frame by its bottom margin', async () => {
+    const { host, screens } = await opened(['root', 'f'])
+    host.setMetrics({ width: 375, height: 812, statusBarHeight: 20 })
+    screens.root.openFrame({ name: 'f', rect: { x: 0, y: 64, w: 'auto', marginBottom: 88 } })
+    await settle(host)
+    expect(screens.f.metrics()).toMatchObject({ winWidth: 375, frameWidth: 375, frameHeight: 660, statusBarHeight: 20 })
+  })
+})
+
+describe('frame groups', () => {
+  it('reports the index when opened, reopened and changed, but not when unchanged', async () => {
+    const { host, screens } = await opened(['root', 'g0', 'g1', 'g2'])
+    const seen: number[] = []
+    const spec = {
+      name: 'g',
+      rect: { x: 0, y: 0, w: 'auto' as const },
+      frames: [{ name: 'g0' }, { name: 'g1' }, { name: 'g2' }],
+      index: 1,
+    }
+    const group = screens.root.openFrameGroup(spec, (i) => seen.push(i))
+    await settle(host)
+    screens.root.setFrameGroupIndex('g', 2)
+    screens.root.setFrameGroupIndex('g', 2)
+    host.selectGroupIndex(group, 0, false) // a swipe
+    screens.root.setFrameGroupIndex('g', 9) // out of range
+    await settle(host)
+    screens.root.openFrameGroup(spec)
+    await settle(host)
+    expect(seen).toEqual([1, 2, 0, 1])
+    expect(group.index).toBe(1)
+  })
+})
+
+describe('app events', () => {
+  it('reaches every open screen after the sender’s step, its own listeners included', async () => {
+    const { host, screens } = await opened(['root', 'a', 'a_frame', 'b'])
+    host.openWindow('a')
+    await settle(host)
+    screens.a.openFrame({ name: 'a_frame', rect: { x: 0, y: 0, w: 'auto' } })
+    host.openWindow('b')
+    await settle(host)
+    const got: string[] = []
+    screens.a_frame.addEventListener('userLogined', () => got.push('a_frame'))
+    screens.b.addEventListener('userLogined', (p) => got.push(`b:${p.id}`))
+    screens.b.addEventListener('userlogined', () => got.push('wrong case'))
+    screens.b.sendEvent('userLogined', { id: 3 })
+    expect(got).toEqual([])
+    await settle(host)
+    expect(got).toEqual(['a_frame', 'b:3'])
+  })
+
+  it('no longer runs the listeners of a closed window’s frames', async () => {
+    const { host, screens } = await opened(['root', 'a', 'a_frame'])
+    host.openWindow('a')
+    await settle(host)
+    screens.a.openFrame({ name: 'a_frame', rect: { x: 0, y: 0, w: 'auto' } })
+    await settle(host)
+    const got: string[] = []
+    screens.a_frame.addEventListener('gzbh', () => got.push('a_frame'))
+    // The sender closes its window in the same step: the broadcast comes after, and finds it gone.
+    screens.a_frame.sendEvent('gzbh')
+    screens.a_frame.closeWin()
+    await settle(host)
+    screens.root.sendEvent('gzbh')
+    await settle(host)
+    expect(got).toEqual([])
+  })
+})
+
+describe('run in window', () => {
+  it('runs an operation once the screen has started, and ignores screens that are not open', async () => {
+    const { host, screens, marks } = await opened(['root', 'index'])
+    screens.root.openFrame({ name: 'index', rect: { x: 0, y: 0, w: 'auto' } })
+    screens.root.runInWindow('root', 'index', 'mark', 1)
+    screens.root.runInWindow('nowhere', undefined, 'mark', 2)
+    screens.root.runInWindow('root', 'none', 'mark', 3)
+    screens.root.runInWindow('root', undefined, 'unknownOperation')
+    await settle(host)
+    expect(marks).toEqual({ index: ['1'] })
+  })
+})
+
+describe('a closed screen', () => {
+  afterEach(() => void vi.useRealTimers())
+
+  it('drops late replies, dialog answers and timers', async () => {
+    let answer!: (reply: { code: string }) => void
+    const server = new ScriptedServer().on('/api/x', () => new Promise((resolve) => (answer = resolve)))
+    const fixture = recordingPages(['root', 'a'])
+    const host = createHeadlessHost({ pages: fixture.pages, server })
+    host.openWindow('root')
+    host.openWindow('a')
+    await settle(host)
+    vi.useFakeTimers()
+    const a = fixture.screens.a
+    const effects: string[] = []
+    void a.post('/api/x').then(() => effects.push('reply'))
+    void a.confirm('确认？').then(() => effects.push('confirm'))
+    a.setTimeout(() => effects.push('timer'), 1000)
+    a.closeWin()
+    answer({ code: '1000' })
+    host.notices.answer(true)
+    vi.advanceTimersByTime(2000)
+    await settle(host)
+    expect(effects).toEqual([])
+  })
+})
+
+describe('dialogs and toasts', () => {
+  afterEach(() => void vi.useRealTimers())
+
+  it('answers confirmations and action sheets as the user chose', async () => {
+    const { host, screens } = await opened(['root'])
+    const confirmed = screens.root.confirm('确认收藏/取消收藏该帖子？')
+    const cancelled = screens.root.confirm('确认退出？')
+    const sheet = screens.root.actionSheet(['举报', '拉黑'])
+    const dismissed = screens.root.actionSheet(['举报'])
+    expect(host.notices.state.dialogs.map((d) => d.kind)).toEqual(['confirm', 'confirm', 'actionSheet', 'actionSheet'])
+    host.notices.answer(true)
+    host.notices.answer(false)
+    host.notices.answer(2)
+    host.notices.answer()
+    expect(await confirmed).toBe(true)
+    expect(await cancelled).toBe(false)
+    expect(await sheet).toEqual({ index: 2, label: '拉黑' })
+    expect(await dismissed).toBeUndefined()
+  })
+
+  it('shows a toast for 2000 ms, a newer one replacing it', async () => {
+    const { host, screens } = await opened(['root'])
+    vi.useFakeTimers()
+    screens.root.toast('暂无更多文章')
+    vi.advanceTimersByTime(1500)
+    screens.root.toast('暂无更多文章')
+    vi.advanceTimersByTime(1999)
+    expect(host.notices.state.toast).toMatchObject({ text: '暂无更多文章', seq: 2 })
+    vi.advanceTimersByTime(1)
+    expect(host.notices.state.toast).toBeNull()
+  })
+})

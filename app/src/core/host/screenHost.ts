@@ -1,0 +1,314 @@
+import { markRaw, reactive } from 'vue'
+import { Notices } from './dialogs'
+import type { KeyValueStore } from './localStore'
+import type { FrameGroupNode, FrameNode, PageInstance, ScreenInternals, ScreenNode, WindowNode } from './nodes'
+import { Screen } from './screen'
+import type { EventPayload, FrameGroupSpec, FrameSpec, PageParams, WindowOptions } from './types'
+import type { ServerGateway } from '../gateway/serverGateway'
+
+export type PageFactory = (screen: Screen) => PageInstance | void
+
+/** Where the host finds a page's logic; loaded on first open, so start-up fetches only what it shows. */
+export type PageLogicRegistry = Record<string, { logic?: () => Promise<{ default: PageFactory }> }>
+
+export interface HostOptions {
+  pages: PageLogicRegistry
+  store: KeyValueStore
+  gateway: Pick<ServerGateway, 'post'>
+  /** The base address pictures are joined to. */
+  baseUrl: string
+  /** Settings of the app beyond the base address (the IM service). */
+  settings?: Readonly<Record<string, string>>
+  metrics?: { width: number; height: number; statusBarHeight: number }
+}
+
+export const ROOT = 'root'
+
+/** The screen host: windows, frames, groups, events and dialogs, with no DOM of its own. */
+export class ScreenHost {
+  readonly state = reactive({
+    windows: [] as WindowNode[],
+    metrics: { width: 375, height: 812, statusBarHeight: 0 },
+  })
+  readonly notices = new Notices()
+  readonly store: KeyValueStore
+  readonly gateway: Pick<ServerGateway, 'post'>
+  readonly baseUrl: string
+  readonly settings: Readonly<Record<string, string>>
+  private readonly pages: PageLogicRegistry
+  private readonly loading = new Set<Promise<void>>()
+  private nextId = 1
+
+  constructor(options: HostOptions) {
+    this.pages = options.pages
+    this.store = options.store
+    this.gateway = options.gateway
+    this.baseUrl = options.baseUrl
+    this.settings = options.settings ?? {}
+    if (options.metrics) Object.assign(this.state.metrics, options.metrics)
+  }
+
+  get windows(): readonly WindowNode[] {
+    return this.state.windows
+  }
+
+  topWindow(): WindowNode | undefined {
+    return this.state.windows[this.state.windows.length - 1]
+  }
+
+  findWindow(name: string): WindowNode | undefined {
+    return this.state.windows.find((w) => w.name === name)
+  }
+
+  findFrame(win: WindowNode, name: string): FrameNode | undefined {
+    return win.frames.find((f) => f.name === name) ?? win.groups.flatMap((g) => g.members).find((f) => f.name === name)
+  }
+
+  windowOf(node: ScreenNode): WindowNode {
+    if (node.kind === 'window') return node
+    return this.state.windows.find((w) => w.id === node.windowId)!
+  }
+
+  /** Opens a window on top; a window of that name already open is brought to the top as it is. */
+  openWindow(name: string, options: WindowOptions = {}): WindowNode {
+    const open = this.findWindow(name)
+    if (open) {
+      const windows = this.state.windows
+      windows.splice(windows.indexOf(open), 1)
+      windows.push(open)
+      return open
+    }
+    const win = reactive<WindowNode>({
+      ...this.screenBase(name, options.page ?? name, options.params ?? {}),
+      kind: 'window',
+      bounce: options.bounce ?? false,
+      slideBack: options.slideBack ?? true,
+      frames: [],
+      groups: [],
+    }) as WindowNode
+    this.state.windows.push(win)
+    this.start(win)
+    return win
+  }
+
+  closeWindow(win: WindowNode): void {
+    const windows = this.state.windows
+    const at = windows.indexOf(win)
+    if (at < 0) return
+    windows.splice(at, 1)
+    for (const frame of [...win.frames, ...win.groups.flatMap((g) => g.members)]) this.retire(frame)
+    this.retire(win)
+  }
+
+  /** Closes every window opened after the named one; an unknown name closes nothing. */
+  closeToWindow(name: string): void {
+    const target = this.findWindow(name)
+    if (!target) return
+    const above = this.state.windows.slice(this.state.windows.indexOf(target) + 1)
+    for (const win of above.reverse()) this.closeWindow(win)
+  }
+
+  /** The phone's back gesture: a dialog first, then the top window; `root` stays. */
+  back(): boolean {
+    if (this.notices.state.dialogs.length) {
+      this.notices.answer()
+      return true
+    }
+    const top = this.topWindow()
+    if (!top || top.name === ROOT) return false
+    this.closeWindow(top)
+    return true
+  }
+
+  openFrame(win: WindowNode, spec: FrameSpec): FrameNode {
+    const open = win.frames.find((f) => f.name === spec.name)
+    if (open) {
+      open.rect = spec.rect
+      open.hidden = false
+      return open
+    }
+    const frame = this.frameNode(win, spec, undefined)
+    win.frames.push(frame)
+    this.start(frame)
+    return frame
+  }
+
+  setFrameHidden(win: WindowNode, name: string, hidden: boolean): void {
+    const frame = win.frames.find((f) => f.name === name)
+    if (frame) frame.hidden = hidden
+  }
+
+  closeFrame(win: WindowNode, name: string): void {
+    const at = win.frames.findIndex((f) => f.name === name)
+    if (at < 0) return
+    const [frame] = win.frames.splice(at, 1)
+    this.retire(frame)
+  }
+
+  openFrameGroup(win: WindowNode, spec: FrameGroupSpec, onIndex?: (index: number) => void): FrameGroupNode {
+    const open = win.groups.find((g) => g.name === spec.name)
+    if (open) {
+      open.hidden = false
+      open.rect = spec.rect
+      open.animated = false
+      open.index = spec.index
+      // Reopening counts as opening: the owner hears the index again.
+      this.reportIndex(open)
+      return open
+    }
+    const group = reactive<FrameGroupNode>({
+      name: spec.name,
+      rect: spec.rect,
+      members: [],
+      index: spec.index,
+      animated: false,
+      swipe: spec.swipe ?? true,
+      hidden: false,
+      onIndex: onIndex && markRaw(onIndex),
+    }) as FrameGroupNode
+    group.members = spec.frames.map((m) =>
+      this.frameNode(win, { name: m.name, page: m.page, params: m.params, bounce: m.bounce, rect: spec.rect }, spec.name),
+    )
+    win.groups.push(group)
+    for (const member of group.members) this.start(member)
+    this.reportIndex(group)
+    return group
+  }
+
+  /** Moves a group to `index`; the group tells its owner whenever the index really changes. */
+  selectGroupIndex(group: FrameGroupNode, index: number, animated: boolean): void {
+    if (!Number.isInteger(index) || index < 0 || index >= group.members.length) return
+    group.animated = animated
+    if (group.index === index) return
+    group.index = index
+    this.reportIndex(group)
+  }
+
+  setFrameGroupHidden(win: WindowNode, name: string, hidden: boolean): void {
+    const group = win.groups.find((g) => g.name === name)
+    if (group) group.hidden = hidden
+  }
+
+  /** Runs an operation of an open screen; queued until that screen's logic has started. */
+  runInWindow(windowName: string, frameName: string | undefined, operation: string, args: string[]): void {
+    const win = this.findWindow(windowName)
+    if (!win) return
+    const node = frameName === undefined ? win : this.findFrame(win, frameName)
+    if (!node) return
+    const run = () => {
+      if (node.alive) node.internals.instance?.operations?.[operation]?.(...args)
+    }
+    if (node.started) run()
+    else node.internals.pendingOperations.push(run)
+  }
+
+  /** Delivered after the sender's current step, to every listener in every open screen. */
+  broadcast(name: string, payload: EventPayload = {}): void {
+    queueMicrotask(() => {
+      for (const node of this.liveScreens()) {
+        for (const listener of node.internals.listeners.get(name) ?? []) {
+          if (node.alive) listener(payload)
+        }
+      }
+    })
+  }
+
+  /** The renderer reports that a screen's content reached its bottom. */
+  reportScrolledToBottom(node: ScreenNode): void {
+    if (!node.alive) return
+    for (const listener of node.internals.listeners.get('scrolltobottom') ?? []) listener({})
+  }
+
+  reportScroll(node: ScreenNode, top: number): void {
+    if (!node.alive) return
+    for (const listener of node.internals.scrollListeners) listener(top)
+  }
+
+  /** A pull by the user: the header shows loading and the screen's refresh action runs. */
+  pullToRefresh(node: ScreenNode): void {
+    if (!node.alive || !node.refresh) return
+    node.refresh.loading = true
+    node.internals.refreshAction?.()
+  }
+
+  setMetrics(metrics: { width: number; height: number; statusBarHeight: number }): void {
+    Object.assign(this.state.metrics, metrics)
+  }
+
+  /** Resolves once every page that has been opened so far has loaded and started. */
+  async settled(): Promise<void> {
+    while (this.loading.size) await Promise.all([...this.loading])
+  }
+
+  liveScreens(): ScreenNode[] {
+    return this.state.windows.flatMap((w) => [w, ...w.frames, ...w.groups.flatMap((g) => g.members)])
+  }
+
+  private reportIndex(group: FrameGroupNode): void {
+    const onIndex = group.onIndex
+    const index = group.index
+    if (onIndex) queueMicrotask(() => onIndex(index))
+  }
+
+  private screenBase(name: string, page: string, params: PageParams) {
+    const internals: ScreenInternals = {
+      listeners: new Map(),
+      timers: new Set(),
+      instance: undefined,
+      pendingOperations: [],
+      refreshAction: undefined,
+      scrollListeners: [],
+    }
+    return {
+      id: this.nextId++,
+      name,
+      page,
+      params: Object.freeze({ ...params }),
+      alive: true,
+      started: false,
+      refresh: null,
+      internals: markRaw(internals),
+    }
+  }
+
+  private frameNode(win: WindowNode, spec: FrameSpec, group: string | undefined): FrameNode {
+    return reactive<FrameNode>({
+      ...this.screenBase(spec.name, spec.page ?? spec.name, spec.params ?? {}),
+      kind: 'frame',
+      windowId: win.id,
+      rect: spec.rect,
+      bounce: spec.bounce ?? false,
+      background: spec.background ?? '',
+      hidden: false,
+      group,
+    }) as FrameNode
+  }
+
+  private start(node: ScreenNode): void {
+    const load = this.pages[node.page]?.logic
+    if (!load) {
+      node.started = true
+      return
+    }
+    const loading = load()
+      .then(({ default: factory }) => {
+        if (!node.alive) return
+        const instance = factory(new Screen(this, node)) ?? {}
+        node.internals.instance = markRaw(instance)
+        node.started = true
+        for (const run of node.internals.pendingOperations.splice(0)) run()
+      })
+      .finally(() => this.loading.delete(loading))
+    this.loading.add(loading)
+  }
+
+  /** A closed screen's listeners, timers and late replies have no effect from here on. */
+  private retire(node: ScreenNode): void {
+    node.alive = false
+    node.internals.listeners.clear()
+    node.internals.scrollListeners.length = 0
+    node.internals.pendingOperations.length = 0
+    for (const timer of node.internals.timers) clearTimeout(timer)
+    node.internals.timers.clear()
+  }
+}

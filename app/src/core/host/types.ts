@@ -1,0 +1,76 @@
+/** Page parameters: a flat record handed to a page when its window or frame opens. */
+export type PageParams = Readonly<Record<string, string | number>>
+
+/** A flat event payload. */
+export type EventPayload = Readonly<Record<string, string | number>>
+
+/**
+ * A frame's rectangle in points. `w` is a number or 'auto' (the window's width less `x`);
+ * instead of `h` a frame may keep `marginBottom` free above the window's bottom edge.
+ */
+export interface Rect {
+  x: number
+  y: number
+  w: number | 'auto'
+  h?: number
+  marginBottom?: number
+}
+
+/** The rectangle resolved against the window's size. */
+export interface Box {
+  x: number
+  y: number
+  width: number
+  height: number
+}
+
+export interface Metrics {
+  winWidth: number
+  winHeight: number
+  frameWidth: number
+  frameHeight: number
+  frameName: string
+  statusBarHeight: number
+}
+
+export interface FrameSpec {
+  name: string
+  /** Defaults to the frame's name. */
+  page?: string
+  rect: Rect
+  params?: PageParams
+  bounce?: boolean
+  background?: string
+}
+
+export interface GroupMemberSpec {
+  name: string
+  page?: string
+  params?: PageParams
+  bounce?: boolean
+}
+
+export interface FrameGroupSpec {
+  name: string
+  rect: Rect
+  frames: GroupMemberSpec[]
+  index: number
+  swipe?: boolean
+}
+
+export interface WindowOptions {
+  /** Defaults to the window's name. */
+  page?: string
+  params?: PageParams
+  bounce?: boolean
+  /** Whether the edge swipe may close the window (off for picture editing). */
+  slideBack?: boolean
+}
+
+export interface ActionSheetChoice {
+  /** 1-based, as the host reports it. */
+  index: number
+  label: string
+}
+
+export type EventListener = (payload: EventPayload) => void

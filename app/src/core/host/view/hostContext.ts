@@ -1,0 +1,34 @@
+import { inject, provide, type InjectionKey } from 'vue'
+import type { ScreenHost } from '../screenHost'
+import type { PageViewRegistry } from './pageViews'
+
+interface HostContext {
+  host: ScreenHost
+  views: PageViewRegistry
+}
+
+const hostKey: InjectionKey<HostContext> = Symbol('host')
+const windowKey: InjectionKey<number> = Symbol('window')
+
+export function provideHost(context: HostContext): void {
+  provide(hostKey, context)
+}
+
+export function useHost(): HostContext {
+  const context = inject(hostKey)
+  if (!context) throw new Error('useHost outside HostView')
+  return context
+}
+
+export function provideWindowId(id: number): void {
+  provide(windowKey, id)
+}
+
+/** The id of the window a view is drawn in; names its front layer. */
+export function useWindowId(): number {
+  return inject(windowKey, 0)
+}
+
+export function frontLayerId(windowId: number): string {
+  return `window-front-${windowId}`
+}

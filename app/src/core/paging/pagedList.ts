@@ -1,0 +1,88 @@
+import { reactive, shallowReactive } from 'vue'
+import type { Screen } from '../host/screen'
+import type { FieldValue } from '../gateway/formFields'
+import { isListEnd, isSuccess } from '../gateway/apiReply'
+import { TransportError } from '../gateway/transportError'
+import { newCursor } from './listCursor'
+
+export const LOADING_TITLE = '加载数据中'
+export const DEFAULT_EMPTY_TEXT = '暂时没有数据'
+
+/** What a list does when the server has nothing (more) to give. */
+export type EndReaction =
+  | { kind: 'toast'; toast: string }
+  | { kind: 'empty'; emptyText?: string }
+  | { kind: 'both'; toast: string; emptyText?: string }
+
+export type Selection = Record<string, FieldValue>
+
+export interface PagedListOptions<T> {
+  path: string
+  decode: (raw: unknown) => T
+  end: EndReaction
+  /** The list's selection fields, sent after `st` and `ev`. */
+  selection?: Selection
+  /** Runs before every page request. */
+  beforeLoad?: () => void
+}
+
+/**
+ * One endless list: pull-to-refresh reloads the first page, reaching the bottom appends the next,
+ * "1002" ends it. The modal overlay keeps a second page request from starting.
+ */
+export function createPagedList<T>(screen: Screen, options: PagedListOptions<T>) {
+  const rows = shallowReactive<T[]>([])
+  const state = reactive({
+    ...newCursor(),
+    /** The empty-state view stands in for the rows. */
+    empty: false,
+    emptyText: (options.end.kind !== 'toast' && options.end.emptyText) || DEFAULT_EMPTY_TEXT,
+    selection: { ...options.selection } as Selection,
+  })
+
+  function onListEnd() {
+    const end = options.end
+    if (end.kind !== 'toast' && state.st === 0) {
+      rows.splice(0)
+      state.empty = true
+    } else if (end.kind !== 'empty') {
+      screen.toast(end.toast)
+    }
+  }
+
+  async function getList(isFresh: boolean) {
+    options.beforeLoad?.()
+    screen.showProgress(LOADING_TITLE)
+    const reply = await screen.post(options.path, { st: state.st, ev: state.ev, ...state.selection })
+    screen.hideProgress()
+    screen.refreshHeaderLoadingDone()
+    if (reply instanceof TransportError) return
+    if (isSuccess(reply)) {
+      state.st += state.ev
+      const page = Array.isArray(reply.data) ? reply.data.map(options.decode) : []
+      if (isFresh) rows.splice(0, rows.length, ...page)
+      else rows.push(...page)
+      if (isFresh || page.length) state.empty = false
+    } else if (isListEnd(reply)) {
+      onListEnd()
+    }
+  }
+
+  function refresh() {
+    state.st = 0
+    void getList(true)
+  }
+
+  /** Sets the list up for a selection (the current one when none is given) and loads its first page. */
+  function fnOpenWin(selection?: Selection) {
+    if (selection) state.selection = { ...selection }
+    screen.setRefreshHeader(refresh)
+    screen.refreshHeaderLoading()
+  }
+
+  screen.onScrollToBottom(() => void getList(false))
+
+  return { rows, state, getList, refresh, fnOpenWin }
+}
+
+export type PagedList<T> = ReturnType<typeof createPagedList<T>>

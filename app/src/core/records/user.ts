@@ -1,0 +1,42 @@
+import { count, id, shape, text } from './fields'
+
+/** The signed-in user, as the sign-in and profile replies give it; `session` authorises requests. */
+export const loginInfo = shape({
+  id,
+  phone: text,
+  name: text,
+  cover: text,
+  desc: text,
+  token: text,
+  session: text,
+})
+export type LoginInfo = ReturnType<typeof loginInfo>
+
+/** `/Api/User/getInfo`; `u_birthday` is "0000-00-00" or empty when not set. */
+export const profile = shape({
+  u_name: text,
+  u_des: text,
+  u_sex: text,
+  u_birthday: text,
+  u_area: text,
+  u_cover: text,
+})
+export type Profile = ReturnType<typeof profile>
+
+/** A person to follow, `/api/Document/getUser`. */
+export const person = shape({
+  u_id: id,
+  u_name: text,
+  u_phone: text,
+  u_cover: text,
+  u_des: text,
+  u_follow: count,
+})
+export type Person = ReturnType<typeof person>
+
+/** Author members carried by content records. */
+export const authorMembers = { u_name: text, u_cover: text }
+
+/** The author, participant or liker joined into other records. */
+export const shortUser = shape(authorMembers)
+export type ShortUser = ReturnType<typeof shortUser>

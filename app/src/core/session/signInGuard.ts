@@ -1,0 +1,24 @@
+import type { LoginInfo } from '../records'
+import type { SessionStore } from './sessionStore'
+
+export const SIGN_IN_FIRST = '请先登录'
+export const LOGOUT_CONFIRMATION = '确认退出？'
+export const USER_LOGOUT_EVENT = 'userLogout'
+
+/** Run when a guarded action starts: the signed-in user, or an alert and nothing to go on with. */
+export function requireLogin(session: SessionStore, ui: { alert(text: string): Promise<void> }): LoginInfo | undefined {
+  const user = session.signedInUser()
+  if (user) return user
+  void ui.alert(SIGN_IN_FIRST)
+  return undefined
+}
+
+/** Sign-out is local only; the last phone number and the categories stay. */
+export async function logout(
+  session: SessionStore,
+  ui: { confirm(text: string): Promise<boolean>; sendEvent(name: string): void },
+): Promise<void> {
+  if (!(await ui.confirm(LOGOUT_CONFIRMATION))) return
+  session.removeLoginInfo()
+  ui.sendEvent(USER_LOGOUT_EVENT)
+}

@@ -1,0 +1,12 @@
+import type { Component } from 'vue'
+import type { PageFactory } from './core/host/screenHost'
+
+interface PageEntry {
+  logic?: () => Promise<{ default: PageFactory }>
+  view?: () => Promise<{ default: Component }>
+}
+
+/** Every page of the app by its name, with its logic and its drawing, each loaded on first open. */
+export const pages: Record<string, PageEntry> = {
+  root: { logic: () => import('./shell/root'), view: () => import('./shell/Root.vue') },
+}

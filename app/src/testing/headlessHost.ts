@@ -1,0 +1,69 @@
+import type { ApiReply } from '../core/gateway/apiReply'
+import type { FileField, FormFields } from '../core/gateway/formFields'
+import { fieldPairs } from '../core/gateway/formFields'
+import { TransportError } from '../core/gateway/transportError'
+import { createLocalStore, memoryStorage } from '../core/host/localStore'
+import type { PageFactory, PageLogicRegistry } from '../core/host/screenHost'
+import { ScreenHost } from '../core/host/screenHost'
+
+export interface SentRequest {
+  path: string
+  fields: Record<string, string>
+  file?: FileField
+}
+
+type Answer = ApiReply | TransportError | Promise<ApiReply | TransportError>
+
+/** A scripted server: records every request and answers it with the reply the test gives for its path. */
+export class ScriptedServer {
+  readonly sent: SentRequest[] = []
+  private readonly answers = new Map<string, (request: SentRequest) => Answer>()
+
+  on(path: string, answer: ApiReply | TransportError | ((request: SentRequest) => Answer)): this {
+    this.answers.set(path, typeof answer === 'function' ? answer : () => answer)
+    return this
+  }
+
+  async post(path: string, fields: FormFields, file?: FileField): Promise<ApiReply | TransportError> {
+    const request = { path, fields: Object.fromEntries(fieldPairs(fields)), file }
+    this.sent.push(request)
+    const answer = this.answers.get(path)
+    return answer ? answer(request) : new TransportError({ message: `no answer scripted for ${path}` })
+  }
+
+  sentTo(path: string): SentRequest[] {
+    return this.sent.filter((r) => r.path === path)
+  }
+}
+
+/** Pages given as factories, for tests that define their own small screens. */
+export function pagesOf(factories: Record<string, PageFactory>): PageLogicRegistry {
+  return Object.fromEntries(
+    Object.entries(factories).map(([name, factory]) => [name, { logic: async () => ({ default: factory }) }]),
+  )
+}
+
+export function createHeadlessHost(options: {
+  pages: PageLogicRegistry
+  server?: Pick<ScriptedServer, 'post'>
+  storage?: Storage
+  baseUrl?: string
+  metrics?: { width: number; height: number; statusBarHeight: number }
+}) {
+  return new ScreenHost({
+    pages: options.pages,
+    store: createLocalStore(options.storage ?? memoryStorage()),
+    gateway: options.server ?? new ScriptedServer(),
+    baseUrl: options.baseUrl ?? 'http://server.test',
+    metrics: options.metrics,
+  })
+}
+
+/** Lets every queued step run: page loads, replies, event deliveries. */
+export async function settle(host: ScreenHost): Promise<void> {
+  // Microtasks only, so this also works under fake timers.
+  for (let round = 0; round < 5; round++) {
+    await host.settled()
+    for (let i = 0; i < 20; i++) await Promise.resolve()
+  }
+}

@@ -1,0 +1,33 @@
+import { readFileSync } from 'node:fs'
+import { afterAll, inject } from 'vitest'
+import type { Browser, Page } from 'playwright-core'
+import { launchChromium } from '../../scripts/chromium'
+
+let browser: Browser | undefined
+
+afterAll(async () => {
+  await browser?.close()
+  browser = undefined
+})
+
+/** A fresh phone (375 x 812, touch, empty storage) with the app open at `link` (e.g. `#/new_deta?id=1`). */
+export async function openApp(link = ''): Promise<Page> {
+  browser ??= await launchChromium()
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  })
+  const page = await context.newPage()
+  await page.goto(inject('appUrl') + link)
+  return page
+}
+
+/** The last verification code the server's console SMS sender printed for `phone`. */
+export function lastSmsCode(phone: string): string | undefined {
+  const lines = readFileSync(inject('serverLog'), 'utf8').split('\n')
+  const codes = lines.map((line) => new RegExp(`^SMS ${phone} (\\d+)$`).exec(line)?.[1]).filter(Boolean)
+  return codes.at(-1)
+}
