@@ -1,0 +1,153 @@
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { encodePng } from './png'
+import { Random } from './random'
+
+export type PictureKind = 'cover' | 'avatar' | 'banner'
+
+const SIZES: Record<PictureKind, [number, number]> = {
+  cover: [750, 420],
+  avatar: [200, 200],
+  banner: [750, 360],
+}
+
+const GRADIENTS: [string, string][] = [
+  ['#A585F1', '#6FC3F7'], ['#FF9A8B', '#FF6A88'], ['#FAD961', '#F76B1C'], ['#43E97B', '#38F9D7'],
+  ['#667EEA', '#764BA2'], ['#F6D365', '#FDA085'], ['#84FAB0', '#8FD3F4'], ['#A1C4FD', '#C2E9FB'],
+  ['#FBC2EB', '#A6C1EE'], ['#30CFD0', '#330867'], ['#F093FB', '#F5576C'], ['#5EE7DF', '#B490CA'],
+  ['#D4FC79', '#96E6A1'], ['#FFECD2', '#FCB69F'], ['#89F7FE', '#66A6FF'], ['#FEE140', '#FA709A'],
+]
+
+type Rgb = [number, number, number]
+const WHITE: Rgb = [255, 255, 255]
+
+const rgbOf = (hex: string): Rgb => [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16)) as Rgb
+const clamp01 = (v: number) => (v < 0 ? 0 : v > 1 ? 1 : v)
+const distance = (dx: number, dy: number) => Math.sqrt(dx * dx + dy * dy)
+
+class Canvas {
+  readonly pixels: Uint8Array
+
+  constructor(
+    readonly width: number,
+    readonly height: number,
+  ) {
+    this.pixels = new Uint8Array(width * height * 3)
+  }
+
+  gradient(from: Rgb, to: Rgb, angle: number): void {
+    const dx = Math.cos(angle)
+    const dy = Math.sin(angle)
+    const span = Math.abs(dx) * this.width + Math.abs(dy) * this.height
+    const offset = Math.min(0, dx * this.width) + Math.min(0, dy * this.height)
+    const [r0, g0, b0] = from
+    const [dr, dg, db] = [to[0] - r0, to[1] - g0, to[2] - b0]
+    for (let y = 0, i = 0; y < this.height; y++) {
+      for (let x = 0; x < this.width; x++, i += 3) {
+        const t = (x * dx + y * dy - offset) / span
+        this.pixels[i] = r0 + dr * t
+        this.pixels[i + 1] = g0 + dg * t
+        this.pixels[i + 2] = b0 + db * t
+      }
+    }
+  }
+
+  /** Blends a colour into a box of pixels; `cover(x, y)` gives the shape's coverage from 0 to 1. */
+  private blend(x0: number, y0: number, x1: number, y1: number, colour: Rgb, alpha: number, cover: (x: number, y: number) => number) {
+    for (let y = Math.max(0, Math.floor(y0)); y < Math.min(this.height, Math.ceil(y1)); y++) {
+      for (let x = Math.max(0, Math.floor(x0)); x < Math.min(this.width, Math.ceil(x1)); x++) {
+        const a = cover(x + 0.5, y + 0.5) * alpha
+        if (a <= 0) continue
+        const i = (y * this.width + x) * 3
+        this.pixels[i] = this.pixels[i]! * (1 - a) + colour[0] * a
+        this.pixels[i + 1] = this.pixels[i + 1]! * (1 - a) + colour[1] * a
+        this.pixels[i + 2] = this.pixels[i + 2]! * (1 - a) + colour[2] * a
+      }
+    }
+  }
+
+  circle(cx: number, cy: number, r: number, colour: Rgb, alpha: number): void {
+    this.blend(cx - r - 1, cy - r - 1, cx + r + 1, cy + r + 1, colour, alpha, (x, y) => clamp01(r - distance(x - cx, y - cy) + 0.5))
+  }
+
+  ring(cx: number, cy: number, r: number, thickness: number, colour: Rgb, alpha: number): void {
+    const outer = r + thickness
+    this.blend(cx - outer, cy - outer, cx + outer, cy + outer, colour, alpha, (x, y) =>
+      clamp01(thickness / 2 - Math.abs(distance(x - cx, y - cy) - r) + 0.5),
+    )
+  }
+
+  roundedBox(cx: number, cy: number, w: number, h: number, radius: number, colour: Rgb, alpha: number): void {
+    this.blend(cx - w / 2 - 1, cy - h / 2 - 1, cx + w / 2 + 1, cy + h / 2 + 1, colour, alpha, (x, y) => {
+      const qx = Math.abs(x - cx) - (w / 2 - radius)
+      const qy = Math.abs(y - cy) - (h / 2 - radius)
+      const d = distance(Math.max(qx, 0), Math.max(qy, 0)) + Math.min(Math.max(qx, qy), 0) - radius
+      return clamp01(0.5 - d)
+    })
+  }
+}
+
+/** Seeded per kind and number: the same name always gives the same picture. */
+function paint(kind: PictureKind, n: number): Canvas {
+  const [width, height] = SIZES[kind]
+  const random = new Random(n * 7919 + kind.length * 104729)
+  const [from, to] = GRADIENTS[(n * 5 + kind.length) % GRADIENTS.length]!
+  const canvas = new Canvas(width, height)
+  canvas.gradient(rgbOf(from), rgbOf(to), random.next() * Math.PI)
+  const accent = rgbOf(GRADIENTS[(n * 3 + 7) % GRADIENTS.length]![1])
+
+  if (kind === 'avatar') {
+    canvas.ring(width / 2, height / 2, width * 0.42, 4, WHITE, 0.35)
+    canvas.circle(width / 2, height * 0.4, width * 0.17, WHITE, 0.92)
+    canvas.circle(width / 2, height * 0.98, width * 0.34, WHITE, 0.92)
+    return canvas
+  }
+
+  for (let i = 0; i < 3; i++) {
+    canvas.circle(random.int(0, width), random.int(0, height), random.int(height / 6, height / 2), WHITE, 0.12 + random.next() * 0.12)
+  }
+  canvas.ring(random.int(width / 5, width - width / 5), random.int(height / 4, height - height / 4), random.int(height / 8, height / 4), 6, WHITE, 0.5)
+  const boxW = width * (0.28 + random.next() * 0.12)
+  const boxH = height * (0.45 + random.next() * 0.2)
+  const boxX = random.chance(0.5) ? width * 0.3 : width * 0.7
+  canvas.roundedBox(boxX + 8, height / 2 + 10, boxW, boxH, 24, [0, 0, 0], 0.12)
+  canvas.roundedBox(boxX, height / 2, boxW, boxH, 24, WHITE, 0.88)
+  const motif = Math.min(boxW, boxH) * 0.28
+  if (n % 3 === 0) canvas.circle(boxX, height / 2 - 8, motif, accent, 0.85)
+  if (n % 3 === 1) canvas.roundedBox(boxX, height / 2 - 8, motif * 1.1, motif * 2, 12, accent, 0.85)
+  if (n % 3 === 2) {
+    for (let bar = 0; bar < 3; bar++) {
+      const barH = motif * (0.8 + bar * 0.5)
+      canvas.roundedBox(boxX + (bar - 1) * motif * 0.7, height / 2 + motif - barH / 2, motif * 0.45, barH, 6, accent, 0.85)
+    }
+  }
+  canvas.roundedBox(boxX, height / 2 + boxH * 0.36, boxW * 0.6, 10, 5, accent, 0.6)
+  return canvas
+}
+
+export function drawPicture(kind: PictureKind, n: number): Buffer {
+  const canvas = paint(kind, n)
+  return encodePng(canvas.width, canvas.height, canvas.pixels)
+}
+
+export const picturePath = (kind: PictureKind, n: number) => `/uploads/seed/${kind}-${n}.png`
+
+/** Collects the pictures the seed refers to, and writes the missing ones. */
+export class PictureSet {
+  private readonly used = new Map<string, [PictureKind, number]>()
+
+  use(kind: PictureKind, n: number): string {
+    const path = picturePath(kind, n)
+    this.used.set(path, [kind, n])
+    return path
+  }
+
+  /** `uploadsDir` is what `/uploads/` serves. */
+  write(uploadsDir: string): void {
+    mkdirSync(join(uploadsDir, 'seed'), { recursive: true })
+    for (const [path, [kind, n]] of this.used) {
+      const file = join(uploadsDir, path.slice('/uploads/'.length))
+      if (!existsSync(file)) writeFileSync(file, drawPicture(kind, n))
+    }
+  }
+}

@@ -1,0 +1,35 @@
+import { ApiError, Code } from '../http/envelope'
+
+const BEARER = /^Bearer ([0-9a-f]{64})$/
+
+/** The session token of an `Authorization: Bearer <session>` header, if any. */
+export function bearerToken(header: string | undefined): string | undefined {
+  return header ? BEARER.exec(header)?.[1] : undefined
+}
+
+/**
+ * Who a request may act for. The client names the acting user in a form field;
+ * only the session in the Authorization header proves it.
+ */
+export class Identity {
+  constructor(private readonly resolve: () => number) {}
+
+  private cached: number | undefined
+
+  /** The user id of the request's session, 0 without one. */
+  get userId(): number {
+    this.cached ??= this.resolve()
+    return this.cached
+  }
+
+  /** The id named in a field, when the session belongs to that user; refuses otherwise. */
+  act(uid: number): number {
+    if (uid <= 0 || uid !== this.userId) throw new ApiError(Code.signIn, '请先登录')
+    return uid
+  }
+
+  /** The id named for viewer flags, or 0 when the session does not back it. */
+  viewer(uid: number): number {
+    return uid > 0 && uid === this.userId ? uid : 0
+  }
+}

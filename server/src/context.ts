@@ -1,0 +1,10 @@
+import type { VerificationCodes } from './auth/codes'
+import type { Repos } from './db'
+import type { Settings } from './settings'
+
+/** What every route needs, built once per app. */
+export interface AppContext {
+  repos: Repos
+  settings: Settings
+  codes: VerificationCodes
+}

@@ -1,0 +1,36 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { bearerToken, Identity } from '../auth/identity'
+import type { AppContext } from '../context'
+import type { Envelope } from './envelope'
+import { Fields } from './fields'
+import { originOf } from './format'
+
+/** One API request as a route sees it. */
+export interface Call {
+  fields: Fields
+  identity: Identity
+  /** Scheme, host and port, for complete picture addresses. */
+  origin: string
+  /** Whole seconds since the epoch, from the settings' clock. */
+  now: number
+  request: FastifyRequest
+}
+
+export type Handler = (call: Call) => Envelope | Promise<Envelope>
+export type Post = (path: string, handler: Handler) => void
+
+/** Registers API routes: POST only, path case as given, one envelope per reply. */
+export function apiRouter(app: FastifyInstance, ctx: AppContext): Post {
+  return (path, handler) => {
+    app.post(path, async (request) => {
+      const token = bearerToken(request.headers.authorization)
+      return handler({
+        fields: new Fields(request.body),
+        identity: new Identity(() => (token ? ctx.repos.sessions.userOf(token) : 0)),
+        origin: originOf(request),
+        now: Math.floor(ctx.settings.now() / 1000),
+        request,
+      })
+    })
+  }
+}

@@ -1,0 +1,46 @@
+import { randomBytes } from 'node:crypto'
+import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify'
+import { Fields } from '../http/fields'
+import type { Settings } from '../settings'
+import { refusal } from './signature'
+
+/** The IM service's own error codes. */
+const IM = { ok: 200, badParameter: 1002, badSignature: 1004 } as const
+
+const header = (request: FastifyRequest, name: string) => {
+  const value = request.headers[name]
+  return typeof value === 'string' ? value : ''
+}
+
+/**
+ * A stand-in for the IM service's token request (`/im/user/getToken.json`), signed
+ * with the app key and secret of the settings, so sign-in works without the real service.
+ */
+export async function imRoutes(im: FastifyInstance, { settings }: { settings: Settings }): Promise<void> {
+  im.setErrorHandler((error: FastifyError, _request, reply) => {
+    reply.code(400).send({ code: IM.badParameter, errorMessage: error.message })
+  })
+  im.setNotFoundHandler((_request, reply) => {
+    reply.code(404).send({ code: 404, errorMessage: 'Not Found' })
+  })
+
+  im.post('/user/getToken.json', async (request, reply) => {
+    const why = refusal(
+      {
+        appKey: header(request, 'app-key'),
+        nonce: header(request, 'nonce'),
+        timestamp: header(request, 'timestamp'),
+        signature: header(request, 'signature'),
+      },
+      settings.imAppKey,
+      settings.imAppSecret,
+      Math.floor(settings.now() / 1000),
+    )
+    if (why) return reply.code(401).send({ code: IM.badSignature, errorMessage: why })
+    const fields = new Fields(request.body)
+    const userId = fields.text('userId', { max: 64 })
+    fields.text('name', { max: 128, default: '' })
+    fields.text('portraitUri', { max: 1024, default: '' })
+    return { code: IM.ok, userId, token: randomBytes(32).toString('base64') }
+  })
+}

@@ -1,0 +1,30 @@
+import { spawnSync } from 'node:child_process'
+import { existsSync } from 'node:fs'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { buildApp } from './app'
+import { loadSettings } from './settings'
+
+const root = fileURLToPath(new URL('../../', import.meta.url))
+const clientDir = join(root, 'app', 'dist')
+
+if (process.argv.includes('--build-if-missing') && !existsSync(join(clientDir, 'index.html'))) {
+  console.log('Building the client (app/dist is missing)...')
+  const build = spawnSync('npx', ['vite', 'build', '--config', 'app/vite.config.ts'], { cwd: root, stdio: 'inherit' })
+  if (build.status !== 0) console.error('The client build failed; serving the API only.')
+}
+
+const settings = loadSettings()
+const app = buildApp({ dataDir: settings.dataDir, settings, clientDir, logger: true })
+
+try {
+  await app.listen({ port: settings.port, host: settings.host })
+  console.log(`Orvento running at http://localhost:${settings.port}`)
+} catch (error) {
+  console.error(error)
+  process.exit(1)
+}
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => void app.close().then(() => process.exit(0)))
+}

@@ -1,0 +1,52 @@
+import type { DocumentListRow, DocumentRow } from '../db/documents'
+import { formatTime, pictureAddress } from '../http/format'
+
+/** Authorless articles are the editors' own. */
+export const EDITORS = 'Orvento编辑部'
+
+const pictures = (stored: string, origin: string): string[] =>
+  (JSON.parse(stored) as string[]).map((path) => pictureAddress(origin, path))
+
+/** Document list form: `d_shortimg` holds complete addresses. */
+export function documentListRecord(row: DocumentListRow, origin: string) {
+  return {
+    d_id: row.id,
+    ty: row.kind,
+    d_title: row.title,
+    d_shortimg: pictures(row.pictures, origin),
+    d_visits: row.visits,
+    d_comments: row.comments,
+    d_ups: row.ups,
+    d_time: formatTime(row.created_at),
+    u_name: row.u_name ?? EDITORS,
+    u_cover: row.u_cover ?? '',
+    u_area: row.u_area ?? '',
+  }
+}
+
+/** Document detail form with the viewer's flags. */
+export function documentDetailRecord(row: DocumentRow, flags: { isgz: number; isst: number }) {
+  return {
+    d_id: row.id,
+    ty: row.kind,
+    d_title: row.title,
+    d_time: formatTime(row.created_at),
+    d_content: row.content,
+    d_uid: row.user_id,
+    d_visits: row.visits,
+    u_name: row.u_name ?? EDITORS,
+    u_cover: row.u_cover ?? '',
+    ...flags,
+  }
+}
+
+/** What the article editor fills its form from: the stored record, nothing worked out. */
+export function documentEditRecord(row: DocumentRow) {
+  return {
+    d_id: row.id,
+    ty: row.kind,
+    d_title: row.title,
+    d_content: row.content,
+    d_uid: row.user_id,
+  }
+}

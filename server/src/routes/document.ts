@@ -1,0 +1,52 @@
+import type { AppContext } from '../context'
+import { ARTICLE, type DocumentListRow } from '../db/documents'
+import type { Call, Post } from '../http/api'
+import { ApiError, Code, ok, page } from '../http/envelope'
+import { documentDetailRecord, documentEditRecord, documentListRecord } from '../records/documents'
+import { pageOf } from './paging'
+
+const SEARCH_MAX = 50
+
+export function documentRoutes(post: Post, { repos }: AppContext): void {
+  const { documents, interactions } = repos
+
+  /** Which documents a list request asks for, by the fields it carries. */
+  function select({ fields, identity, now }: Call): DocumentListRow[] {
+    const cursor = pageOf(fields)
+    if (fields.flag('hot')) return documents.recommended(cursor, now)
+    if (fields.sent('kw')) {
+      const text = fields.text('kw', { max: SEARCH_MAX, allowEmpty: true }).trim()
+      return text ? documents.search(text, cursor, now) : []
+    }
+    if (!fields.has('uid')) throw new ApiError(Code.invalid, '缺少参数 uid')
+    const uid = fields.userId('uid')
+    if (uid === 0) return []
+    if (!fields.has('isgz')) return documents.byUser(uid, ARTICLE, cursor, now)
+    // Whom a user follows is theirs to see; a user's own publications are public.
+    if (fields.flag('isgz')) return documents.followedBy(identity.act(uid), cursor, now)
+    return documents.byUser(uid, 0, cursor, now)
+  }
+
+  post('/api/Document/getList', (call) => page(select(call).map((row) => documentListRecord(row, call.origin))))
+
+  /** The pinned documents; `uid` is always 1 and selects nothing. */
+  post('/api/Document/getListzd', ({ fields, origin, now }) => {
+    fields.userId('uid')
+    return page(documents.pinned(now).map((row) => documentListRecord(row, origin)))
+  })
+
+  post('/api/Document/getOne', ({ fields, identity }) => {
+    const id = fields.id('id')
+    const editing = fields.flag('isbj')
+    const viewer = identity.viewer(fields.userId('uid'))
+    const row = documents.one(id)
+    if (!row) throw new ApiError(Code.notFound, '文章不存在或已删除')
+    if (editing) return ok(documentEditRecord(row), '获取成功')
+    documents.addVisit(id)
+    const flags = {
+      isgz: viewer && row.user_id > 0 && interactions.isFollowing(viewer, 'user', row.user_id) ? 1 : 0,
+      isst: viewer && interactions.isFavourite(viewer, 'document', id) ? 1 : 0,
+    }
+    return ok(documentDetailRecord({ ...row, visits: row.visits + 1 }, flags), '获取成功')
+  })
+}

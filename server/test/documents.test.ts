@@ -1,0 +1,142 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { startServer, type TestServer } from './helpers'
+
+interface ListRecord {
+  d_id: number
+  ty: number
+  d_title: string
+  d_shortimg: string[]
+  d_time: string
+  u_name: string
+}
+
+let server: TestServer
+let alice: { id: number; session: string }
+beforeAll(async () => {
+  server = await startServer()
+  alice = await server.signIn()
+})
+afterAll(() => server.close())
+
+const ids = (sql: string, ...params: unknown[]) =>
+  (server.db.prepare(sql).all(...params) as { id: number }[]).map((row) => row.id).sort((a, b) => a - b)
+
+/** Every page of a list, ten at a time, until "1002". */
+async function allPages(fields: Record<string, string | number>, session?: string): Promise<ListRecord[][]> {
+  const pages: ListRecord[][] = []
+  for (let st = 0; ; st += 10) {
+    const reply = await server.post('/api/Document/getList', { st, ev: 10, ...fields }, session)
+    if (reply.code === '1002') return pages
+    expect(reply.code).toBe('1000')
+    pages.push(reply.data as ListRecord[])
+  }
+}
+
+describe('/api/Document/getList', () => {
+  it('pages the recommended documents newest first, with a short last page, then "1002"', async () => {
+    const pages = await allPages({ hot: 1 })
+    const expected = ids('SELECT id FROM documents WHERE recommended = 1')
+    const rows = pages.flat()
+    expect(rows.map((row) => row.d_id).sort((a, b) => a - b)).toEqual(expected)
+    expect(pages.slice(0, -1).every((p) => p.length === 10)).toBe(true)
+    expect(pages.at(-1)!.length).toBe(expected.length % 10 || 10)
+    expect(new Set(rows.map((row) => row.ty))).toEqual(new Set([1, 2]))
+    const times = rows.map((row) => row.d_time)
+    expect([...times].sort().reverse()).toEqual(times)
+  })
+
+  it('gives list records with complete picture addresses and formatted times', async () => {
+    const rows = (await allPages({ hot: 1 })).flat()
+    const pictures = rows.flatMap((row) => row.d_shortimg)
+    expect(pictures.length).toBeGreaterThan(0)
+    for (const address of pictures) expect(address).toMatch(/^http:\/\/localhost(:\d+)?\/uploads\/.+\.png$/)
+    for (const row of rows) expect(row.d_time).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/)
+    expect(rows[0]).toEqual(
+      expect.objectContaining({ d_visits: expect.any(Number), d_comments: expect.any(Number), d_ups: expect.any(Number), u_cover: expect.any(String), u_area: expect.any(String) }),
+    )
+  })
+
+  it('honours ev and answers "1002" past the end', async () => {
+    const reply = await server.post('/api/Document/getList', { st: 0, ev: 3, hot: 1 })
+    expect(reply.data).toHaveLength(3)
+    expect((await server.post('/api/Document/getList', { st: 5000, ev: 10, hot: 1 })).code).toBe('1002')
+  })
+
+  it('selects the documents of the users that uid follows, for that user only', async () => {
+    const rows = (await allPages({ uid: alice.id, isgz: 1 }, alice.session)).flat()
+    expect(rows.map((row) => row.d_id).sort((a, b) => a - b)).toEqual(
+      ids(`SELECT id FROM documents WHERE user_id IN (SELECT target_id FROM follows WHERE user_id = ? AND target_kind = 'user')`, alice.id),
+    )
+    const refused = await server.post('/api/Document/getList', { st: 0, ev: 10, uid: alice.id, isgz: 1 })
+    expect(refused).toMatchObject({ code: '1001', msg: '请先登录' })
+  })
+
+  it('selects one user’s documents of both kinds with isgz 0, and only the own articles with uid alone', async () => {
+    const published = (await allPages({ uid: 2, isgz: 0 })).flat()
+    expect(published.map((row) => row.d_id).sort((a, b) => a - b)).toEqual(ids('SELECT id FROM documents WHERE user_id = 2'))
+    const own = (await allPages({ uid: alice.id }, alice.session)).flat()
+    expect(own.map((row) => row.d_id).sort((a, b) => a - b)).toEqual(ids('SELECT id FROM documents WHERE user_id = ? AND kind = 2', alice.id))
+    expect((await server.post('/api/Document/getList', { uid: 0, isgz: 0 })).code).toBe('1002')
+  })
+
+  it.each([
+    ['a title and body phrase through the trigram index', '降噪耳机'],
+    ['a phrase found only in bodies', '续航表现超出预期'],
+    ['a two-character text through the fallback', '耳机'],
+  ])('searches %s', async (_case, kw) => {
+    const found = (await allPages({ kw })).flat().map((row) => row.d_id).sort((a, b) => a - b)
+    expect(found.length).toBeGreaterThan(0)
+    expect(found).toEqual(ids(`SELECT id FROM documents WHERE instr(title, ?) OR instr(content, ?)`, kw, kw))
+  })
+
+  it.each([['%'], ['_'], [''], ['   ']])('finds nothing for %j', async (kw) => {
+    expect((await server.post('/api/Document/getList', { st: 0, ev: 10, kw })).code).toBe('1002')
+  })
+})
+
+describe('/api/Document/getListzd', () => {
+  it('lists the pinned documents in their order', async () => {
+    const reply = await server.post('/api/Document/getListzd', { uid: 1 })
+    expect(reply.code).toBe('1000')
+    expect((reply.data as ListRecord[]).map((row) => row.d_id)).toEqual(
+      (server.db.prepare('SELECT id FROM documents WHERE pinned > 0 ORDER BY pinned').all() as { id: number }[]).map((r) => r.id),
+    )
+  })
+})
+
+describe('/api/Document/getOne', () => {
+  /** An article of the user that nobody has favourited yet. */
+  const authoredBy = (user: number) =>
+    (server.db.prepare(`SELECT id FROM documents WHERE user_id = ? AND kind = 2
+       AND id NOT IN (SELECT target_id FROM favourites WHERE target_kind = 'document') LIMIT 1`).get(user) as { id: number }).id
+
+  it('answers the article and counts the visit', async () => {
+    const id = authoredBy(2)
+    const first = (await server.post('/api/Document/getOne', { id, uid: 0 })).data as Record<string, unknown>
+    expect(first).toMatchObject({ d_id: id, d_uid: 2, u_name: '数码老张', isgz: 0, isst: 0 })
+    expect(first.d_content).toContain('<p>')
+    const second = (await server.post('/api/Document/getOne', { id, uid: 0 })).data as { d_visits: number }
+    expect(second.d_visits).toBe((first.d_visits as number) + 1)
+  })
+
+  it('works out isgz and isst for the viewer only when the session backs the uid', async () => {
+    const id = authoredBy(2)
+    await server.post('/Api/Inter/setStoreDoc', { did: id, uid: alice.id }, alice.session)
+    const viewed = await server.post('/api/Document/getOne', { id, uid: alice.id }, alice.session)
+    expect(viewed.data).toMatchObject({ isgz: 1, isst: 1 })
+    const unbacked = await server.post('/api/Document/getOne', { id, uid: alice.id })
+    expect(unbacked).toMatchObject({ code: '1000', data: { isgz: 0, isst: 0 } })
+  })
+
+  it('gives the stored record for the editor with isbj 1, without counting a visit', async () => {
+    const id = authoredBy(2)
+    const before = (server.db.prepare('SELECT visits, title, content FROM documents WHERE id = ?').get(id) as { visits: number; title: string; content: string })
+    const reply = await server.post('/api/Document/getOne', { id, isbj: 1 })
+    expect(reply.data).toMatchObject({ d_title: before.title, d_content: before.content })
+    expect((server.db.prepare('SELECT visits FROM documents WHERE id = ?').get(id) as { visits: number }).visits).toBe(before.visits)
+  })
+
+  it('refuses an unknown id', async () => {
+    expect(await server.post('/api/Document/getOne', { id: 999999 })).toMatchObject({ code: '1004', msg: '文章不存在或已删除' })
+  })
+})

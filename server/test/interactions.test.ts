@@ -1,0 +1,138 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { countRows, PHONES, REVIEW_SECONDS, startServer, type TestServer } from './helpers'
+
+interface CommentRecord {
+  bc_id: number
+  bc_content: string
+  bcid: number | ''
+  uid: number | ''
+  bcfo: { bc_content: string }[]
+}
+
+let server: TestServer
+let alice: { id: number; session: string }
+let bob: { id: number; session: string }
+let article: number
+beforeAll(async () => {
+  server = await startServer()
+  alice = await server.signIn(PHONES[0])
+  bob = await server.signIn(PHONES[1])
+  // An article by someone else, with comments.
+  article = (server.db.prepare(`SELECT target_id AS id FROM comments WHERE target_kind = 'document' AND parent_id = 0
+    AND target_id IN (SELECT id FROM documents WHERE kind = 2 AND user_id NOT IN (0, 1))
+    GROUP BY target_id ORDER BY COUNT(*) DESC LIMIT 1`).get() as { id: number }).id
+})
+afterAll(() => server.close())
+
+const comments = async (id = article, session?: string, st = 0) =>
+  (await server.post('/api/Inter/getListDoc', { st, ev: 10, id }, session)).data as CommentRecord[]
+const firstComment = async () => (await comments())[0]!.bc_id
+
+describe('acting for a user needs that user’s session', () => {
+  const requests: [string, string, (uid: number, comment: number) => Record<string, number | string>][] = [
+    ['/Api/Inter/setCommentDoc', 'comments', (uid) => ({ bid: article, uid, comment: '冒充的评论', touid: 0 })],
+    ['/Api/Inter/setUpDoc', 'likes', (uid, comment) => ({ bid: article, uid, touid: comment })],
+    ['/Api/Inter/setStoreDoc', 'favourites', (uid) => ({ did: article, uid })],
+    ['/Api/Inter/setFollowUser', 'follows', (uid) => ({ gzid: 3, fuid: uid })],
+  ]
+  it.each(requests.flatMap(([path, table, fields]) => [
+    [path, 'no session', table, fields],
+    [path, 'another user’s session', table, fields],
+  ]))('%s with %s is refused and changes no row', async (path, how, table, fields) => {
+    const before = countRows(server.db, table as string)
+    const session = how === 'no session' ? undefined : bob.session
+    const reply = await server.post(path as string, (fields as (typeof requests)[0][2])(alice.id, await firstComment()), session)
+    expect(reply).toMatchObject({ code: '1001', msg: '请先登录' })
+    expect(countRows(server.db, table as string)).toBe(before)
+  })
+
+  it('refuses bad input to a write before touching a row', async () => {
+    const before = countRows(server.db, 'comments')
+    expect((await server.post('/Api/Inter/setCommentDoc', { bid: 'x', uid: alice.id, comment: '好' }, alice.session)).code).toBe('1003')
+    expect(countRows(server.db, 'comments')).toBe(before)
+  })
+})
+
+describe('toggles', () => {
+  it('likes a comment and takes the like back, marking it for the viewer', async () => {
+    const target = (await comments()).find((c) => c.bcid === '')!
+    const like = () => server.post('/Api/Inter/setUpDoc', { bid: article, uid: bob.id, touid: target.bc_id }, bob.session)
+    expect((await like()).data).toBe('已赞')
+    const marked = (await comments(article, bob.session)).find((c) => c.bc_id === target.bc_id)!
+    expect(marked).toMatchObject({ bcid: expect.any(Number), uid: bob.id })
+    expect((await comments()).find((c) => c.bc_id === target.bc_id)!.bcid).toBe('')
+    expect((await like()).data).not.toBe('已赞')
+    expect((await comments(article, bob.session)).find((c) => c.bc_id === target.bc_id)!.bcid).toBe('')
+  })
+
+  it('refuses a like of a comment of another article', async () => {
+    const other = (server.db.prepare(`SELECT id FROM comments WHERE target_kind = 'document' AND target_id <> ? LIMIT 1`).get(article) as { id: number }).id
+    expect((await server.post('/Api/Inter/setUpDoc', { bid: article, uid: bob.id, touid: other }, bob.session)).code).toBe('1004')
+  })
+
+  it('favourites an article and takes it back', async () => {
+    const store = () => server.post('/Api/Inter/setStoreDoc', { did: article, uid: bob.id }, bob.session)
+    expect((await store()).data).toBe('已收藏')
+    expect((await server.post('/api/Document/getOne', { id: article, uid: bob.id }, bob.session)).data).toMatchObject({ isst: 1 })
+    expect((await store()).data).not.toBe('已收藏')
+  })
+
+  it('follows a user and unfollows, with gz and the follow-state query', async () => {
+    const follow = () => server.post('/Api/Inter/setFollowUser', { gzid: 5, fuid: bob.id }, bob.session)
+    const state = () => server.post('/Api/Inter/getFollowUser', { gzid: 5, fuid: bob.id }, bob.session)
+    expect(await follow()).toMatchObject({ code: '1000', gz: 1 })
+    expect(await state()).toMatchObject({ code: '1000', data: '取关' })
+    expect(await follow()).toMatchObject({ code: '1000', gz: 0 })
+    expect((await state()).code).not.toBe('1000')
+  })
+
+  it.each([
+    ['oneself', () => bob.id, '请勿关注自己'],
+    ['an unknown user', () => 99999, '用户不存在'],
+  ])('refuses following %s', async (_case, gzid, msg) => {
+    const reply = await server.post('/Api/Inter/setFollowUser', { gzid: gzid(), fuid: bob.id }, bob.session)
+    expect(reply.code).not.toBe('1000')
+    expect(reply.msg).toBe(msg)
+  })
+})
+
+describe('comments', () => {
+  const post = (fields: Record<string, string | number>) =>
+    server.post('/Api/Inter/setCommentDoc', { bid: article, uid: bob.id, touid: 0, ...fields }, bob.session)
+
+  it(`lists a new comment only after ${REVIEW_SECONDS} seconds of review, as escaped text`, async () => {
+    expect((await post({ comment: '<b>好文</b> & 赞' })).code).toBe('1000')
+    const listed = async () => (await comments()).some((c) => c.bc_content === '&lt;b&gt;好文&lt;/b&gt; &amp; 赞')
+    expect(await listed()).toBe(false)
+    server.clock.advance(REVIEW_SECONDS - 1)
+    expect(await listed()).toBe(false)
+    server.clock.advance(1)
+    expect(await listed()).toBe(true)
+  })
+
+  it('attaches a reply to the comment, and a reply to a reply to the same comment', async () => {
+    const parent = await firstComment()
+    const reply = (await post({ comment: '第一条回复', touid: parent })).data as { bc_id: number }
+    await post({ comment: '回复的回复', touid: reply.bc_id })
+    server.clock.advance(REVIEW_SECONDS)
+    const thread = (await comments()).find((c) => c.bc_id === parent)!
+    expect(thread.bcfo.map((r) => r.bc_content).slice(-2)).toEqual(['第一条回复', '回复的回复'])
+  })
+
+  it.each([
+    ['an empty comment', { comment: '   ' }, '请输入评论内容'],
+    ['a reply to a comment elsewhere', { comment: '好', touid: 1 }, '评论不存在或已删除'],
+  ])('refuses %s', async (_case, fields, msg) => {
+    const before = countRows(server.db, 'comments')
+    expect((await post(fields)).msg).toBe(msg)
+    expect(countRows(server.db, 'comments')).toBe(before)
+  })
+
+  it('pages the comments and answers "1002" past the end', async () => {
+    const total = (server.db.prepare(`SELECT COUNT(*) AS n FROM comments WHERE target_kind = 'document' AND target_id = ? AND parent_id = 0`).get(article) as { n: number }).n
+    expect(total).toBeGreaterThan(10)
+    expect(await comments(article, undefined, 0)).toHaveLength(10)
+    expect(await comments(article, undefined, 10)).toHaveLength(total - 10)
+    expect((await server.post('/api/Inter/getListDoc', { st: 20, ev: 10, id: article })).code).toBe('1002')
+  })
+})

@@ -1,0 +1,81 @@
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { buildApp } from '../src/app'
+import { openDatabase } from '../src/db/open'
+import { migrations } from '../src/db/migrations'
+import { startServer, type TestServer } from './helpers'
+
+let server: TestServer
+beforeAll(async () => {
+  server = await startServer()
+})
+afterAll(() => server.close())
+
+describe('/Api/Data/getCate', () => {
+  it('answers the data categories and the search keywords in kws', async () => {
+    const reply = await server.post('/Api/Data/getCate', { ty: 0 })
+    expect(reply.code).toBe('1000')
+    expect(reply.data).toEqual(expect.arrayContaining([{ id: expect.any(Number), name: '数码' }]))
+    expect((reply.kws as string[]).length).toBeGreaterThanOrEqual(6)
+    expect(reply.kws).toContain('降噪耳机')
+  })
+})
+
+describe('/Api/Banner/getList', () => {
+  it.each([1, 3, 4])('answers the covers of position %i in display order', async (id) => {
+    const reply = await server.post('/Api/Banner/getList', { id })
+    const covers = (server.db.prepare('SELECT cover FROM banners WHERE position = ? ORDER BY sort').all(id) as { cover: string }[])
+    expect(reply).toMatchObject({ code: '1000', data: covers })
+    expect(covers).toHaveLength(3)
+  })
+
+  it('answers "1002" for a position without banners', async () => {
+    expect((await server.post('/Api/Banner/getList', { id: 2 })).code).toBe('1002')
+  })
+})
+
+describe('/config.json', () => {
+  it('gives the client its addresses, the IM stand-in at this origin', async () => {
+    const reply = await server.app.inject({ method: 'GET', url: '/config.json', headers: { host: 'phone.test:8080' } })
+    expect(reply.json()).toEqual({ baseUrl: '', imBaseUrl: 'http://phone.test:8080/im', imAppKey: 'test-app-key', imAppSecret: 'test-im-secret' })
+  })
+})
+
+describe('a fresh data folder', () => {
+  let dir: string
+  let app: ReturnType<typeof buildApp>
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'orvento-data-'))
+    app = buildApp({ dataDir: dir, settings: { imAppSecret: 'secret' } })
+    await app.ready()
+  })
+  afterAll(async () => {
+    await app.close()
+    rmSync(dir, { recursive: true, force: true })
+  })
+
+  it('is migrated, seeded and serves the seeded pictures as PNG', async () => {
+    const banner = (await app.inject({ method: 'POST', url: '/Api/Banner/getList', payload: 'id=1', headers: { 'content-type': 'application/x-www-form-urlencoded' } })).json()
+    const picture = await app.inject({ method: 'GET', url: banner.data[0].cover })
+    expect(picture.statusCode).toBe(200)
+    expect(picture.headers['content-type']).toBe('image/png')
+    expect(picture.rawPayload.subarray(1, 4).toString()).toBe('PNG')
+    expect(picture.rawPayload.readUInt32BE(16)).toBe(750)
+    expect(picture.rawPayload.readUInt32BE(20)).toBe(360)
+  })
+
+  it('refuses paths outside the uploads folder', async () => {
+    const reply = await app.inject({ method: 'GET', url: '/uploads/../orvento.db' })
+    expect(reply.statusCode).toBe(404)
+  })
+
+  it('records the schema version and keeps the database in WAL mode', () => {
+    const db = openDatabase(join(dir, 'orvento.db'))
+    expect((db.prepare('SELECT MAX(version) AS v FROM schema_version').get() as { v: number }).v).toBe(migrations.at(-1)!.version)
+    expect((db.prepare('SELECT COUNT(*) AS n FROM documents').get() as { n: number }).n).toBeGreaterThan(0)
+    expect(db.pragma('journal_mode', { simple: true })).toBe('wal')
+    db.close()
+  })
+})
