@@ -143,4 +143,18 @@ describe('paged list', () => {
       { st: '10', ev: '10', uid: '5', isgz: '0' },
     ])
   })
+
+  it('asks for no next page while one is out, even when the overlay came down early', async () => {
+    let release!: (reply: ApiReply) => void
+    const t = await listScreen({ kind: 'toast', toast: '暂无更多' }, [page(1, 10)])
+    t.server.on(PATH, () => new Promise((resolve) => (release = resolve)))
+    await t.scrollToBottom()
+    t.screen().hideProgress()
+    await t.scrollToBottom()
+    release(page(11, 10))
+    await settle(t.host)
+    await t.scrollToBottom()
+    expect(offsets(t.server.sent)).toEqual(['0', '10', '20'])
+    expect(t.list().rows).toHaveLength(20)
+  })
 })

@@ -38,6 +38,8 @@ export function createPagedList<T>(screen: Screen, options: PagedListOptions<T>)
     empty: false,
     emptyText: (options.end.kind !== 'toast' && options.end.emptyText) || DEFAULT_EMPTY_TEXT,
     selection: { ...options.selection } as Selection,
+    /** A page request is out. */
+    loading: false,
   })
 
   function onListEnd() {
@@ -53,7 +55,9 @@ export function createPagedList<T>(screen: Screen, options: PagedListOptions<T>)
   async function getList(isFresh: boolean) {
     options.beforeLoad?.()
     screen.showProgress(LOADING_TITLE)
+    state.loading = true
     const reply = await screen.post(options.path, { st: state.st, ev: state.ev, ...state.selection })
+    state.loading = false
     screen.hideProgress()
     screen.refreshHeaderLoadingDone()
     if (reply instanceof TransportError) return
@@ -80,7 +84,11 @@ export function createPagedList<T>(screen: Screen, options: PagedListOptions<T>)
     screen.refreshHeaderLoading()
   }
 
-  screen.onScrollToBottom(() => void getList(false))
+  // The overlay normally stops a second page request, but another request of the screen may take it
+  // down early; the same offset asked twice would show its rows twice.
+  screen.onScrollToBottom(() => {
+    if (!state.loading) void getList(false)
+  })
 
   return { rows, state, getList, refresh, fnOpenWin }
 }
