@@ -9,4 +9,7 @@ interface PageEntry {
 /** Every page of the app by its name, with its logic and its drawing, each loaded on first open. */
 export const pages: Record<string, PageEntry> = {
   root: { logic: () => import('./shell/root'), view: () => import('./shell/Root.vue') },
+  index: { logic: () => import('./shell/index'), view: () => import('./shell/IndexNav.vue') },
+  tc: { logic: () => import('./shell/tc'), view: () => import('./shell/QuickPanel.vue') },
+  index_recommend: { logic: () => import('./feeds/indexRecommend'), view: () => import('./feeds/IndexRecommend.vue') },
 }

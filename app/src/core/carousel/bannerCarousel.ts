@@ -1,0 +1,49 @@
+import { reactive } from 'vue'
+import { isSuccess, replyMessage } from '../gateway/apiReply'
+import { TransportError } from '../gateway/transportError'
+import type { Screen } from '../host/screen'
+import { banner, list } from '../records'
+
+export const BANNER_PATH = '/Api/Banner/getList'
+
+/** The banner positions, sent as `id`. */
+export const BANNER_POSITION = { home: 1, crowdTest: 3, product: 4 } as const
+
+/**
+ * `overlay` lies over the top of the screen's frame and scrolls with its content; `inline` fills a
+ * banner area inside the content.
+ */
+export type BannerPresentation = 'overlay' | 'inline'
+
+export interface BannerCarouselOptions {
+  position: number
+  presentation: BannerPresentation
+  height: number
+}
+
+/** A screen's banner strip: asked for once when the screen opens, never again on refresh. */
+export function createBannerCarousel(screen: Screen, options: BannerCarouselOptions) {
+  const state = reactive({
+    presentation: options.presentation,
+    height: options.height,
+    /** Set by a "1000" reply; until then, and after a failure, there is no carousel. */
+    built: false,
+    /** In reply order; an empty cover stays a slide with only the placeholder behind it. */
+    pictures: [] as string[],
+  })
+
+  async function load() {
+    const reply = await screen.post(BANNER_PATH, { id: options.position })
+    if (reply instanceof TransportError) return
+    if (!isSuccess(reply)) {
+      void screen.alert(replyMessage(reply))
+      return
+    }
+    state.pictures = list(reply.data, banner).map(({ cover }) => screen.picture(cover, ''))
+    state.built = true
+  }
+
+  return { state, load }
+}
+
+export type BannerCarousel = ReturnType<typeof createBannerCarousel>
