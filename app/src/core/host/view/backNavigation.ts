@@ -29,6 +29,8 @@ export function connectBackNavigation(host: ScreenHost, target: Window = window)
     guarded = true
   }
   const onPopState = () => {
+    // Following a window link also pops: that is an opening (handled on hashchange), not a back.
+    if (parseWindowLink(target.location.hash)) return
     guarded = false
     host.back()
     arm()
