@@ -151,4 +151,14 @@ export const pictures: Record<string, { width: number; height: number; svg: stri
       <circle cx="187" cy="90" r="20" fill="none" stroke="#D2C3F8" stroke-width="8"/>
       <circle cx="201" cy="76" r="6" fill="#D2C3F8"/>`,
   },
+  'shouc.png': {
+    width: 24,
+    height: 24,
+    svg: `<path d="M12 2.8l2.8 5.7 6.3.9-4.55 4.45 1.07 6.27L12 17.17l-5.62 2.95 1.07-6.27L2.9 9.4l6.3-.9z" fill="none" stroke="#555" stroke-width="1.6" stroke-linejoin="round"/>`,
+  },
+  'shouc1.png': {
+    width: 24,
+    height: 24,
+    svg: `<path d="M12 2.8l2.8 5.7 6.3.9-4.55 4.45 1.07 6.27L12 17.17l-5.62 2.95 1.07-6.27L2.9 9.4l6.3-.9z" fill="#A585F1" stroke="#A585F1" stroke-width="1.6" stroke-linejoin="round"/>`,
+  },
 }

@@ -1,6 +1,7 @@
 import type { ApiReply } from '../core/gateway/apiReply'
 import type { FileField, FormFields } from '../core/gateway/formFields'
 import { fieldPairs } from '../core/gateway/formFields'
+import type { PostOptions } from '../core/gateway/serverGateway'
 import { TransportError } from '../core/gateway/transportError'
 import { createLocalStore, memoryStorage } from '../core/host/localStore'
 import type { PageFactory, PageLogicRegistry } from '../core/host/screenHost'
@@ -10,6 +11,8 @@ export interface SentRequest {
   path: string
   fields: Record<string, string>
   file?: FileField
+  /** The session a request was told to send instead of the stored one. */
+  sessionToken?: string
 }
 
 type Answer = ApiReply | TransportError | Promise<ApiReply | TransportError>
@@ -24,8 +27,8 @@ export class ScriptedServer {
     return this
   }
 
-  async post(path: string, fields: FormFields, file?: FileField): Promise<ApiReply | TransportError> {
-    const request = { path, fields: Object.fromEntries(fieldPairs(fields)), file }
+  async post(path: string, fields: FormFields, file?: FileField, options: PostOptions = {}): Promise<ApiReply | TransportError> {
+    const request = { path, fields: Object.fromEntries(fieldPairs(fields)), file, sessionToken: options.sessionToken }
     this.sent.push(request)
     const answer = this.answers.get(path)
     return answer ? answer(request) : new TransportError({ message: `no answer scripted for ${path}` })
@@ -48,6 +51,7 @@ export function createHeadlessHost(options: {
   server?: Pick<ScriptedServer, 'post'>
   storage?: Storage
   baseUrl?: string
+  settings?: Readonly<Record<string, string>>
   metrics?: { width: number; height: number; statusBarHeight: number }
 }) {
   return new ScreenHost({
@@ -55,6 +59,7 @@ export function createHeadlessHost(options: {
     store: createLocalStore(options.storage ?? memoryStorage()),
     gateway: options.server ?? new ScriptedServer(),
     baseUrl: options.baseUrl ?? 'http://server.test',
+    settings: options.settings,
     metrics: options.metrics,
   })
 }

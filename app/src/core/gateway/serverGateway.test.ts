@@ -171,6 +171,13 @@ describe('request', () => {
     expect(last!.headers.cookie).toBeUndefined()
   })
 
+  it('sends the session a request names instead of the stored one', async () => {
+    await gateway('stored').post('/auth', {}, undefined, { sessionToken: 'fresh' })
+    expect(last!.headers.authorization).toBe('Bearer fresh')
+    await gateway(undefined).post('/auth', {}, undefined, { sessionToken: 'fresh' })
+    expect(last!.headers.authorization).toBe('Bearer fresh')
+  })
+
   it('reads the session afresh for every request', async () => {
     let token: string | undefined = 'first'
     const gw = new ServerGateway({ baseUrl, sessionToken: () => token })

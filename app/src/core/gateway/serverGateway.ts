@@ -14,6 +14,14 @@ export interface ServerGatewayOptions {
 
 export const DEFAULT_TIMEOUT_MS = 20000
 
+export interface PostOptions {
+  /**
+   * The session to send instead of the stored one: the sign-in's last step acts with the session of
+   * the sign-in reply before anything is stored.
+   */
+  sessionToken?: string
+}
+
 /** Posts forms to the app server; every call ends with exactly one outcome and never rejects. */
 export class ServerGateway {
   readonly baseUrl: string
@@ -30,13 +38,13 @@ export class ServerGateway {
   }
 
   /** `path` is appended as written; its case matters to the server ("/Api/" and "/api/"). */
-  async post(path: string, fields: FormFields, file?: FileField): Promise<ApiReply | TransportError> {
+  async post(path: string, fields: FormFields, file?: FileField, options: PostOptions = {}): Promise<ApiReply | TransportError> {
     let response: Response
     let body: string
     try {
       response = await this.fetch(this.baseUrl + path, {
         method: 'POST',
-        headers: this.headers(),
+        headers: this.headers(options.sessionToken ?? this.sessionToken()),
         body: formBody(fields, file),
         credentials: 'omit',
         signal: AbortSignal.timeout(this.timeoutMs),
@@ -59,8 +67,7 @@ export class ServerGateway {
     return parsed as ApiReply
   }
 
-  private headers(): Record<string, string> {
-    const token = this.sessionToken()
+  private headers(token: string | undefined): Record<string, string> {
     return token ? { Authorization: `Bearer ${token}` } : {}
   }
 }

@@ -14,6 +14,9 @@ import type {
 import type { FileField, FormFields } from '../gateway/formFields'
 import type { ApiReply } from '../gateway/apiReply'
 import type { TransportError } from '../gateway/transportError'
+import type { PostOptions } from '../gateway/serverGateway'
+import { pictureUrl } from '../gateway/pictures'
+import { SessionStore } from '../session/sessionStore'
 
 /** Never settles: what a closed screen awaits simply stops there. */
 const NEVER = new Promise<never>(() => {})
@@ -51,6 +54,16 @@ export class Screen {
 
   get baseUrl(): string {
     return this.host.baseUrl
+  }
+
+  /** The signed-in user's records; every read goes to the store afresh. */
+  get session(): SessionStore {
+    return new SessionStore(this.host.store)
+  }
+
+  /** A record's picture path as an address, or the built-in default for an empty one. */
+  picture(path: string | null | undefined, fallback?: string): string {
+    return pictureUrl(this.host.baseUrl, path, fallback)
   }
 
   get settings(): Readonly<Record<string, string>> {
@@ -183,8 +196,8 @@ export class Screen {
     timers.add(timer)
   }
 
-  post(path: string, fields: FormFields = {}, file?: FileField): Promise<ApiReply | TransportError> {
-    return this.settleWhileAlive(this.host.gateway.post(path, fields, file))
+  post(path: string, fields: FormFields = {}, file?: FileField, options?: PostOptions): Promise<ApiReply | TransportError> {
+    return this.settleWhileAlive(this.host.gateway.post(path, fields, file, options))
   }
 
   private settleWhileAlive<T>(promise: Promise<T>): Promise<T> {

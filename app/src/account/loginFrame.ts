@@ -1,0 +1,39 @@
+import { reactive } from 'vue'
+import type { Screen } from '../core/host/screen'
+import { CODE_PURPOSE, createCodeSender } from './codeSender'
+import { firstProblem, phoneChecks } from './formChecks'
+import { legalLinks } from './legalLinks'
+import { signIn } from './signIn'
+
+export const PHONE_MISMATCH = '手机号与接收验证码的手机号不一致！'
+/** No code was ever requested on this phone. */
+export const NO_CODE_YET = '请先获取验证码'
+
+/** Sign-in by a verification code sent by SMS. */
+export default function loginFrame(screen: Screen) {
+  const form = reactive({ phone: '', code: '' })
+  const sender = createCodeSender(screen, { isreg: CODE_PURPOSE.signIn, alertTransportFailure: true })
+
+  async function cli() {
+    const sentTo = screen.session.phonecode()
+    const problem = firstProblem([
+      ...phoneChecks(form.phone),
+      [!sentTo, NO_CODE_YET],
+      [sentTo?.phone !== form.phone, PHONE_MISMATCH],
+      [form.code === '', '请输入验证码'],
+    ])
+    if (problem) return void screen.alert(problem)
+    await signIn(screen, '/api/User/loginCode', { u_phone: form.phone, code: form.code }, () => screen.closeWin())
+  }
+
+  return {
+    form,
+    /** Typing into a field. */
+    enter: (field: keyof typeof form, value: string) => void (form[field] = value),
+    sender: sender.state,
+    sms: () => sender.sms(form.phone),
+    settime: sender.settime,
+    cli,
+    ...legalLinks(screen),
+  }
+}

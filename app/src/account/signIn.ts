@@ -1,0 +1,51 @@
+import type { Screen } from '../core/host/screen'
+import { isSuccess, replyMessage, type ApiReply, type CodedReply } from '../core/gateway/apiReply'
+import type { FormFields } from '../core/gateway/formFields'
+import { TransportError } from '../core/gateway/transportError'
+import { loginInfo, type LoginInfo } from '../core/records'
+import { imSettings, requestImToken } from './imToken'
+
+export const USER_LOGINED = 'userLogined'
+
+/**
+ * Sends a sign-in form and completes the sign-in from its reply. A user without an IM token gets one
+ * first. `finish` closes the sign-in windows once `loginInfo` is stored and `userLogined` broadcast.
+ */
+export async function signIn(screen: Screen, path: string, fields: FormFields, finish: () => void): Promise<void> {
+  const reply = await screen.post(path, fields)
+  if (!accepted(screen, reply)) return
+  const user = loginInfo(reply.data)
+  if (user.token === '') return tokenStep(screen, user, finish)
+  screen.session.storeLoginInfo(reply.data)
+  void screen.alert(replyMessage(reply))
+  screen.sendEvent(USER_LOGINED)
+  finish()
+}
+
+/** The IM token, then `/Api/User/token`, whose reply is the record that is stored. */
+async function tokenStep(screen: Screen, user: LoginInfo, finish: () => void): Promise<void> {
+  const im = await requestImToken(imSettings(screen.settings), screen.baseUrl, user)
+  if (!im) return
+  // Nothing is stored yet: this request acts with the session of the sign-in reply.
+  const reply = await screen.post('/Api/User/token', { id: im.userId, token: im.token }, undefined, {
+    sessionToken: user.session,
+  })
+  if (!accepted(screen, reply)) return
+  screen.session.storeLoginInfo(reply.data)
+  screen.sendEvent(USER_LOGINED)
+  void screen.alert(replyMessage(reply))
+  finish()
+}
+
+/** Account requests alert a refusal's message and a lost request as text. */
+function accepted(screen: Screen, reply: ApiReply | TransportError): reply is CodedReply {
+  if (reply instanceof TransportError) {
+    void screen.alert(reply.text())
+    return false
+  }
+  if (!isSuccess(reply)) {
+    void screen.alert(replyMessage(reply))
+    return false
+  }
+  return true
+}

@@ -1,0 +1,47 @@
+import { reactive } from 'vue'
+import type { Screen } from '../core/host/screen'
+import { comment, isLikedBy, type Comment } from '../core/records'
+
+/**
+ * How a screen draws its comments: `standard` (name, text, time and "回复"), `post` (time and area
+ * under the name, answer and like icons at the right), `review` (stars under the name).
+ */
+export type RowForm = 'standard' | 'post' | 'review'
+
+const MAX_STARS = 5
+
+export interface ThreadReply {
+  avatar: string
+  /** The name and the time: "name [time]", or "name[time]" on post rows. */
+  caption: string
+  content: string
+}
+
+export interface ThreadRow {
+  comment: Comment
+  avatar: string
+  /** The line under the name on post rows: the time followed by the area. */
+  meta: string
+  stars: number
+  liked: boolean
+  replies: ThreadReply[]
+}
+
+/** One comment of a page as its row draws it; the like look starts from the viewer's like record. */
+export function threadRow(screen: Screen, raw: unknown, form: RowForm): ThreadRow {
+  const record = comment(raw)
+  const viewer = screen.session.signedInUser()?.id ?? 0
+  const gap = form === 'post' ? '' : ' '
+  return reactive({
+    comment: record,
+    avatar: screen.picture(record.u_cover),
+    meta: form === 'post' ? [record.bc_time, record.u_area].filter(Boolean).join(' ') : record.bc_time,
+    stars: form === 'review' ? Math.min(MAX_STARS, Math.max(0, record.bc_stars)) : 0,
+    liked: isLikedBy(record, viewer),
+    replies: record.bcfo.map((reply) => ({
+      avatar: screen.picture(reply.u_cover),
+      caption: `${reply.u_name}${gap}[${reply.bc_time}]`,
+      content: reply.bc_content,
+    })),
+  })
+}

@@ -1,0 +1,109 @@
+import { computed, reactive } from 'vue'
+import type { Screen } from '../core/host/screen'
+import { isSuccess, replyMessage } from '../core/gateway/apiReply'
+import { builtinPicture } from '../core/gateway/pictures'
+import { TransportError } from '../core/gateway/transportError'
+import { LOADING_TITLE } from '../core/paging/pagedList'
+import { documentDetail, id } from '../core/records'
+import { createCommentThread } from './commentThread'
+import { showlh } from './reportMenu'
+import { replyMarker } from './toggle'
+import { createSwitch } from './toggleSwitch'
+
+export const APP_NAME = 'Orvento'
+/** Scrolled further than this, the title bar shows the author instead of the app name. */
+export const COMPACT_AFTER = 100
+
+/** The article detail: one page with the article, its author, its comments and the comment bar. */
+export default function newDeta(screen: Screen) {
+  const recordId = id(screen.params.id)
+  const state = reactive({
+    title: '',
+    time: '',
+    content: '',
+    name: '',
+    avatar: screen.picture(''),
+    /** `d_uid`; 0 until the article arrives and for an article without an author. */
+    authorId: 0,
+    loaded: false,
+    /** The title bar shows the compact author line. */
+    compact: false,
+    statusBarHeight: screen.metrics().statusBarHeight,
+  })
+
+  const follow = createSwitch(screen, {
+    confirmation: '确认关注/取关该用户？',
+    path: '/Api/Inter/setFollowUser',
+    fields: (uid) => ({ gzid: state.authorId, fuid: uid }),
+    followee: () => state.authorId,
+    marker: replyMarker.follow,
+  })
+  const favourite = createSwitch(screen, {
+    confirmation: '确认收藏/取消收藏该帖子？',
+    path: '/Api/Inter/setStoreDoc',
+    fields: (uid) => ({ did: recordId, uid }),
+    marker: replyMarker.favourite,
+  })
+  const thread = createCommentThread(screen, {
+    recordId,
+    listPath: '/api/Inter/getListDoc',
+    addPath: '/Api/Inter/setCommentDoc',
+    likePath: '/Api/Inter/setUpDoc',
+    likeConfirmation: '确认赞/取消赞该帖子/评论？',
+    bar: 'swap',
+  })
+
+  async function getOne() {
+    const uid = screen.session.signedInUser()?.id ?? 0
+    screen.showProgress(LOADING_TITLE)
+    const reply = await screen.post('/api/Document/getOne', { id: recordId, uid })
+    screen.hideProgress()
+    if (reply instanceof TransportError) return
+    screen.refreshHeaderLoadingDone()
+    if (!isSuccess(reply)) return void screen.alert(replyMessage(reply))
+    const article = documentDetail(reply.data)
+    Object.assign(state, {
+      title: article.d_title,
+      time: article.d_time,
+      content: article.d_content,
+      name: article.u_name,
+      avatar: screen.picture(article.u_cover),
+      authorId: article.d_uid,
+      loaded: true,
+    })
+    follow.set(article.isgz)
+    favourite.set(article.isst)
+  }
+
+  function dogz() {
+    // Before the article arrives (or when it was refused) there is nobody to follow.
+    if (state.authorId > 0) void follow.run()
+  }
+
+  const look = reactive({
+    followLabel: computed(() => (follow.state.on ? '取关' : '关注')),
+    /** The author line offers a follow button until the article says it has no author. */
+    authorFollow: computed(() => !state.loaded || state.authorId > 0),
+    compactFollow: computed(() => state.authorId > 0),
+    favouritePicture: computed(() => builtinPicture(favourite.state.on ? 'shouc1.png' : 'shouc.png')),
+  })
+
+  screen.onScroll((top) => {
+    state.compact = top > COMPACT_AFTER
+  })
+  void getOne()
+  thread.fnOpenWin()
+
+  return {
+    state,
+    thread,
+    appName: APP_NAME,
+    baseUrl: screen.baseUrl,
+    look,
+    back: () => screen.closeWin(),
+    getOne,
+    dogz,
+    dostore: () => void favourite.run(),
+    showlh: () => void showlh(screen),
+  }
+}

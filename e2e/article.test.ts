@@ -1,0 +1,138 @@
+import { describe, expect, inject, it } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
+import { lastSmsCode, openApp } from './support/phone'
+
+const PASSWORD_USER = { id: 1, phone: '13800000001', password: 'orvento2026' }
+const CODE_USER = { id: 2, phone: '13800000002' }
+
+async function api(path: string, fields: Record<string, string | number>) {
+  const body = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)]))
+  const response = await fetch(new URL(path.slice(1), inject('appUrl')), { method: 'POST', body })
+  return (await response.json()) as { code: string; data: unknown }
+}
+
+/** A recommended article whose author is neither of the two readers, as the feed lists it. */
+async function articleOfTheFeed(): Promise<{ title: string }> {
+  const feed = await api('/api/Document/getList', { st: 0, ev: 10, hot: 1 })
+  for (const row of feed.data as Array<{ d_id: number; ty: number; d_title: string }>) {
+    if (row.ty !== 2) continue
+    const article = (await api('/api/Document/getOne', { id: row.d_id, uid: 0 })).data as { d_uid: number }
+    if (article.d_uid > 0 && ![PASSWORD_USER.id, CODE_USER.id].includes(article.d_uid)) return { title: row.d_title }
+  }
+  throw new Error('the seeded feed has no article by another author')
+}
+
+const win = (page: Page, name: string) => page.locator(`[data-window="${name}"]`)
+
+/** Waits for the dialog with `text` and presses its confirm button. */
+async function answerDialog(page: Page, text: string) {
+  const dialog = page.locator('.van-dialog').filter({ hasText: text })
+  await dialog.waitFor()
+  await dialog.getByRole('button', { name: '确定' }).click()
+  await dialog.waitFor({ state: 'hidden' })
+}
+
+async function openFromFeed(page: Page, title: string): Promise<Locator> {
+  await page.locator('[data-screen="index_recommend"] .teaser-row', { hasText: title }).first().click()
+  const article = win(page, 'new_deta')
+  await article.getByRole('heading', { name: title }).waitFor()
+  return article
+}
+
+async function openSignIn(page: Page): Promise<Locator> {
+  // No screen offers sign-in yet besides the window link, which is followed from root.
+  await page.evaluate(() => (location.hash = '#/login'))
+  const login = win(page, 'login')
+  await login.getByRole('button', { name: '立即登录' }).waitFor()
+  return login
+}
+
+const openWindows = (page: Page) => page.locator('[data-window]').evaluateAll((els) => els.map((e) => e.getAttribute('data-window')))
+
+const favouritePicture = (article: Locator) => article.getByRole('button', { name: '收藏' }).locator('img').getAttribute('src')
+const FAVOURITE_OFF = /\/shouc[-.]/
+const FAVOURITE_ON = /\/shouc1[-.]/
+
+describe('reading an article', () => {
+  it('a signed-out reader is asked to sign in; signed in by password, favourites the article and follows its author', async () => {
+    const { title } = await articleOfTheFeed()
+    const page = await openApp()
+    let article = await openFromFeed(page, title)
+    expect(await favouritePicture(article)).toMatch(FAVOURITE_OFF)
+
+    await article.getByRole('button', { name: '收藏' }).click()
+    await answerDialog(page, '确认收藏/取消收藏该帖子？')
+    await answerDialog(page, '请先登录')
+    await page.goBack()
+    await win(page, 'new_deta').waitFor({ state: 'detached' })
+
+    await (await openSignIn(page)).getByRole('button', { name: '密码登录' }).click()
+    const ulogin = win(page, 'ulogin')
+    await ulogin.getByPlaceholder('手机号').fill(PASSWORD_USER.phone)
+    await ulogin.getByPlaceholder('密码').fill(PASSWORD_USER.password)
+    await ulogin.getByRole('button', { name: '立即登录' }).click()
+    await answerDialog(page, '登录成功')
+    await expect.poll(() => openWindows(page)).toEqual(['root'])
+
+    // The server may already hold either from the seed: each touch must turn it over.
+    article = await openFromFeed(page, title)
+    const favouredBefore = FAVOURITE_ON.test((await favouritePicture(article)) ?? '')
+    await article.getByRole('button', { name: '收藏' }).click()
+    await answerDialog(page, '确认收藏/取消收藏该帖子？')
+    await expect.poll(() => favouritePicture(article)).toMatch(favouredBefore ? FAVOURITE_OFF : FAVOURITE_ON)
+
+    const followButton = article.locator('.deta__author .follow-button')
+    const labelBefore = (await followButton.textContent())?.trim()
+    const labelAfter = labelBefore === '关注' ? '取关' : '关注'
+    await followButton.click()
+    await answerDialog(page, '确认关注/取关该用户？')
+    await expect.poll(async () => (await followButton.textContent())?.trim()).toBe(labelAfter)
+
+    // Opened afresh, the article shows both as the server now keeps them.
+    await page.goBack()
+    await win(page, 'new_deta').waitFor({ state: 'detached' })
+    article = await openFromFeed(page, title)
+    await expect.poll(async () => (await article.locator('.deta__author .follow-button').textContent())?.trim()).toBe(labelAfter)
+    expect(await favouritePicture(article)).toMatch(favouredBefore ? FAVOURITE_OFF : FAVOURITE_ON)
+    await page.context().close()
+  })
+
+  it('signed in by a code, a reader comments on an article and answers a comment', async () => {
+    const { title } = await articleOfTheFeed()
+    const page = await openApp()
+    await page.locator('[data-screen="index_recommend"] .teaser-row').first().waitFor()
+
+    const login = await openSignIn(page)
+    await login.getByPlaceholder('手机号').fill(CODE_USER.phone)
+    await login.getByRole('button', { name: '发送验证码' }).click()
+    await login.getByRole('button', { name: /^重新发送\(\d+\)$/ }).waitFor()
+    await expect.poll(() => lastSmsCode(CODE_USER.phone)).toMatch(/^\d+$/)
+    await login.getByPlaceholder('请输入验证码').fill(lastSmsCode(CODE_USER.phone)!)
+    await login.getByRole('button', { name: '立即登录' }).click()
+    await answerDialog(page, '登录成功')
+    await expect.poll(() => openWindows(page)).toEqual(['root'])
+
+    const article = await openFromFeed(page, title)
+    const input = article.getByPlaceholder('发表评论...')
+    await input.click()
+    await expect.poll(() => article.getByRole('button', { name: '收藏' }).count()).toBe(0)
+    const comment = `读完收获很大 ${Date.now()}`
+    await input.fill(comment)
+    await article.getByRole('button', { name: '发布' }).click()
+    await answerDialog(page, '您的评论正在审核中，请稍等')
+    await article.getByRole('button', { name: '收藏' }).waitFor()
+    const own = article.locator('.comment-row', { hasText: comment })
+    await own.waitFor()
+
+    await own.getByRole('button', { name: '回复' }).click()
+    const answerInput = article.getByPlaceholder(/^回复用户：/)
+    await answerInput.waitFor()
+    const answer = `补充一句 ${Date.now()}`
+    await answerInput.fill(answer)
+    await article.getByRole('button', { name: '发布' }).click()
+    await answerDialog(page, '您的评论正在审核中，请稍等')
+    await own.locator('.comment-row__reply', { hasText: answer }).waitFor()
+    await article.getByPlaceholder('发表评论...').waitFor()
+    await page.context().close()
+  })
+})
