@@ -3,51 +3,46 @@ import type { Db } from './open'
 export type FavouriteTarget = 'document' | 'eval' | 'complaint' | 'product' | 'survey'
 export type FollowTarget = 'user' | 'circle'
 
-/** Likes, favourites and follows: one on/off mark per user and target, flipped on each request. */
+/**
+ * One on/off mark per user and key, in a table whose key columns follow `user_id`.
+ * Table and column names are this module's constants, never request input.
+ */
+function markTable(db: Db, table: string, keys: readonly string[]) {
+  const columns = ['user_id', ...keys]
+  const find = db.prepare<unknown[], { id: number }>(
+    `SELECT id FROM ${table} WHERE ${columns.map((c) => `${c} = ?`).join(' AND ')}`,
+  )
+  const add = db.prepare(
+    `INSERT INTO ${table} (${columns.join(', ')}, created_at) VALUES (${columns.map(() => '?').join(', ')}, ?)`,
+  )
+  const remove = db.prepare(`DELETE FROM ${table} WHERE id = ?`)
+  return {
+    has: (key: readonly unknown[]) => find.get(...key) !== undefined,
+    /** Flips the mark; true when it now stands. */
+    toggle(key: readonly unknown[], now: number): boolean {
+      const found = find.get(...key)
+      if (found) remove.run(found.id)
+      else add.run(...key, now)
+      return !found
+    },
+  }
+}
+
+/** Likes, favourites and follows, each flipped on every request. */
 export function interactionsRepo(db: Db) {
-  const like = {
-    find: db.prepare<[number, string, number, number], { id: number }>(
-      'SELECT id FROM likes WHERE user_id = ? AND target_kind = ? AND target_id = ? AND comment_id = ?',
-    ),
-    add: db.prepare('INSERT INTO likes (user_id, target_kind, target_id, comment_id, created_at) VALUES (?, ?, ?, ?, ?)'),
-    remove: db.prepare('DELETE FROM likes WHERE id = ?'),
-  }
-  const favourite = {
-    find: db.prepare<[number, string, number], { id: number }>(
-      'SELECT id FROM favourites WHERE user_id = ? AND target_kind = ? AND target_id = ?',
-    ),
-    add: db.prepare('INSERT INTO favourites (user_id, target_kind, target_id, created_at) VALUES (?, ?, ?, ?)'),
-    remove: db.prepare('DELETE FROM favourites WHERE id = ?'),
-  }
-  const follow = {
-    find: db.prepare<[number, string, number], { id: number }>(
-      'SELECT id FROM follows WHERE user_id = ? AND target_kind = ? AND target_id = ?',
-    ),
-    add: db.prepare('INSERT INTO follows (user_id, target_kind, target_id, created_at) VALUES (?, ?, ?, ?)'),
-    remove: db.prepare('DELETE FROM follows WHERE id = ?'),
-  }
+  const like = markTable(db, 'likes', ['target_kind', 'target_id', 'comment_id'])
+  const favourite = markTable(db, 'favourites', ['target_kind', 'target_id'])
+  const follow = markTable(db, 'follows', ['target_kind', 'target_id'])
 
   return {
     /** Likes or unlikes a record (comment 0) or one of its comments; true when the like now stands. */
-    toggleLike(user: number, kind: string, target: number, comment: number, now: number): boolean {
-      const found = like.find.get(user, kind, target, comment)
-      if (found) like.remove.run(found.id)
-      else like.add.run(user, kind, target, comment, now)
-      return !found
-    },
-    isFavourite: (user: number, kind: FavouriteTarget, target: number) => favourite.find.get(user, kind, target) !== undefined,
-    toggleFavourite(user: number, kind: FavouriteTarget, target: number, now: number): boolean {
-      const found = favourite.find.get(user, kind, target)
-      if (found) favourite.remove.run(found.id)
-      else favourite.add.run(user, kind, target, now)
-      return !found
-    },
-    isFollowing: (user: number, kind: FollowTarget, target: number) => follow.find.get(user, kind, target) !== undefined,
-    toggleFollow(user: number, kind: FollowTarget, target: number, now: number): boolean {
-      const found = follow.find.get(user, kind, target)
-      if (found) follow.remove.run(found.id)
-      else follow.add.run(user, kind, target, now)
-      return !found
-    },
+    toggleLike: (user: number, kind: string, target: number, comment: number, now: number) =>
+      like.toggle([user, kind, target, comment], now),
+    isFavourite: (user: number, kind: FavouriteTarget, target: number) => favourite.has([user, kind, target]),
+    toggleFavourite: (user: number, kind: FavouriteTarget, target: number, now: number) =>
+      favourite.toggle([user, kind, target], now),
+    isFollowing: (user: number, kind: FollowTarget, target: number) => follow.has([user, kind, target]),
+    toggleFollow: (user: number, kind: FollowTarget, target: number, now: number) =>
+      follow.toggle([user, kind, target], now),
   }
 }
