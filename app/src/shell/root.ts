@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { isSuccess, replyMessage } from '../core/gateway/apiReply'
 import { TransportError } from '../core/gateway/transportError'
 import type { Screen } from '../core/host/screen'
-import type { FrameSpec, Rect } from '../core/host/types'
+import type { FrameOptions, Rect } from '../core/host/types'
 import { list, text } from '../core/records'
 import { HOME_FEEDS, HOME_GROUP, RECOMMENDED_FEED } from './homeFeeds'
 import { createKeywordTicker } from './keywordTicker'
@@ -40,7 +40,7 @@ export default function root(screen: Screen) {
     headerHidden: false,
   })
 
-  const transparentFrame = (name: string, y: number, bounce: boolean): FrameSpec => ({
+  const transparentFrame = (name: string, y: number, bounce: boolean): FrameOptions => ({
     name,
     rect: below(y),
     bounce,

@@ -5,8 +5,8 @@ import type {
   ActionSheetChoice,
   EventListener,
   EventPayload,
-  FrameGroupSpec,
-  FrameSpec,
+  FrameGroupOptions,
+  FrameOptions,
   Metrics,
   PageParams,
   WindowOptions,
@@ -97,8 +97,8 @@ export class Screen {
     this.host.closeToWindow(name)
   }
 
-  openFrame(spec: FrameSpec): FrameNode {
-    return this.host.openFrame(this.window, spec)
+  openFrame(options: FrameOptions): FrameNode {
+    return this.host.openFrame(this.window, options)
   }
 
   setFrameHidden(name: string, hidden: boolean): void {
@@ -109,8 +109,8 @@ export class Screen {
     this.host.closeFrame(this.window, name)
   }
 
-  openFrameGroup(spec: FrameGroupSpec, onIndex?: (index: number) => void): FrameGroupNode {
-    return this.host.openFrameGroup(this.window, spec, onIndex && this.guarded(onIndex))
+  openFrameGroup(options: FrameGroupOptions, onIndex?: (index: number) => void): FrameGroupNode {
+    return this.host.openFrameGroup(this.window, options, onIndex && this.guarded(onIndex))
   }
 
   setFrameGroupIndex(name: string, index: number, animated = true): void {

@@ -113,20 +113,20 @@ describe('frame groups', () => {
   it('reports the index when opened, reopened and changed, but not when unchanged', async () => {
     const { host, screens } = await opened(['root', 'g0', 'g1', 'g2'])
     const seen: number[] = []
-    const spec = {
+    const options = {
       name: 'g',
       rect: { x: 0, y: 0, w: 'auto' as const },
       frames: [{ name: 'g0' }, { name: 'g1' }, { name: 'g2' }],
       index: 1,
     }
-    const group = screens.root.openFrameGroup(spec, (i) => seen.push(i))
+    const group = screens.root.openFrameGroup(options, (i) => seen.push(i))
     await settle(host)
     screens.root.setFrameGroupIndex('g', 2)
     screens.root.setFrameGroupIndex('g', 2)
     host.selectGroupIndex(group, 0, false) // a swipe
     screens.root.setFrameGroupIndex('g', 9) // out of range
     await settle(host)
-    screens.root.openFrameGroup(spec)
+    screens.root.openFrameGroup(options)
     await settle(host)
     expect(seen).toEqual([1, 2, 0, 1])
     expect(group.index).toBe(1)

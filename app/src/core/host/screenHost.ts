@@ -3,7 +3,7 @@ import { Notices } from './dialogs'
 import type { KeyValueStore } from './localStore'
 import type { FrameGroupNode, FrameNode, PageInstance, ScreenInternals, ScreenNode, WindowNode } from './nodes'
 import { Screen } from './screen'
-import type { EventPayload, FrameGroupSpec, FrameSpec, PageParams, WindowOptions } from './types'
+import type { EventPayload, FrameGroupOptions, FrameOptions, PageParams, WindowOptions } from './types'
 import type { ServerGateway } from '../gateway/serverGateway'
 
 export type PageFactory = (screen: Screen) => PageInstance | void
@@ -120,14 +120,14 @@ export class ScreenHost {
     return true
   }
 
-  openFrame(win: WindowNode, spec: FrameSpec): FrameNode {
-    const open = win.frames.find((f) => f.name === spec.name)
+  openFrame(win: WindowNode, options: FrameOptions): FrameNode {
+    const open = win.frames.find((f) => f.name === options.name)
     if (open) {
-      open.rect = spec.rect
+      open.rect = options.rect
       open.hidden = false
       return open
     }
-    const frame = this.frameNode(win, spec, undefined)
+    const frame = this.frameNode(win, options, undefined)
     win.frames.push(frame)
     this.start(frame)
     return frame
@@ -145,29 +145,29 @@ export class ScreenHost {
     this.retire(frame)
   }
 
-  openFrameGroup(win: WindowNode, spec: FrameGroupSpec, onIndex?: (index: number) => void): FrameGroupNode {
-    const open = win.groups.find((g) => g.name === spec.name)
+  openFrameGroup(win: WindowNode, options: FrameGroupOptions, onIndex?: (index: number) => void): FrameGroupNode {
+    const open = win.groups.find((g) => g.name === options.name)
     if (open) {
       open.hidden = false
-      open.rect = spec.rect
+      open.rect = options.rect
       open.animated = false
-      open.index = spec.index
+      open.index = options.index
       // Reopening counts as opening: the owner hears the index again.
       this.reportIndex(open)
       return open
     }
     const group = reactive<FrameGroupNode>({
-      name: spec.name,
-      rect: spec.rect,
+      name: options.name,
+      rect: options.rect,
       members: [],
-      index: spec.index,
+      index: options.index,
       animated: false,
-      swipe: spec.swipe ?? true,
+      swipe: options.swipe ?? true,
       hidden: false,
       onIndex: onIndex && markRaw(onIndex),
     }) as FrameGroupNode
-    group.members = spec.frames.map((m) =>
-      this.frameNode(win, { name: m.name, page: m.page, params: m.params, bounce: m.bounce, rect: spec.rect }, spec.name),
+    group.members = options.frames.map((m) =>
+      this.frameNode(win, { name: m.name, page: m.page, params: m.params, bounce: m.bounce, rect: options.rect }, options.name),
     )
     win.groups.push(group)
     for (const member of group.members) this.start(member)
@@ -271,14 +271,14 @@ export class ScreenHost {
     }
   }
 
-  private frameNode(win: WindowNode, spec: FrameSpec, group: string | undefined): FrameNode {
+  private frameNode(win: WindowNode, options: FrameOptions, group: string | undefined): FrameNode {
     return reactive<FrameNode>({
-      ...this.screenBase(spec.name, spec.page ?? spec.name, spec.params ?? {}),
+      ...this.screenBase(options.name, options.page ?? options.name, options.params ?? {}),
       kind: 'frame',
       windowId: win.id,
-      rect: spec.rect,
-      bounce: spec.bounce ?? false,
-      background: spec.background ?? '',
+      rect: options.rect,
+      bounce: options.bounce ?? false,
+      background: options.background ?? '',
       hidden: false,
       group,
     }) as FrameNode

@@ -33,7 +33,7 @@ export interface Metrics {
   statusBarHeight: number
 }
 
-export interface FrameSpec {
+export interface FrameOptions {
   name: string
   /** Defaults to the frame's name. */
   page?: string
@@ -43,17 +43,17 @@ export interface FrameSpec {
   background?: string
 }
 
-export interface GroupMemberSpec {
+export interface GroupMemberOptions {
   name: string
   page?: string
   params?: PageParams
   bounce?: boolean
 }
 
-export interface FrameGroupSpec {
+export interface FrameGroupOptions {
   name: string
   rect: Rect
-  frames: GroupMemberSpec[]
+  frames: GroupMemberOptions[]
   index: number
   swipe?: boolean
 }
