@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process'
-import { existsSync } from 'node:fs'
+import { existsSync, readdirSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { buildApp } from './app'
@@ -8,8 +8,23 @@ import { loadSettings } from './settings'
 const root = fileURLToPath(new URL('../../', import.meta.url))
 const clientDir = join(root, 'app', 'dist')
 
-if (process.argv.includes('--build-if-missing') && !existsSync(join(clientDir, 'index.html'))) {
-  console.log('Building the client (app/dist is missing)...')
+/** The newest change under the client's sources, so a checkout that moved on gets a fresh build. */
+function newestSource(dir: string): number {
+  return readdirSync(dir, { withFileTypes: true })
+    .filter((entry) => entry.name !== 'dist')
+    .reduce((newest, entry) => {
+      const path = join(dir, entry.name)
+      return Math.max(newest, entry.isDirectory() ? newestSource(path) : statSync(path).mtimeMs)
+    }, 0)
+}
+
+function clientIsStale(): boolean {
+  const index = join(clientDir, 'index.html')
+  return !existsSync(index) || statSync(index).mtimeMs < newestSource(join(root, 'app'))
+}
+
+if (process.argv.includes('--build-if-needed') && clientIsStale()) {
+  console.log('Building the client...')
   const build = spawnSync('npx', ['vite', 'build', '--config', 'app/vite.config.ts'], { cwd: root, stdio: 'inherit' })
   if (build.status !== 0) console.error('The client build failed; serving the API only.')
 }
