@@ -64,7 +64,7 @@ describe('home tab', () => {
     expect((await picture.boundingBox())?.height).toBeGreaterThanOrEqual(60)
 
     // The ticker gets its keywords and starts sliding.
-    await expect.poll(() => page.locator('.shell-search__line').count()).toBeGreaterThan(1)
+    await expect.poll(() => page.locator('.keyword-ticker__line').count()).toBeGreaterThan(1)
 
     const end = page.getByText('暂无更多文章')
     for (let round = 0; round < 10 && !(await end.isVisible()); round++) {

@@ -41,3 +41,5 @@ export function createKeywordTicker(screen: Screen) {
 
   return { state, start: tick, setKeywords }
 }
+
+export type KeywordTicker = ReturnType<typeof createKeywordTicker>
