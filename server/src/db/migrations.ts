@@ -280,4 +280,9 @@ CREATE TABLE search_keywords (
 );
 `,
   },
+  {
+    version: 2,
+    // Every list row counts its listed comments; covering the review columns keeps that off the table.
+    sql: `CREATE INDEX comments_listed ON comments(target_kind, target_id, review, release_at);`,
+  },
 ]
