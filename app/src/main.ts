@@ -6,13 +6,8 @@ import { createLocalStore } from './core/host/localStore'
 import { ROOT, ScreenHost } from './core/host/screenHost'
 import HostView from './core/host/view/HostView.vue'
 import { SessionStore } from './core/session/sessionStore'
-import { pages, STARTUP_PAGES } from './pages'
+import { pages } from './pages'
 
-// What start-up shows loads while the config is read, not after it.
-for (const name of STARTUP_PAGES) {
-  void pages[name].logic?.()
-  void pages[name].view?.()
-}
 const config = await loadConfig()
 const store = createLocalStore(window.localStorage)
 const session = new SessionStore(store)

@@ -6,9 +6,6 @@ interface PageEntry {
   view?: () => Promise<{ default: Component }>
 }
 
-/** The pages the app shows as it starts: the shell, its navigation and the recommended feed. */
-export const STARTUP_PAGES = ['root', 'index', 'index_recommend'] as const
-
 /** Every page of the app by its name, with its logic and its drawing, each loaded on first open. */
 export const pages: Record<string, PageEntry> = {
   root: { logic: () => import('./shell/root'), view: () => import('./shell/Root.vue') },
