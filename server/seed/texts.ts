@@ -43,7 +43,8 @@ export const EVAL_CATEGORIES = ['单品评测', '对比评测', '品类横评', 
 export const EVAL_SOURCES = ['Orvento评测室', '橙子测评', '数码老张', '生活实验室']
 
 export const DATA_CATEGORIES = ['数码', '家电', '美妆', '食品', '运动', '母婴']
-export const KEYWORDS = ['降噪耳机', '扫地机器人', '手机续航', '咖啡机', '防晒霜', '跑步鞋', '空气净化器']
+// Each one names products the seeded documents talk about, so a suggested search finds something.
+export const KEYWORDS = ['降噪耳机', '扫地机器人', '智能手表', '挂耳咖啡', '防晒霜', '冲锋衣', '蓝牙音箱']
 
 type Fill = { product: string; item: string; brand: string; n: number }
 

@@ -29,6 +29,14 @@ describe('seedDemo', () => {
     }
   })
 
+  it('suggests only search keywords that find documents', () => {
+    const db = seeded()
+    const keywords = db.prepare('SELECT text FROM search_keywords').pluck().all() as string[]
+    const found = db.prepare('SELECT COUNT(*) FROM documents WHERE title LIKE ? OR content LIKE ?').pluck()
+    expect(keywords.length).toBeGreaterThanOrEqual(6)
+    expect(keywords.filter((kw) => !found.get(`%${kw}%`, `%${kw}%`))).toEqual([])
+  })
+
   it('is large enough for every list to page', () => {
     const db = seeded()
     const facts = {
