@@ -8,6 +8,8 @@ export default defineConfig({
     // One browser journey at a time against one server; each opens its own browser context.
     fileParallelism: false,
     testTimeout: 60000,
+    // What a person waits for (a reply, a transition) gets more than a second on a busy machine.
+    expect: { poll: { timeout: 10000 } },
     hookTimeout: 120000,
   },
 })
