@@ -10,8 +10,8 @@ import { createRepos } from './db'
 import { openDatabase, type Db } from './db/open'
 import { apiRouter } from './http/api'
 import { installApiFailures } from './http/errors'
-import { originOf } from './http/format'
 import { imRoutes } from './im/routes'
+import { imTokenRoute } from './im/token'
 import { bannerRoutes } from './routes/banner'
 import { dataRoutes } from './routes/data'
 import { documentRoutes } from './routes/document'
@@ -38,7 +38,13 @@ export interface BuildOptions {
 
 export function buildApp(options: BuildOptions = {}): FastifyInstance {
   const dataDir = options.dataDir ?? options.settings?.dataDir
-  const settings: Settings = { ...defaultSettings, imAppSecret: '', ...options.settings, ...(dataDir ? { dataDir } : {}) }
+  const settings: Settings = {
+    ...defaultSettings,
+    imAppSecret: '',
+    codeSecret: '',
+    ...options.settings,
+    ...(dataDir ? { dataDir } : {}),
+  }
   if (!settings.imAppSecret) throw new Error('buildApp needs settings.imAppSecret')
   const uploadsDir = dataDir ? resolve(dataDir, 'uploads') : undefined
 
@@ -62,13 +68,11 @@ export function buildApp(options: BuildOptions = {}): FastifyInstance {
 
   const post = apiRouter(app, ctx)
   for (const routes of [dataRoutes, bannerRoutes, documentRoutes, userRoutes, interRoutes]) routes(post, ctx)
+  imTokenRoute(app, post, ctx)
   app.register(imRoutes, { prefix: '/im', settings })
 
-  // The client reads its server addresses here; the IM address is this server's stand-in.
-  app.get('/config.json', async (request) => {
-    const origin = originOf(request)
-    return { baseUrl: '', imBaseUrl: `${origin}/im`, imAppKey: settings.imAppKey, imAppSecret: settings.imAppSecret }
-  })
+  // The client talks to the server it was loaded from; the IM service is reached only through this server.
+  app.get('/config.json', async () => ({ baseUrl: '' }))
 
   if (uploadsDir) {
     mkdirSync(uploadsDir, { recursive: true })
