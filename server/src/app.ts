@@ -1,6 +1,7 @@
 import fastifyFormbody from '@fastify/formbody'
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyInstance } from 'fastify'
+import { randomBytes } from 'node:crypto'
 import { existsSync, mkdirSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { isEmptyDatabase, seedDemo } from '../seed'
@@ -41,7 +42,8 @@ export function buildApp(options: BuildOptions = {}): FastifyInstance {
   const settings: Settings = {
     ...defaultSettings,
     imAppSecret: '',
-    codeSecret: '',
+    // Codes live five minutes; without a configured key each process makes its own.
+    codeSecret: randomBytes(32).toString('hex'),
     ...options.settings,
     ...(dataDir ? { dataDir } : {}),
   }
@@ -56,7 +58,7 @@ export function buildApp(options: BuildOptions = {}): FastifyInstance {
   const ctx: AppContext = {
     repos,
     settings,
-    codes: new VerificationCodes(repos.codes, options.smsSender ?? new ConsoleSmsSender()),
+    codes: new VerificationCodes(repos.codes, options.smsSender ?? new ConsoleSmsSender(), settings.codeSecret),
   }
 
   const app = Fastify({ logger: options.logger ? { level: 'warn' } : false, bodyLimit: BODY_LIMIT })
