@@ -10,7 +10,7 @@ import type { AppContext } from './context'
 import { createRepos } from './db'
 import { openDatabase, type Db } from './db/open'
 import { apiRouter } from './http/api'
-import { installApiFailures } from './http/errors'
+import { frameworkFailure, installApiFailures } from './http/errors'
 import { imRoutes } from './im/routes'
 import { imTokenRoute } from './im/token'
 import { bannerRoutes } from './routes/banner'
@@ -61,7 +61,7 @@ export function buildApp(options: BuildOptions = {}): FastifyInstance {
     codes: new VerificationCodes(repos.codes, options.smsSender ?? new ConsoleSmsSender(), settings.codeSecret),
   }
 
-  const app = Fastify({ logger: options.logger ? { level: 'warn' } : false, bodyLimit: BODY_LIMIT })
+  const app = Fastify({ logger: options.logger ? { level: 'warn' } : false, bodyLimit: BODY_LIMIT, frameworkErrors: frameworkFailure })
   if (!options.db) app.addHook('onClose', async () => db.close())
   installApiFailures(app)
   // Every request of the client is a form; JSON and plain-text bodies are refused.
