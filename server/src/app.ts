@@ -11,6 +11,7 @@ import { createRepos } from './db'
 import { openDatabase, type Db } from './db/open'
 import { apiRouter } from './http/api'
 import { frameworkFailure, installApiFailures } from './http/errors'
+import { installSecurityHeaders } from './http/headers'
 import { imRoutes } from './im/routes'
 import { imTokenRoute } from './im/token'
 import { bannerRoutes } from './routes/banner'
@@ -64,6 +65,7 @@ export function buildApp(options: BuildOptions = {}): FastifyInstance {
   const app = Fastify({ logger: options.logger ? { level: 'warn' } : false, bodyLimit: BODY_LIMIT, frameworkErrors: frameworkFailure })
   if (!options.db) app.addHook('onClose', async () => db.close())
   installApiFailures(app)
+  installSecurityHeaders(app)
   // Every request of the client is a form; JSON and plain-text bodies are refused.
   app.removeAllContentTypeParsers()
   app.register(fastifyFormbody)
