@@ -62,7 +62,18 @@ export function buildApp(options: BuildOptions = {}): FastifyInstance {
     codes: new VerificationCodes(repos.codes, options.smsSender ?? new ConsoleSmsSender(), settings.codeSecret),
   }
 
-  const app = Fastify({ logger: options.logger ? { level: 'warn' } : false, bodyLimit: BODY_LIMIT, frameworkErrors: frameworkFailure })
+  const { timeouts } = settings
+  const app = Fastify({
+    logger: options.logger ? { level: 'warn' } : false,
+    bodyLimit: BODY_LIMIT,
+    frameworkErrors: frameworkFailure,
+    connectionTimeout: timeouts.idleMs,
+    requestTimeout: timeouts.requestMs,
+    keepAliveTimeout: timeouts.keepAliveMs,
+    maxRequestsPerSocket: timeouts.maxRequestsPerSocket,
+    // Node checks the request and header time-outs only this often.
+    http: { headersTimeout: timeouts.headersMs, connectionsCheckingInterval: Math.min(5000, timeouts.headersMs, timeouts.requestMs) },
+  })
   if (!options.db) app.addHook('onClose', async () => db.close())
   installApiFailures(app)
   installSecurityHeaders(app)
