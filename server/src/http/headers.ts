@@ -1,14 +1,15 @@
 import type { FastifyInstance } from 'fastify'
 
 /**
- * What the built client needs and no more: its own scripts and styles (Vant's components also set
- * style attributes), pictures from anywhere over http or https, and its own server for requests.
+ * What the built client needs and no more: its own scripts and style sheets (Vue and Vant set
+ * styles through the DOM, which the policy allows), pictures from anywhere over http or https,
+ * and its own server for requests.
  */
 export const CONTENT_SECURITY_POLICY = [
   "default-src 'self'",
   "script-src 'self'",
-  "style-src 'self' 'unsafe-inline'",
-  'img-src \'self\' http: https: data: blob:',
+  "style-src 'self'",
+  "img-src 'self' http: https: data: blob:",
   "connect-src 'self'",
   "font-src 'self' data:",
   "object-src 'none'",
