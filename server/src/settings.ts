@@ -12,7 +12,7 @@ export interface Timeouts {
   requestMs: number
   /** An idle keep-alive connection is closed after this time. */
   keepAliveMs: number
-  /** A keep-alive connection is closed after this many requests. */
+  /** A keep-alive connection is closed after this many requests; 0 for no limit. */
   maxRequestsPerSocket: number
 }
 
@@ -48,8 +48,9 @@ export const defaultSettings: Omit<Settings, Secret> = {
   imBaseUrl: '',
   commentReviewSeconds: 20,
   // Idle and whole-request limits close a stalled body well within a minute; uploads of 5 MB
-  // from a slow phone still fit.
-  timeouts: { idleMs: 30_000, headersMs: 15_000, requestMs: 50_000, keepAliveMs: 10_000, maxRequestsPerSocket: 1000 },
+  // from a slow phone still fit. No request count per connection: Node answers 503 to a client
+  // that keeps sending past it, and the idle limit already frees kept connections.
+  timeouts: { idleMs: 30_000, headersMs: 15_000, requestMs: 50_000, keepAliveMs: 10_000, maxRequestsPerSocket: 0 },
   now: () => Date.now(),
 }
 
