@@ -1,9 +1,6 @@
 /** The run-time settings of the built client, read from `config.json` beside `index.html`. */
 export interface AppConfig {
   baseUrl: string
-  imBaseUrl: string
-  imAppKey: string
-  imAppSecret: string
 }
 
 function text(value: unknown): string {
@@ -19,9 +16,6 @@ export function parseConfig(raw: unknown, origin: string): AppConfig {
   const record = raw && typeof raw === 'object' ? (raw as Record<string, unknown>) : {}
   return {
     baseUrl: absolute(text(record.baseUrl), origin),
-    imBaseUrl: absolute(text(record.imBaseUrl) || '/im', origin),
-    imAppKey: text(record.imAppKey),
-    imAppSecret: text(record.imAppSecret),
   }
 }
 

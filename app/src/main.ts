@@ -16,7 +16,6 @@ const host = new ScreenHost({
   store,
   baseUrl: config.baseUrl,
   gateway: new ServerGateway({ baseUrl: config.baseUrl, sessionToken: () => session.sessionToken() }),
-  settings: { imBaseUrl: config.imBaseUrl, imAppKey: config.imAppKey, imAppSecret: config.imAppSecret },
   metrics: { width: window.innerWidth, height: window.innerHeight, statusBarHeight: 0 },
 })
 host.openWindow(ROOT)

@@ -1,6 +1,7 @@
 import fastifyFormbody from '@fastify/formbody'
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyInstance } from 'fastify'
+import { randomBytes } from 'node:crypto'
 import { existsSync, mkdirSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { isEmptyDatabase, seedDemo } from '../seed'
@@ -9,9 +10,10 @@ import type { AppContext } from './context'
 import { createRepos } from './db'
 import { openDatabase, type Db } from './db/open'
 import { apiRouter } from './http/api'
-import { installApiFailures } from './http/errors'
-import { originOf } from './http/format'
+import { frameworkFailure, installApiFailures } from './http/errors'
+import { installSecurityHeaders } from './http/headers'
 import { imRoutes } from './im/routes'
+import { imTokenRoute } from './im/token'
 import { bannerRoutes } from './routes/banner'
 import { dataRoutes } from './routes/data'
 import { documentRoutes } from './routes/document'
@@ -38,7 +40,14 @@ export interface BuildOptions {
 
 export function buildApp(options: BuildOptions = {}): FastifyInstance {
   const dataDir = options.dataDir ?? options.settings?.dataDir
-  const settings: Settings = { ...defaultSettings, imAppSecret: '', ...options.settings, ...(dataDir ? { dataDir } : {}) }
+  const settings: Settings = {
+    ...defaultSettings,
+    imAppSecret: '',
+    // Codes live five minutes; without a configured key each process makes its own.
+    codeSecret: randomBytes(32).toString('hex'),
+    ...options.settings,
+    ...(dataDir ? { dataDir } : {}),
+  }
   if (!settings.imAppSecret) throw new Error('buildApp needs settings.imAppSecret')
   const uploadsDir = dataDir ? resolve(dataDir, 'uploads') : undefined
 
@@ -50,25 +59,35 @@ export function buildApp(options: BuildOptions = {}): FastifyInstance {
   const ctx: AppContext = {
     repos,
     settings,
-    codes: new VerificationCodes(repos.codes, options.smsSender ?? new ConsoleSmsSender()),
+    codes: new VerificationCodes(repos.codes, options.smsSender ?? new ConsoleSmsSender(), settings.codeSecret),
   }
 
-  const app = Fastify({ logger: options.logger ? { level: 'warn' } : false, bodyLimit: BODY_LIMIT })
+  const { timeouts } = settings
+  const app = Fastify({
+    logger: options.logger ? { level: 'warn' } : false,
+    bodyLimit: BODY_LIMIT,
+    frameworkErrors: frameworkFailure,
+    connectionTimeout: timeouts.idleMs,
+    requestTimeout: timeouts.requestMs,
+    keepAliveTimeout: timeouts.keepAliveMs,
+    maxRequestsPerSocket: timeouts.maxRequestsPerSocket,
+    // Node checks the request and header time-outs only this often.
+    http: { headersTimeout: timeouts.headersMs, connectionsCheckingInterval: Math.min(5000, timeouts.headersMs, timeouts.requestMs) },
+  })
   if (!options.db) app.addHook('onClose', async () => db.close())
   installApiFailures(app)
+  installSecurityHeaders(app)
   // Every request of the client is a form; JSON and plain-text bodies are refused.
   app.removeAllContentTypeParsers()
   app.register(fastifyFormbody)
 
   const post = apiRouter(app, ctx)
   for (const routes of [dataRoutes, bannerRoutes, documentRoutes, userRoutes, interRoutes]) routes(post, ctx)
+  imTokenRoute(app, post, ctx)
   app.register(imRoutes, { prefix: '/im', settings })
 
-  // The client reads its server addresses here; the IM address is this server's stand-in.
-  app.get('/config.json', async (request) => {
-    const origin = originOf(request)
-    return { baseUrl: '', imBaseUrl: `${origin}/im`, imAppKey: settings.imAppKey, imAppSecret: settings.imAppSecret }
-  })
+  // The client talks to the server it was loaded from; the IM service is reached only through this server.
+  app.get('/config.json', async () => ({ baseUrl: '' }))
 
   if (uploadsDir) {
     mkdirSync(uploadsDir, { recursive: true })

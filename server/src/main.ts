@@ -3,7 +3,7 @@ import { existsSync, readdirSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { buildApp } from './app'
-import { loadSettings } from './settings'
+import { listeningUrl, loadSettings } from './settings'
 
 const root = fileURLToPath(new URL('../../', import.meta.url))
 const clientDir = join(root, 'app', 'dist')
@@ -34,7 +34,10 @@ const app = buildApp({ dataDir: settings.dataDir, settings, clientDir, logger: t
 
 try {
   await app.listen({ port: settings.port, host: settings.host })
-  console.log(`Orvento running at http://localhost:${settings.port}`)
+  const listening = listeningUrl(settings.host, settings.port)
+  // Replies name the public address; say so when a proxy puts the server elsewhere.
+  const publicNote = settings.publicUrl === listening ? '' : ` (public address ${settings.publicUrl})`
+  console.log(`Orvento running at ${listening}${publicNote}`)
 } catch (error) {
   console.error(error)
   process.exit(1)

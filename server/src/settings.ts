@@ -2,30 +2,57 @@ import { randomBytes } from 'node:crypto'
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 
+/** How long a connection may take, so stalled or trickling clients cannot hold sockets open. */
+export interface Timeouts {
+  /** A socket with no traffic at all for this long is closed. */
+  idleMs: number
+  /** The request line and headers must arrive within this time. */
+  headersMs: number
+  /** The whole request, body included, must arrive within this time. */
+  requestMs: number
+  /** An idle keep-alive connection is closed after this time. */
+  keepAliveMs: number
+  /** A keep-alive connection is closed after this many requests; 0 for no limit. */
+  maxRequestsPerSocket: number
+}
+
 export interface Settings {
   port: number
   host: string
   dataDir: string
+  /** Scheme, host, port and any leading path under which clients reach this server; no trailing slash. */
+  publicUrl: string
   demoPassword: string
   imAppKey: string
   imAppSecret: string
+  /** Address of the IM service; empty means the built-in stand-in under /im. */
+  imBaseUrl: string
+  /** Key of the HMAC under which verification codes are stored. */
+  codeSecret: string
   /** How long a new comment stays in review before it is listed. */
   commentReviewSeconds: number
+  timeouts: Timeouts
   /** Milliseconds since the epoch; injectable so tests need no sleeps. */
   now: () => number
 }
 
-export const defaultSettings: Omit<Settings, 'imAppSecret'> = {
+export type Secret = 'imAppSecret' | 'codeSecret'
+
+export const defaultSettings: Omit<Settings, Secret> = {
   port: 8080,
   host: '0.0.0.0',
   dataDir: './data',
+  publicUrl: 'http://localhost:8080',
   demoPassword: 'orvento2026',
   imAppKey: 'orvento-demo',
+  imBaseUrl: '',
   commentReviewSeconds: 20,
+  // Idle and whole-request limits close a stalled body well within a minute; uploads of 5 MB
+  // from a slow phone still fit. No request count per connection: Node answers 503 to a client
+  // that keeps sending past it, and the idle limit already frees kept connections.
+  timeouts: { idleMs: 30_000, headersMs: 15_000, requestMs: 50_000, keepAliveMs: 10_000, maxRequestsPerSocket: 0 },
   now: () => Date.now(),
 }
-
-const IM_SECRET_FILE = 'im-app-secret'
 
 function whole(text: string | undefined, name: string, fallback: number): number {
   if (text === undefined || text === '') return fallback
@@ -33,30 +60,53 @@ function whole(text: string | undefined, name: string, fallback: number): number
   return Number(text)
 }
 
+/** An http(s) address without a trailing slash. */
+function address(text: string, name: string): string {
+  let url: URL
+  try {
+    url = new URL(text)
+  } catch {
+    throw new Error(`${name} must be an http or https address, got "${text}"`)
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error(`${name} must be an http or https address, got "${text}"`)
+  return url.href.replace(/\/+$/, '')
+}
+
+/** The address the server prints at start: the listening host, or localhost for all interfaces. */
+export function listeningUrl(host: string, port: number): string {
+  const name = host === '0.0.0.0' || host === '::' ? 'localhost' : host.includes(':') ? `[${host}]` : host
+  return `http://${name}:${port}`
+}
+
 /**
- * The IM secret is never part of the source: when the environment gives none,
+ * Secrets are never part of the source: when the environment gives none,
  * one is made at first start and kept beside the database.
  */
-export function resolveImSecret(dataDir: string, fromEnv: string | undefined): string {
+export function resolveSecret(dataDir: string, file: string, fromEnv: string | undefined, bytes: number): string {
   if (fromEnv) return fromEnv
-  const file = join(dataDir, IM_SECRET_FILE)
-  if (existsSync(file)) return readFileSync(file, 'utf8').trim()
+  const path = join(dataDir, file)
+  if (existsSync(path)) return readFileSync(path, 'utf8').trim()
   mkdirSync(dataDir, { recursive: true })
-  const secret = randomBytes(10).toString('base64url')
-  writeFileSync(file, secret + '\n', { mode: 0o600 })
+  const secret = randomBytes(bytes).toString('base64url')
+  writeFileSync(path, secret + '\n', { mode: 0o600 })
   return secret
 }
 
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const dataDir = resolve(env.DATA_DIR || defaultSettings.dataDir)
+  const port = whole(env.PORT, 'PORT', defaultSettings.port)
+  const host = env.HOST || defaultSettings.host
   return {
     ...defaultSettings,
-    port: whole(env.PORT, 'PORT', defaultSettings.port),
-    host: env.HOST || defaultSettings.host,
+    port,
+    host,
     dataDir,
+    publicUrl: address(env.PUBLIC_URL || listeningUrl(host, port), 'PUBLIC_URL'),
     demoPassword: env.DEMO_PASSWORD || defaultSettings.demoPassword,
     imAppKey: env.IM_APP_KEY || defaultSettings.imAppKey,
-    imAppSecret: resolveImSecret(dataDir, env.IM_APP_SECRET),
+    imAppSecret: resolveSecret(dataDir, 'im-app-secret', env.IM_APP_SECRET, 10),
+    imBaseUrl: env.IM_BASE_URL ? address(env.IM_BASE_URL, 'IM_BASE_URL') : '',
+    codeSecret: resolveSecret(dataDir, 'code-secret', env.CODE_SECRET, 32),
     commentReviewSeconds: whole(env.COMMENT_REVIEW_SECONDS, 'COMMENT_REVIEW_SECONDS', defaultSettings.commentReviewSeconds),
   }
 }

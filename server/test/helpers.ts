@@ -6,6 +6,7 @@ import { seedDemo } from '../seed'
 import { buildApp } from '../src/app'
 import { openDatabase, type Db } from '../src/db/open'
 import type { Envelope } from '../src/http/envelope'
+import type { Settings } from '../src/settings'
 
 export const PASSWORD = 'test-password'
 export const IM_KEY = 'test-app-key'
@@ -27,8 +28,8 @@ export interface TestServer {
   close(): Promise<void>
 }
 
-/** A server on a fresh seeded database in a temporary folder. */
-export async function startServer(): Promise<TestServer> {
+/** A server on a fresh seeded database in a temporary folder; `settings` override the test defaults. */
+export async function startServer(settings: Partial<Settings> = {}): Promise<TestServer> {
   const dir = mkdtempSync(join(tmpdir(), 'orvento-test-'))
   const clock = {
     now: Date.UTC(2026, 5, 1, 4, 0),
@@ -47,6 +48,7 @@ export async function startServer(): Promise<TestServer> {
       imAppSecret: IM_SECRET,
       commentReviewSeconds: REVIEW_SECONDS,
       now: () => clock.now,
+      ...settings,
     },
     smsSender: { send: (phone, code) => void sms.push({ phone, code }) },
   })

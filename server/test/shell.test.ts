@@ -37,9 +37,9 @@ describe('/Api/Banner/getList', () => {
 })
 
 describe('/config.json', () => {
-  it('gives the client its addresses, the IM stand-in at this origin', async () => {
-    const reply = await server.app.inject({ method: 'GET', url: '/config.json', headers: { host: 'phone.test:8080' } })
-    expect(reply.json()).toEqual({ baseUrl: '', imBaseUrl: 'http://phone.test:8080/im', imAppKey: 'test-app-key', imAppSecret: 'test-im-secret' })
+  it('points the client at the server it was loaded from and carries no IM setting', async () => {
+    const reply = await server.app.inject({ method: 'GET', url: '/config.json' })
+    expect(reply.json()).toEqual({ baseUrl: '' })
   })
 })
 

@@ -1,74 +1,21 @@
+import { sameCode, type ApiReply } from '../core/gateway/apiReply'
+import { TransportError } from '../core/gateway/transportError'
+import type { Screen } from '../core/host/screen'
 import type { LoginInfo } from '../core/records'
-import { members, text } from '../core/records'
-import { sha1Hex } from './sha1'
 
-/** The IM service's address, app key and secret, from the app's settings. */
-export interface ImSettings {
-  imBaseUrl: string
-  imAppKey: string
-  imAppSecret: string
-}
-
-const IM_TIMEOUT_MS = 2000
-const NONCE_MAX = 10_000_000
-const IM_SUCCESS = 200
-
-export function imSettings(settings: Readonly<Record<string, string>>): ImSettings {
-  return { imBaseUrl: settings.imBaseUrl ?? '', imAppKey: settings.imAppKey ?? '', imAppSecret: settings.imAppSecret ?? '' }
-}
-
-/** A whole number from 1 to 10000000, new for every request. */
-export function newNonce(): number {
-  return Math.floor(Math.random() * NONCE_MAX) + 1
-}
-
-/** The IM service's signing rule: hex SHA-1 of the secret, the nonce and the timestamp, one after another. */
-export function imSignature(secret: string, nonce: number, timestamp: number): string {
-  return sha1Hex(`${secret}${nonce}${timestamp}`)
-}
-
-/** The user as the IM service knows him; the avatar address is the base address alone without a picture. */
-export function imTokenBody(user: LoginInfo, baseUrl: string): string {
-  const pairs: Array<[string, string]> = [
-    ['userId', String(user.id)],
-    ['name', user.phone],
-    ['portraitUri', baseUrl + user.cover],
-  ]
-  // Encoded, so that a "&" or "+" in a value cannot change the form.
-  return pairs.map(([name, value]) => `${name}=${encodeURIComponent(value)}`).join('&')
-}
+/** The server's request for the signed-in user's IM token; it answers the user record with the token kept. */
+export const IM_TOKEN_PATH = '/Api/User/imToken'
+/** The server's code when the IM service gave no token. */
+export const IM_UNAVAILABLE = '1008'
 
 /**
- * Asks the IM service for the user's token. Any failure gives nothing: the sign-in then ends
- * without a message. The secret only ever goes into the signature.
+ * Has the server obtain and keep the user's IM token. The server signs the IM request itself, so
+ * the app secret never reaches the phone. Nothing when the IM service gave no token: the sign-in
+ * then ends without a message.
  */
-export async function requestImToken(
-  settings: ImSettings,
-  baseUrl: string,
-  user: LoginInfo,
-): Promise<{ userId: string; token: string } | undefined> {
-  try {
-    const nonce = newNonce()
-    const timestamp = Math.floor(Date.now() / 1000)
-    const response = await fetch(`${settings.imBaseUrl}/user/getToken.json`, {
-      method: 'POST',
-      cache: 'no-store',
-      credentials: 'omit',
-      headers: {
-        'Content-Type': 'application/x-www-form-urlencoded',
-        'App-Key': settings.imAppKey,
-        Nonce: String(nonce),
-        Timestamp: String(timestamp),
-        Signature: imSignature(settings.imAppSecret, nonce, timestamp),
-      },
-      body: imTokenBody(user, baseUrl),
-      signal: AbortSignal.timeout(IM_TIMEOUT_MS),
-    })
-    const reply = members(await response.json())
-    if (reply.code !== IM_SUCCESS) return undefined
-    return { userId: text(reply.userId), token: text(reply.token) }
-  } catch {
-    // Refused, unreachable, too slow or not JSON: all the same to the sign-in.
-    return undefined
-  }
+export async function requestImToken(screen: Screen, user: LoginInfo): Promise<ApiReply | TransportError | undefined> {
+  // Nothing is stored yet: this request acts with the session of the sign-in reply.
+  const reply = await screen.post(IM_TOKEN_PATH, { id: user.id }, undefined, { sessionToken: user.session })
+  if (!(reply instanceof TransportError) && sameCode(reply.code, IM_UNAVAILABLE)) return undefined
+  return reply
 }

@@ -3,7 +3,7 @@ import { isSuccess, replyMessage, type ApiReply, type CodedReply } from '../core
 import type { FormFields } from '../core/gateway/formFields'
 import { TransportError } from '../core/gateway/transportError'
 import { loginInfo, type LoginInfo } from '../core/records'
-import { imSettings, requestImToken } from './imToken'
+import { requestImToken } from './imToken'
 
 export const USER_LOGINED = 'userLogined'
 
@@ -22,14 +22,10 @@ export async function signIn(screen: Screen, path: string, fields: FormFields, f
   finish()
 }
 
-/** The IM token, then `/Api/User/token`, whose reply is the record that is stored. */
+/** The IM token, obtained and kept by the server; its reply is the record that is stored. */
 async function tokenStep(screen: Screen, user: LoginInfo, finish: () => void): Promise<void> {
-  const im = await requestImToken(imSettings(screen.settings), screen.baseUrl, user)
-  if (!im) return
-  // Nothing is stored yet: this request acts with the session of the sign-in reply.
-  const reply = await screen.post('/Api/User/token', { id: im.userId, token: im.token }, undefined, {
-    sessionToken: user.session,
-  })
+  const reply = await requestImToken(screen, user)
+  if (!reply) return
   if (!accepted(screen, reply)) return
   screen.session.storeLoginInfo(reply.data)
   screen.sendEvent(USER_LOGINED)

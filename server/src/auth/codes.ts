@@ -1,4 +1,4 @@
-import { createHash, randomInt, timingSafeEqual } from 'node:crypto'
+import { createHmac, randomInt, timingSafeEqual } from 'node:crypto'
 import type { Repos } from '../db'
 import { ApiError, Code } from '../http/envelope'
 import type { SmsSender } from '../sms/sender'
@@ -10,32 +10,42 @@ export const CODE_RESEND_SECONDS = 60
 /** What a code is for, as the client's `isreg` says. */
 export const Purpose = { signIn: 0, register: 1, recover: 2 } as const
 
-const digest = (code: string) => createHash('sha256').update(code).digest()
-
-/** Six-digit SMS codes: one per number a minute, dead after five minutes or five wrong tries. */
+/**
+ * Six-digit SMS codes: one per number a minute, dead after five minutes or five wrong tries.
+ * A code is stored as an HMAC under a server secret, bound to its number and purpose: a million
+ * candidates would undo a bare hash at once, a copy of the database alone gives nothing.
+ */
 export class VerificationCodes {
   constructor(
     private readonly codes: Repos['codes'],
     private readonly sender: SmsSender,
+    private readonly secret: string,
   ) {}
 
+  private digest(phone: string, purpose: number, code: string): Buffer {
+    return createHmac('sha256', this.secret).update(`${phone}\n${purpose}\n${code}`).digest()
+  }
+
   async send(phone: string, purpose: number, now: number): Promise<void> {
-    const last = this.codes.lastSentAt(phone)
+    const last = await this.codes.lastSentAt(phone)
     if (last !== undefined && now - last < CODE_RESEND_SECONDS) {
       throw new ApiError(Code.tooMany, '验证码发送太频繁，请稍后再试')
     }
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
-    this.codes.insert(phone, purpose, digest(code).toString('hex'), now, now + CODE_LIFETIME_SECONDS)
+    await this.codes.insert(phone, purpose, this.digest(phone, purpose, code).toString('hex'), now, now + CODE_LIFETIME_SECONDS)
     await this.sender.send(phone, code)
   }
 
-  /** Uses up the latest code of the number for that purpose; refuses a wrong, dead or missing one. */
+  /**
+   * Uses up the latest code of the number for that purpose; refuses a wrong, dead or missing one.
+   * Synchronous while its callers are; it turns async with the repositories.
+   */
   check(phone: string, purpose: number, typed: string, now: number): void {
     const latest = this.codes.latestFor(phone, purpose)
     if (!latest || latest.used || latest.expires_at <= now || latest.wrong_tries >= CODE_MAX_WRONG_TRIES) {
       throw new ApiError(Code.refused, '验证码已失效，请重新获取')
     }
-    if (!timingSafeEqual(digest(typed), Buffer.from(latest.code_hash, 'hex'))) {
+    if (!timingSafeEqual(this.digest(phone, purpose, typed), Buffer.from(latest.code_hash, 'hex'))) {
       this.codes.wrongTry(latest.id)
       const left = CODE_MAX_WRONG_TRIES - latest.wrong_tries - 1
       throw new ApiError(Code.refused, left > 0 ? '验证码错误' : '验证码错误次数过多，请重新获取')

@@ -18,11 +18,17 @@ export function hashPasswordSync(password: string): string {
   return encode(salt, scryptSync(password, salt, KEY_LENGTH, PARAMS))
 }
 
-/** Compares in constant time; false for an account without a password. */
-export async function verifyPassword(password: string, stored: string): Promise<boolean> {
-  const [scheme, n, r, p, salt, key] = stored.split('$')
-  if (scheme !== 'scrypt' || !salt || !key) return false
+/** Hashed against when there is no account or no password, so that refusal takes as long as a wrong password. */
+const NO_PASSWORD = encode(Buffer.alloc(16), Buffer.alloc(KEY_LENGTH))
+
+/**
+ * Compares in constant time. False for an account without a password and for no account at all
+ * (`stored` undefined), after the same work as a real comparison.
+ */
+export async function verifyPassword(password: string, stored: string | undefined): Promise<boolean> {
+  const usable = stored !== undefined && /^scrypt\$\d+\$\d+\$\d+\$[^$]+\$[^$]+$/.test(stored)
+  const [, n, r, p, salt, key] = (usable ? stored : NO_PASSWORD).split('$') as [string, string, string, string, string, string]
   const expected = Buffer.from(key, 'base64')
   const actual = await scryptAsync(password, Buffer.from(salt, 'base64'), { N: Number(n), r: Number(r), p: Number(p) })
-  return actual.length === expected.length && timingSafeEqual(actual, expected)
+  return usable && actual.length === expected.length && timingSafeEqual(actual, expected)
 }

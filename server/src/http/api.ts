@@ -3,13 +3,12 @@ import { bearerToken, Identity } from '../auth/identity'
 import type { AppContext } from '../context'
 import type { Envelope } from './envelope'
 import { Fields } from './fields'
-import { originOf } from './format'
 
 /** One API request as a route sees it. */
 export interface Call {
   fields: Fields
   identity: Identity
-  /** Scheme, host and port, for complete picture addresses. */
+  /** The configured public address, for complete picture addresses; never the request's Host. */
   origin: string
   /** Whole seconds since the epoch, from the settings' clock. */
   now: number
@@ -27,7 +26,7 @@ export function apiRouter(app: FastifyInstance, ctx: AppContext): Post {
       return handler({
         fields: new Fields(request.body),
         identity: new Identity(() => (token ? ctx.repos.sessions.userOf(token) : 0)),
-        origin: originOf(request),
+        origin: ctx.settings.publicUrl,
         now: Math.floor(ctx.settings.now() / 1000),
         request,
       })

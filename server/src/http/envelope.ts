@@ -8,6 +8,8 @@ export const Code = {
   badRequest: '1005',
   refused: '1006',
   tooMany: '1007',
+  /** The IM service gave no token; the client ends the sign-in without a message. */
+  imUnavailable: '1008',
   failure: '1009',
 } as const
 

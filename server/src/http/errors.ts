@@ -1,10 +1,22 @@
-import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { ApiError, Code, fail } from './envelope'
 
 const pathOf = (request: FastifyRequest) => request.url.split('?')[0] ?? ''
 
 /** API paths start with /api/ or /Api/; any other spelling of that segment is an unknown API path, not a page. */
 const looksLikeApi = (path: string) => /^\/api\//i.test(path)
+
+/**
+ * Failures the router meets before any route runs (a malformed percent-escape in the path):
+ * on an API path the failure envelope, elsewhere a plain 400.
+ */
+export function frameworkFailure(error: FastifyError, request: FastifyRequest, reply: FastifyReply): void {
+  if (!looksLikeApi(request.raw.url ?? '')) {
+    void reply.code(400).send({ error: 'Bad Request' })
+    return
+  }
+  void reply.code(200).send(fail(Code.badRequest, error.code === 'FST_ERR_BAD_URL' ? '请求地址格式不正确' : '请求格式不正确'))
+}
 
 const REFUSALS: Record<string, string> = {
   FST_ERR_CTP_BODY_TOO_LARGE: '请求内容过大',

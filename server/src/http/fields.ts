@@ -2,6 +2,10 @@ import { ApiError, Code } from './envelope'
 
 export const MAX_ID = 2_147_483_647
 const WHOLE = /^\d{1,16}$/
+/** Control characters other than tab and line breaks: never part of a text a person typed. */
+const CONTROL = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F-\u009F]/
+/** Embeddings, overrides and isolates, which can make a name or title read as something else. */
+const DIRECTION_CONTROLS = /[\u202A-\u202E\u2066-\u2069]/g
 
 interface IntRule {
   min?: number
@@ -65,11 +69,20 @@ export class Fields {
   }
 
   text(name: string, rule: TextRule): string {
-    const raw = this.scalar(name)
+    return this.checkedText(name, rule, this.scalar(name))
+  }
+
+  /** A name or title: as `text`, with direction-control characters dropped. */
+  label(name: string, rule: TextRule): string {
+    return this.checkedText(name, rule, this.scalar(name)?.replace(DIRECTION_CONTROLS, ''))
+  }
+
+  private checkedText(name: string, rule: TextRule, raw: string | undefined): string {
     if (raw === undefined || (raw === '' && !rule.allowEmpty)) {
       if (rule.default !== undefined) return rule.default
       throw new ApiError(Code.invalid, `缺少参数 ${name}`)
     }
+    if (CONTROL.test(raw)) throw new ApiError(Code.invalid, `参数 ${name} 含有不允许的控制字符`)
     if ([...raw].length > rule.max) throw new ApiError(Code.invalid, `参数 ${name} 过长`)
     return raw
   }

@@ -1,16 +1,9 @@
-import type { FastifyRequest } from 'fastify'
-
 /** Times are shown in China Standard Time, whatever zone the server runs in. */
 const CHINA_OFFSET_SECONDS = 8 * 3600
 
 /** `2026-12-20 14:05` */
 export function formatTime(seconds: number): string {
   return new Date((seconds + CHINA_OFFSET_SECONDS) * 1000).toISOString().slice(0, 16).replace('T', ' ')
-}
-
-/** Scheme, host and port the client reached us at. */
-export function originOf(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host}`
 }
 
 /** A complete picture address from a stored path (which starts with "/"). */

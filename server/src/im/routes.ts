@@ -2,7 +2,8 @@ import { randomBytes } from 'node:crypto'
 import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify'
 import { Fields } from '../http/fields'
 import type { Settings } from '../settings'
-import { refusal } from './signature'
+import { NonceMemory } from './nonces'
+import { refusal, TIMESTAMP_WINDOW_SECONDS } from './signature'
 
 /** The IM service's own error codes. */
 const IM = { ok: 200, badParameter: 1002, badSignature: 1004 } as const
@@ -17,6 +18,8 @@ const header = (request: FastifyRequest, name: string) => {
  * with the app key and secret of the settings, so sign-in works without the real service.
  */
 export async function imRoutes(im: FastifyInstance, { settings }: { settings: Settings }): Promise<void> {
+  const nonces = new NonceMemory(TIMESTAMP_WINDOW_SECONDS)
+
   im.setErrorHandler((error: FastifyError, _request, reply) => {
     reply.code(400).send({ code: IM.badParameter, errorMessage: error.message })
   })
@@ -25,18 +28,17 @@ export async function imRoutes(im: FastifyInstance, { settings }: { settings: Se
   })
 
   im.post('/user/getToken.json', async (request, reply) => {
+    const now = Math.floor(settings.now() / 1000)
+    const nonce = header(request, 'nonce')
     const why = refusal(
-      {
-        appKey: header(request, 'app-key'),
-        nonce: header(request, 'nonce'),
-        timestamp: header(request, 'timestamp'),
-        signature: header(request, 'signature'),
-      },
+      { appKey: header(request, 'app-key'), nonce, timestamp: header(request, 'timestamp'), signature: header(request, 'signature') },
       settings.imAppKey,
       settings.imAppSecret,
-      Math.floor(settings.now() / 1000),
+      now,
     )
     if (why) return reply.code(401).send({ code: IM.badSignature, errorMessage: why })
+    // Only signed requests are remembered, so nobody without the secret can use up nonces.
+    if (!nonces.use(nonce, now)) return reply.code(401).send({ code: IM.badSignature, errorMessage: 'Nonce 已使用' })
     const fields = new Fields(request.body)
     const userId = fields.text('userId', { max: 64 })
     fields.text('name', { max: 128, default: '' })

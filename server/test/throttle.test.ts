@@ -1,0 +1,141 @@
+import { describe, expect, it } from 'vitest'
+import { LIMITS, Throttle, waitText, type ThrottleKind, type ThrottleStore } from '../src/auth/throttle'
+
+/** The store as a database table would hold it: one row per event. */
+class TableStore implements ThrottleStore {
+  readonly rows: Array<{ kind: ThrottleKind; key: string; at: number }> = []
+  async times(kind: ThrottleKind, key: string, since: number) {
+    return this.rows.filter((r) => r.kind === kind && r.key === key && r.at >= since).map((r) => r.at)
+  }
+  async add(kind: ThrottleKind, key: string, at: number) {
+    this.rows.push({ kind, key, at })
+  }
+  async clear(kind: ThrottleKind, key: string) {
+    this.rows.splice(0, this.rows.length, ...this.rows.filter((r) => r.kind !== kind || r.key !== key))
+  }
+}
+
+const NUMBER = '13800000001'
+const ADDRESS = '203.0.113.7'
+const START = 1_780_000_000
+
+function setUp() {
+  const clock = { now: START }
+  const throttle = new Throttle(new TableStore())
+  /** One sign-in attempt that fails, unless the throttle refuses it first. */
+  const wrongGuess = async (phone = NUMBER, address = ADDRESS) => {
+    const refused = await throttle.beforeGuess(phone, address, clock.now)
+    if (!refused) await throttle.guessFailed(phone, address, clock.now)
+    return refused
+  }
+  const send = async (phone = NUMBER, address = ADDRESS) => {
+    const refused = await throttle.beforeSend(phone, address, clock.now)
+    if (!refused) await throttle.codeSent(phone, address, clock.now)
+    return refused
+  }
+  return { clock, throttle, wrongGuess, send }
+}
+
+describe('guessing a password or code', () => {
+  it('allows five failures, then waits 5 s, 10 s, 20 s... after each further one', async () => {
+    const { clock, throttle, wrongGuess } = setUp()
+    for (let i = 0; i < LIMITS.freeGuesses; i++) expect(await wrongGuess()).toBeUndefined()
+    for (const wait of [5, 10, 20, 40]) {
+      expect(await throttle.beforeGuess(NUMBER, ADDRESS, clock.now)).toEqual({ waitSeconds: wait, msg: `尝试次数过多，请${wait}秒后再试` })
+      clock.now += wait - 1
+      expect((await wrongGuess())?.waitSeconds).toBe(1)
+      clock.now += 1
+      expect(await wrongGuess()).toBeUndefined()
+    }
+    expect((await throttle.beforeGuess(NUMBER, ADDRESS, clock.now))?.msg).toBe('尝试次数过多，请2分钟后再试')
+  })
+
+  it('refuses for an hour after twenty failures within the hour, then lets the right password in and starts afresh', async () => {
+    const { clock, throttle, wrongGuess } = setUp()
+    let failures = 0
+    while (failures < LIMITS.guessesPerHour) {
+      const refused = await wrongGuess()
+      if (refused) clock.now += refused.waitSeconds
+      else failures++
+    }
+    expect(clock.now - START).toBeLessThan(3600)
+    expect(await throttle.beforeGuess(NUMBER, ADDRESS, clock.now)).toEqual({ waitSeconds: 3600, msg: '尝试次数过多，请1小时后再试' })
+    clock.now += 3599
+    expect((await throttle.beforeGuess(NUMBER, ADDRESS, clock.now))?.msg).toBe('尝试次数过多，请1秒后再试')
+    clock.now += 1
+    expect(await throttle.beforeGuess(NUMBER, ADDRESS, clock.now)).toBeUndefined()
+    await throttle.guessSucceeded(NUMBER)
+    for (let i = 0; i < LIMITS.freeGuesses; i++) expect(await wrongGuess(NUMBER, '198.51.100.1')).toBeUndefined()
+  })
+
+  it('counts per client address across numbers, and per number across addresses', async () => {
+    const { clock, throttle, wrongGuess } = setUp()
+    for (let i = 0; i < LIMITS.freeGuesses; i++) expect(await wrongGuess(`1380000010${i}`, ADDRESS)).toBeUndefined()
+    expect(await throttle.beforeGuess('13900000000', ADDRESS, clock.now)).toMatchObject({ waitSeconds: 5 })
+    expect(await throttle.beforeGuess('13900000000', '198.51.100.1', clock.now)).toBeUndefined()
+
+    for (let i = 0; i < LIMITS.freeGuesses; i++) expect(await wrongGuess('13900000000', `198.51.100.${i}`)).toBeUndefined()
+    expect(await throttle.beforeGuess('13900000000', '192.0.2.99', clock.now)).toMatchObject({ waitSeconds: 5 })
+  })
+
+  it('a success clears the number only: the address keeps its failures', async () => {
+    const { clock, throttle, wrongGuess } = setUp()
+    for (let i = 0; i < LIMITS.freeGuesses; i++) await wrongGuess()
+    await throttle.guessSucceeded(NUMBER)
+    expect(await throttle.beforeGuess(NUMBER, '198.51.100.1', clock.now)).toBeUndefined()
+    expect(await throttle.beforeGuess('13900000000', ADDRESS, clock.now)).toMatchObject({ waitSeconds: 5 })
+  })
+
+  it('forgets failures older than an hour', async () => {
+    const { clock, throttle, wrongGuess } = setUp()
+    for (let i = 0; i < LIMITS.freeGuesses; i++) await wrongGuess()
+    clock.now += 3600
+    expect(await throttle.beforeGuess(NUMBER, ADDRESS, clock.now)).toBeUndefined()
+  })
+})
+
+describe('sending codes', () => {
+  it('sends again to a number only after 60 s, and says how long to wait', async () => {
+    const { clock, send } = setUp()
+    expect(await send()).toBeUndefined()
+    clock.now += 45
+    expect(await send()).toEqual({ waitSeconds: 15, msg: '验证码发送太频繁，请15秒后再试' })
+    clock.now += 15
+    expect(await send()).toBeUndefined()
+  })
+
+  it('sends at most ten codes a day to one number, whatever the address', async () => {
+    const { clock, send } = setUp()
+    for (let i = 0; i < LIMITS.codesPerNumberPerDay; i++) {
+      expect(await send(NUMBER, `198.51.100.${i}`)).toBeUndefined()
+      clock.now += 600
+    }
+    const refused = await send(NUMBER, '192.0.2.1')
+    expect(refused).toEqual({ waitSeconds: 86400 - 6000, msg: '该手机号获取验证码次数过多，请23小时后再试' })
+    clock.now += refused!.waitSeconds
+    expect(await send(NUMBER, '192.0.2.1')).toBeUndefined()
+  })
+
+  it('sends at most twenty codes an hour from one address, whatever the number', async () => {
+    const { clock, send } = setUp()
+    for (let i = 0; i < LIMITS.codesPerAddressPerHour; i++) {
+      expect(await send(`138000001${String(i).padStart(2, '0')}`)).toBeUndefined()
+      clock.now += 60
+    }
+    expect(await send('13900000000')).toEqual({ waitSeconds: 2400, msg: '当前网络获取验证码次数过多，请40分钟后再试' })
+    expect(await send('13900000000', '198.51.100.1')).toBeUndefined()
+  })
+})
+
+describe('wait texts', () => {
+  it.each([
+    [1, '1秒'],
+    [60, '60秒'],
+    [61, '2分钟'],
+    [3599, '60分钟'],
+    [3600, '1小时'],
+    [82800, '23小时'],
+  ])('%i s reads "%s"', (seconds, text) => {
+    expect(waitText(seconds)).toBe(text)
+  })
+})
