@@ -20,26 +20,26 @@ export class VerificationCodes {
   ) {}
 
   async send(phone: string, purpose: number, now: number): Promise<void> {
-    const last = this.codes.lastSentAt(phone)
+    const last = await this.codes.lastSentAt(phone)
     if (last !== undefined && now - last < CODE_RESEND_SECONDS) {
       throw new ApiError(Code.tooMany, '验证码发送太频繁，请稍后再试')
     }
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
-    this.codes.insert(phone, purpose, digest(code).toString('hex'), now, now + CODE_LIFETIME_SECONDS)
+    await this.codes.insert(phone, purpose, digest(code).toString('hex'), now, now + CODE_LIFETIME_SECONDS)
     await this.sender.send(phone, code)
   }
 
   /** Uses up the latest code of the number for that purpose; refuses a wrong, dead or missing one. */
-  check(phone: string, purpose: number, typed: string, now: number): void {
-    const latest = this.codes.latestFor(phone, purpose)
+  async check(phone: string, purpose: number, typed: string, now: number): Promise<void> {
+    const latest = await this.codes.latestFor(phone, purpose)
     if (!latest || latest.used || latest.expires_at <= now || latest.wrong_tries >= CODE_MAX_WRONG_TRIES) {
       throw new ApiError(Code.refused, '验证码已失效，请重新获取')
     }
     if (!timingSafeEqual(digest(typed), Buffer.from(latest.code_hash, 'hex'))) {
-      this.codes.wrongTry(latest.id)
+      await this.codes.wrongTry(latest.id)
       const left = CODE_MAX_WRONG_TRIES - latest.wrong_tries - 1
       throw new ApiError(Code.refused, left > 0 ? '验证码错误' : '验证码错误次数过多，请重新获取')
     }
-    this.codes.use(latest.id)
+    await this.codes.use(latest.id)
   }
 }
