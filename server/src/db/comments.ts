@@ -1,6 +1,7 @@
 import type { ExpressionBuilder, Kysely } from 'kysely'
 import type { Page } from './page'
 import type { Database } from './schema'
+import { template } from './template'
 
 export type CommentTarget = 'document' | 'eval' | 'complaint' | 'product'
 
@@ -42,24 +43,26 @@ export function commentsRepo(db: Kysely<Database>) {
       .innerJoin('users as u', 'u.id', 'c.user_id')
       .select(['c.id', 'c.user_id', 'c.parent_id', 'c.content', 'c.stars', 'c.created_at', 'u.name as u_name', 'u.cover as u_cover', 'u.area as u_area'])
 
+  const topLevel = template<Page & { kind: CommentTarget; target: number; viewer: number; now: number }, CommentRow>(db, (values) =>
+    withAuthor()
+      .leftJoin('likes as l', (join) => join
+        .on('l.user_id', '=', values.viewer)
+        .onRef('l.target_kind', '=', 'c.target_kind')
+        .onRef('l.target_id', '=', 'c.target_id')
+        .onRef('l.comment_id', '=', 'c.id'))
+      .select('l.id as like_id')
+      .where('c.target_kind', '=', values.kind)
+      .where('c.target_id', '=', values.target)
+      .where('c.parent_id', '=', 0)
+      .where((eb) => shown(eb, values.now))
+      .orderBy('c.id', 'desc')
+      .limit(values.ev)
+      .offset(values.st))
+
   return {
     /** One page of shown top-level comments, with the shown replies of each. */
     async page(kind: CommentTarget, target: number, viewer: number, page: Page, now: number) {
-      const rows: CommentRow[] = await withAuthor()
-        .leftJoin('likes as l', (join) => join
-          .on('l.user_id', '=', viewer)
-          .onRef('l.target_kind', '=', 'c.target_kind')
-          .onRef('l.target_id', '=', 'c.target_id')
-          .onRef('l.comment_id', '=', 'c.id'))
-        .select('l.id as like_id')
-        .where('c.target_kind', '=', kind)
-        .where('c.target_id', '=', target)
-        .where('c.parent_id', '=', 0)
-        .where((eb) => shown(eb, now))
-        .orderBy('c.id', 'desc')
-        .limit(page.ev)
-        .offset(page.st)
-        .execute()
+      const rows = await topLevel({ ...page, kind, target, viewer, now })
       const answers: CommentRow[] = rows.length
         ? await withAuthor()
           .select((eb) => eb.lit(null).$castTo<number | null>().as('like_id'))

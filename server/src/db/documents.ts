@@ -4,6 +4,7 @@ import type { Engine } from './engine'
 import type { Page } from './page'
 import type { Database, Row } from './schema'
 import { searchIndexes } from './search'
+import { template } from './template'
 
 export const ARTICLE = 2
 export const POST = 1
@@ -76,28 +77,35 @@ type ListQuery = ReturnType<typeof listQuery>
 const newest = (query: ListQuery, page: Page) =>
   query.orderBy('d.created_at', 'desc').orderBy('d.id', 'desc').limit(page.ev).offset(page.st)
 
-const rows = (query: ListQuery): Promise<DocumentListRow[]> => query.execute()
+type Paged = Page & { now: number }
 
 export function documentsRepo(db: Kysely<Database>, engine: Engine) {
   const search = searchIndexes[engine]
   const listed = (now: number) => listQuery(db, now)
+  const list = <Values extends { now: number }>(build: (query: ListQuery, values: Values) => ListQuery) =>
+    template<Values, DocumentListRow>(db, (values) => build(listed(values.now), values))
+
+  const recommended = list<Paged>((query, page) => newest(query.where('d.recommended', '=', 1), page))
+  const pinned = list((query) => query.where('d.pinned', '>', 0).orderBy('d.pinned').orderBy('d.id'))
+  const followed = list<Paged & { uid: number }>((query, values) =>
+    newest(query.where('d.user_id', 'in', (eb) =>
+      eb.selectFrom('follows').select('target_id').where('user_id', '=', values.uid).where('target_kind', '=', 'user')), values))
+  const byUser = list<Paged & { uid: number }>((query, values) => newest(query.where('d.user_id', '=', values.uid), values))
+  const byUserOfKind = list<Paged & { uid: number; kind: number }>((query, values) =>
+    newest(query.where('d.user_id', '=', values.uid).where('d.kind', '=', values.kind), values))
 
   return {
-    recommended: (page: Page, now: number) => rows(newest(listed(now).where('d.recommended', '=', 1), page)),
-    pinned: (now: number) => rows(listed(now).where('d.pinned', '>', 0).orderBy('d.pinned').orderBy('d.id')),
-    followedBy: (uid: number, page: Page, now: number) =>
-      rows(newest(listed(now).where('d.user_id', 'in', (eb) =>
-        eb.selectFrom('follows').select('target_id').where('user_id', '=', uid).where('target_kind', '=', 'user')), page)),
+    recommended: (page: Page, now: number) => recommended({ ...page, now }),
+    pinned: (now: number) => pinned({ now }),
+    followedBy: (uid: number, page: Page, now: number) => followed({ ...page, now, uid }),
     /** A user's documents; `kind` 0 for both kinds. */
-    byUser(uid: number, kind: number, page: Page, now: number) {
-      const own = listed(now).where('d.user_id', '=', uid)
-      return rows(newest(kind ? own.where('d.kind', '=', kind) : own, page))
-    },
+    byUser: (uid: number, kind: number, page: Page, now: number) =>
+      kind ? byUserOfKind({ ...page, now, uid, kind }) : byUser({ ...page, now, uid }),
     /** The documents whose title or text contains `text`, newest first. */
     async search(text: string, page: Page, now: number): Promise<DocumentListRow[]> {
       const ids = await search.find(db, text, page)
       if (!ids.length) return []
-      return rows(listed(now).where('d.id', 'in', ids).orderBy('d.id', 'desc'))
+      return listed(now).where('d.id', 'in', ids).orderBy('d.id', 'desc').execute()
     },
     one: (id: number): Promise<DocumentRow | undefined> =>
       db.selectFrom('documents as d')
