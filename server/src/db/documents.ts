@@ -94,6 +94,10 @@ export function documentsRepo(db: Kysely<Database>, engine: Engine) {
   const byUserOfKind = list<Paged & { uid: number; kind: number }>((query, values) =>
     newest(query.where('d.user_id', '=', values.uid).where('d.kind', '=', values.kind), values))
 
+  const searchList = (variant: string) => list<Paged & { value: string }>((query, values) =>
+    query.where('d.id', 'in', search.ids(db, variant, values)).orderBy('d.id', 'desc'))
+  const searching = new Map<string, ReturnType<typeof searchList>>()
+
   return {
     recommended: (page: Page, now: number) => recommended({ ...page, now }),
     pinned: (now: number) => pinned({ now }),
@@ -102,10 +106,11 @@ export function documentsRepo(db: Kysely<Database>, engine: Engine) {
     byUser: (uid: number, kind: number, page: Page, now: number) =>
       kind ? byUserOfKind({ ...page, now, uid, kind }) : byUser({ ...page, now, uid }),
     /** The documents whose title or text contains `text`, newest first. */
-    async search(text: string, page: Page, now: number): Promise<DocumentListRow[]> {
-      const ids = await search.find(db, text, page)
-      if (!ids.length) return []
-      return listed(now).where('d.id', 'in', ids).orderBy('d.id', 'desc').execute()
+    search(text: string, page: Page, now: number): Promise<DocumentListRow[]> {
+      const { variant, value } = search.lookup(text)
+      let found = searching.get(variant)
+      if (!found) searching.set(variant, (found = searchList(variant)))
+      return found({ ...page, now, value })
     },
     one: (id: number): Promise<DocumentRow | undefined> =>
       db.selectFrom('documents as d')
