@@ -30,7 +30,7 @@ type Fts5Tables = {
 const TRIGRAM = 3
 
 /** Escapes LIKE wildcards so a search text matches literally. */
-export const likePattern = (text: string) => `%${text.replace(/[\\%_]/g, (c) => '\\' + c)}%`
+const likePattern = (text: string) => `%${text.replace(/[\\%_]/g, (c) => '\\' + c)}%`
 
 /** A full-text query for the text as one phrase. */
 const phrase = (text: string) => `"${text.replace(/"/g, '""')}"`
