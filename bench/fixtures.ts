@@ -46,7 +46,7 @@ export class Fixtures {
   private seeded(name: string, scale: number): Promise<SeededData> {
     return this.workspace.once(`data:${name}`, async () => {
       const dataDir = this.workspace.path(name)
-      const { documents, ms } = seedDataDir(dataDir, scale)
+      const { documents, ms } = await seedDataDir(dataDir, scale)
       return { dataDir, documents, seedMs: ms }
     })
   }

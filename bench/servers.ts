@@ -1,29 +1,33 @@
 import type { FastifyInstance } from 'fastify'
 import { randomBytes } from 'node:crypto'
 import { join } from 'node:path'
-import { isEmptyDatabase, seedDemo } from '../server/seed'
-import { buildApp, DATABASE_FILE } from '../server/src/app'
-import { openDatabase, type Db } from '../server/src/db/open'
+import { seedIfEmpty } from '../server/seed'
+import { buildApp } from '../server/src/app'
+import type { Storage } from '../server/src/db/engine'
+import { openDatabase } from '../server/src/db/open'
+import { DATABASE_FILE } from '../server/src/db/sqlite'
 import { LOOPBACK } from './loopback'
 
 export const databaseFile = (dataDir: string) => join(dataDir, DATABASE_FILE)
 
 /** Fills a data folder the way the server does on first start, `scale` times the demo documents. */
-export function seedDataDir(dataDir: string, scale: number): { documents: number; ms: number } {
+export async function seedDataDir(dataDir: string, scale: number): Promise<{ documents: number; ms: number }> {
   const started = performance.now()
-  const db = openDatabase(databaseFile(dataDir))
+  const storage = await openDatabase({ dataDir })
   try {
-    if (isEmptyDatabase(db)) seedDemo(db, { scale, uploadsDir: join(dataDir, 'uploads') })
-    const { n } = db.prepare('SELECT COUNT(*) AS n FROM documents').get() as { n: number }
+    await seedIfEmpty(storage, { scale, uploadsDir: join(dataDir, 'uploads') })
+    const { n } = await storage.db.selectFrom('documents')
+      .select((eb) => eb.cast<number>(eb.fn.countAll(), 'integer').as('n'))
+      .executeTakeFirstOrThrow()
     return { documents: n, ms: performance.now() - started }
   } finally {
-    db.close()
+    await storage.db.destroy()
   }
 }
 
 export interface RunningServer {
   url: string
-  db: Db
+  storage: Storage
   close: () => Promise<void>
 }
 
@@ -33,27 +37,25 @@ export async function startServer(options: {
   clientDir?: string
   extend?: (app: FastifyInstance) => void
 }): Promise<RunningServer> {
-  const db = openDatabase(databaseFile(options.dataDir))
-  const app = buildApp({
-    db,
-    dataDir: options.dataDir,
-    clientDir: options.clientDir,
-    settings: { imAppSecret: randomBytes(16).toString('hex') },
-  })
-  options.extend?.(app)
+  const storage = await openDatabase({ dataDir: options.dataDir })
+  const close = async (app?: FastifyInstance) => {
+    await app?.close()
+    await storage.db.destroy()
+  }
+  let app: FastifyInstance | undefined
   try {
+    app = await buildApp({
+      storage,
+      dataDir: options.dataDir,
+      clientDir: options.clientDir,
+      settings: { imAppSecret: randomBytes(16).toString('hex') },
+    })
+    options.extend?.(app)
     await app.listen({ host: LOOPBACK, port: 0 })
   } catch (error) {
-    db.close()
+    await close(app)
     throw error
   }
   const { port } = app.server.address() as { port: number }
-  return {
-    url: `http://${LOOPBACK}:${port}`,
-    db,
-    close: async () => {
-      await app.close()
-      db.close()
-    },
-  }
+  return { url: `http://${LOOPBACK}:${port}`, storage, close: () => close(app) }
 }

@@ -2,7 +2,7 @@ import { ARTICLE, POST } from '../src/db/documents'
 import type { People } from './people'
 import type { SeededProduct } from './products'
 import { Random } from './random'
-import { inserter, paragraphs, type Seeder, DAY, MINUTE } from './seeder'
+import { inserter, paragraphs, type Insert, type Seeder, DAY, MINUTE } from './seeder'
 import { ARTICLE_SENTENCES, ARTICLE_TITLES, CIRCLE_CATEGORIES, COMMENTS, POST_SENTENCES, POST_TITLES, REPLIES } from './texts'
 
 /** Documents per unit of scale: 60 articles and 40 circle posts. */
@@ -18,23 +18,23 @@ interface Circle {
   topic: number
 }
 
-export function seedCircles(s: Seeder, people: People): Circle[] {
-  const category = inserter<{ name: string; sort: number }>(s.db, 'circle_categories', ['name', 'sort'])
-  const circle = inserter<Record<string, unknown>>(s.db, 'circles', ['category_id', 'name', 'cover', 'recommended', 'sort', 'created_at'])
+export async function seedCircles(s: Seeder, people: People): Promise<Circle[]> {
+  const category = inserter(s, 'circle_categories')
+  const circle = inserter(s, 'circles')
   const circles: Circle[] = []
-  CIRCLE_CATEGORIES.forEach(({ name, circles: names }, c) => {
-    const categoryId = category({ name, sort: c })
+  for (const [c, { name, circles: names }] of CIRCLE_CATEGORIES.entries()) {
+    const categoryId = await category({ name, sort: c })
     for (const { name: circleName, topic } of names) {
       const n = circles.length
-      const id = circle({
+      const id = await circle({
         category_id: categoryId, name: circleName, cover: s.pictures.use('cover', 501 + n),
         recommended: n < 7 ? 1 : 0, sort: n, created_at: s.now - (500 - n) * DAY,
       })
       circles.push({ id, name: circleName, topic })
     }
-  })
-  const follow = inserter<Record<string, unknown>>(s.db, 'follows', ['user_id', 'target_kind', 'target_id', 'created_at'])
-  for (const c of [0, 1, 4]) follow({ user_id: people.demo[0], target_kind: 'circle', target_id: circles[c]!.id, created_at: s.now - 20 * DAY })
+  }
+  const follow = inserter(s, 'follows')
+  for (const c of [0, 1, 4]) await follow({ user_id: people.demo[0]!, target_kind: 'circle', target_id: circles[c]!.id, created_at: s.now - 20 * DAY })
   return circles
 }
 
@@ -42,7 +42,7 @@ export function seedCircles(s: Seeder, people: People): Circle[] {
  * Document i (0 the newest) is made from its own generator, so any scale gives
  * the same first documents; they are inserted oldest first, so ids follow time.
  */
-export function seedDocuments(s: Seeder, people: People, products: SeededProduct[], circles: Circle[], scale: number): number[] {
+export async function seedDocuments(s: Seeder, people: People, products: SeededProduct[], circles: Circle[], scale: number): Promise<number[]> {
   const total = DOCUMENTS_PER_SCALE * scale
   const authors = [people.demo[0]!, people.demo[0]!, people.demo[1]!, ...people.everyone]
   const ids: number[] = new Array(total)
@@ -65,7 +65,7 @@ export function seedDocuments(s: Seeder, people: People, products: SeededProduct
         ? random.sample(ARTICLE_SENTENCES, i < DEMO_DOCUMENTS ? random.int(3, 5) : 2).map((make) => make(fill))
         : random.sample(POST_SENTENCES, random.int(2, 3))
     const inline = kind === ARTICLE && i < DEMO_DOCUMENTS && pictures.length > 0 ? `<p><img src="${s.pictures.use('cover', first)}"></p>` : ''
-    ids[i] = s.repos.documents.insert({
+    ids[i] = await s.repos.documents.insert({
       kind,
       user_id: kind === ARTICLE && i % 11 === 4 ? 0 : random.pick(authors),
       circle_id: kind === POST ? circle.id : 0,
@@ -81,39 +81,39 @@ export function seedDocuments(s: Seeder, people: People, products: SeededProduct
     })
   }
 
-  const like = inserter<Record<string, unknown>>(s.db, 'likes', ['user_id', 'target_kind', 'target_id', 'comment_id', 'created_at'])
-  for (let i = 0; i < Math.min(DEMO_DOCUMENTS, total); i++) seedConversation(s, people, like, ids[i]!, i)
-  const favourite = inserter<Record<string, unknown>>(s.db, 'favourites', ['user_id', 'target_kind', 'target_id', 'created_at'])
-  for (const i of [0, 4, 5]) favourite({ user_id: people.demo[0], target_kind: 'document', target_id: ids[i], created_at: s.now - DAY })
+  const like = inserter(s, 'likes')
+  for (let i = 0; i < Math.min(DEMO_DOCUMENTS, total); i++) await seedConversation(s, people, like, ids[i]!, i)
+  const favourite = inserter(s, 'favourites')
+  for (const i of [0, 4, 5]) await favourite({ user_id: people.demo[0]!, target_kind: 'document', target_id: ids[i]!, created_at: s.now - DAY })
   return ids
 }
 
 /** Comments with replies and likes; the newest documents get the most. */
-function seedConversation(s: Seeder, people: People, like: (row: Record<string, unknown>) => number, documentId: number, i: number): void {
+async function seedConversation(s: Seeder, people: People, like: Insert<'likes'>, documentId: number, i: number): Promise<void> {
   const random = new Random(10_000 + i)
-  const doc = s.repos.documents.one(documentId)!
+  const doc = (await s.repos.documents.one(documentId))!
   const count = i < 15 ? random.int(8, 14) : random.int(0, 3)
   for (let c = 0; c < count; c++) {
     const at = Math.min(doc.created_at + (c + 1) * 3 * MINUTE, s.now - MINUTE)
-    const comment = s.repos.comments.insert({
+    const comment = await s.repos.comments.insert({
       target_kind: 'document', target_id: documentId, user_id: random.pick(people.everyone),
       content: random.pick(COMMENTS), review: 1, release_at: at, created_at: at,
     })
     if (random.chance(0.35)) {
       for (let r = random.int(1, 3); r > 0; r--) {
-        s.repos.comments.insert({
+        await s.repos.comments.insert({
           target_kind: 'document', target_id: documentId, user_id: random.pick(people.everyone), parent_id: comment,
           content: random.pick(REPLIES), review: 1, release_at: at + r * MINUTE, created_at: at + r * MINUTE,
         })
       }
     }
     for (const user of random.sample(people.demo, random.int(0, 3))) {
-      like({ user_id: user, target_kind: 'document', target_id: documentId, comment_id: comment, created_at: at + MINUTE })
+      await like({ user_id: user, target_kind: 'document', target_id: documentId, comment_id: comment, created_at: at + MINUTE })
     }
   }
   if (doc.kind === POST) {
     for (const user of random.sample(people.everyone, random.int(0, 8))) {
-      like({ user_id: user, target_kind: 'document', target_id: documentId, comment_id: 0, created_at: doc.created_at + MINUTE })
+      await like({ user_id: user, target_kind: 'document', target_id: documentId, comment_id: 0, created_at: doc.created_at + MINUTE })
     }
   }
 }

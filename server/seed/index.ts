@@ -1,5 +1,5 @@
 import { createRepos } from '../src/db'
-import type { Db } from '../src/db/open'
+import type { Storage } from '../src/db/engine'
 import { DOCUMENTS_PER_SCALE, seedCircles, seedDocuments } from './documents'
 import { seedPeople } from './people'
 import { PictureSet } from './pictures'
@@ -23,27 +23,33 @@ export interface SeedOptions {
   uploadsDir?: string
 }
 
-export const isEmptyDatabase = (db: Db) => (db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n === 0
-
-/** Fills an empty database with the demo community, in one transaction; the same options give the same content. */
-export function seedDemo(db: Db, options: SeedOptions = {}): void {
-  const s: Seeder = {
-    db,
-    repos: createRepos(db),
-    random: new Random(20260101),
-    pictures: new PictureSet(),
-    now: Math.floor((options.now ?? Date.now()) / 1000),
-  }
-  db.transaction(() => {
-    const people = seedPeople(s, options.password ?? 'orvento2026')
-    seedShell(s)
-    const products = seedProducts(s, people)
-    const circles = seedCircles(s, people)
-    seedDocuments(s, people, products, circles, Math.max(1, Math.floor(options.scale ?? 1)))
-    const evaluations = evaluationWriter(s)
-    seedEvaluations(s, people, products, evaluations.write)
-    seedComplaints(s, people, products)
-    seedSurveys(s, people, products, evaluations.write)
-  })()
-  if (options.uploadsDir) s.pictures.write(options.uploadsDir)
+/**
+ * Fills an empty database with the demo community, in one transaction; the same options give
+ * the same content. False, and nothing changed, when the database already has users.
+ */
+export async function seedIfEmpty(storage: Storage, options: SeedOptions = {}): Promise<boolean> {
+  const pictures = new PictureSet()
+  const seeded = await storage.db.transaction().execute(async (db) => {
+    // Checked inside the transaction, so the check and the seed are one step.
+    if (await db.selectFrom('users').select('id').limit(1).executeTakeFirst()) return false
+    const s: Seeder = {
+      db,
+      repos: createRepos({ ...storage, db }),
+      random: new Random(20260101),
+      pictures,
+      now: Math.floor((options.now ?? Date.now()) / 1000),
+    }
+    const people = await seedPeople(s, options.password ?? 'orvento2026')
+    await seedShell(s)
+    const products = await seedProducts(s, people)
+    const circles = await seedCircles(s, people)
+    await seedDocuments(s, people, products, circles, Math.max(1, Math.floor(options.scale ?? 1)))
+    const evaluations = await evaluationWriter(s)
+    await seedEvaluations(s, people, products, evaluations.write)
+    await seedComplaints(s, people, products)
+    await seedSurveys(s, people, products, evaluations.write)
+    return true
+  })
+  if (seeded && options.uploadsDir) pictures.write(options.uploadsDir)
+  return seeded
 }

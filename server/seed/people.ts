@@ -1,5 +1,5 @@
 import { hashPasswordSync } from '../src/auth/password'
-import { inserter, type Seeder, DAY } from './seeder'
+import { inOrder, inserter, type Seeder, DAY } from './seeder'
 import { AREAS, COMMUNITY_NAMES, DEMO_USERS } from './texts'
 
 export interface People {
@@ -8,9 +8,9 @@ export interface People {
   everyone: number[]
 }
 
-export function seedPeople(s: Seeder, password: string): People {
+export async function seedPeople(s: Seeder, password: string): Promise<People> {
   const { users } = s.repos
-  const demo = DEMO_USERS.map((user, i) =>
+  const demo = await inOrder(DEMO_USERS, (user, i) =>
     users.insert({
       ...user,
       cover: s.pictures.use('avatar', i + 1),
@@ -20,7 +20,7 @@ export function seedPeople(s: Seeder, password: string): People {
     }),
   )
   // Community members sign in by code only: they have no password.
-  const community = COMMUNITY_NAMES.map((name, i) =>
+  const community = await inOrder(COMMUNITY_NAMES, (name, i) =>
     users.insert({
       phone: `139000000${String(i + 1).padStart(2, '0')}`,
       name,
@@ -33,9 +33,7 @@ export function seedPeople(s: Seeder, password: string): People {
   )
   const everyone = [...demo, ...community]
 
-  const follow = inserter<{ user_id: number; target_kind: string; target_id: number; created_at: number }>(
-    s.db, 'follows', ['user_id', 'target_kind', 'target_id', 'created_at'],
-  )
+  const follow = inserter(s, 'follows')
   const followings: [number, number[]][] = [
     [0, [1, 2, 3, 5, 6]],
     [1, [0, 2]],
@@ -46,7 +44,7 @@ export function seedPeople(s: Seeder, password: string): People {
   ]
   for (const [who, whom] of followings) {
     for (const target of whom) {
-      follow({ user_id: everyone[who]!, target_kind: 'user', target_id: everyone[target]!, created_at: s.now - 30 * DAY })
+      await follow({ user_id: everyone[who]!, target_kind: 'user', target_id: everyone[target]!, created_at: s.now - 30 * DAY })
     }
   }
   return { demo, everyone }

@@ -7,21 +7,16 @@ import { APPLICATION_REASONS, SURVEY_TITLES } from './texts'
 /** Stages of the twelve crowd tests: 0 recruiting, 1 coming soon, 2 choosing testers, 3 running, 4 ended. */
 const STAGES = [0, 0, 0, 1, 1, 2, 2, 3, 3, 4, 4, 4]
 
-export function seedSurveys(s: Seeder, people: People, products: SeededProduct[], writeEvaluation: EvaluationWriter): void {
-  const survey = inserter<Record<string, unknown>>(s.db, 'surveys', [
-    'title', 'cover', 'des', 'money', 'content', 'status', 'starts_at', 'ends_at', 'created_at',
-  ])
-  const picture = inserter<Record<string, unknown>>(s.db, 'survey_pictures', ['survey_id', 'cover', 'sort'])
-  const way = inserter<Record<string, unknown>>(s.db, 'survey_ways', ['survey_id', 'title', 'places', 'type', 'rebate', 'des', 'sort'])
-  const application = inserter<Record<string, unknown>>(s.db, 'survey_applications', [
-    'survey_id', 'way_id', 'user_id', 'content', 'name', 'phone', 'address', 'cardno', 'shaddress', 'wxcode', 'tester', 'created_at',
-  ])
-
-  STAGES.forEach((status, n) => {
+export async function seedSurveys(s: Seeder, people: People, products: SeededProduct[], writeEvaluation: EvaluationWriter): Promise<void> {
+  const survey = inserter(s, 'surveys')
+  const picture = inserter(s, 'survey_pictures')
+  const way = inserter(s, 'survey_ways')
+  const application = inserter(s, 'survey_applications')
+  for (const [n, status] of STAGES.entries()) {
     const product = products[(n * 3 + 1) % products.length]!
     // Each stage sits at its place on the calendar: recruiting now, coming later, ended long ago.
     const startsAt = s.now + [-3, 5, -12, -25, -60][status]! * DAY
-    const id = survey({
+    const id = await survey({
       title: SURVEY_TITLES[n % SURVEY_TITLES.length]!({ product: product.title, item: product.item, brand: product.brand, n: 0 }),
       cover: s.pictures.use('cover', 401 + n),
       des: `招募${5 + n}位体验师，免费体验${product.title}`,
@@ -32,28 +27,28 @@ export function seedSurveys(s: Seeder, people: People, products: SeededProduct[]
       ends_at: startsAt + 14 * DAY,
       created_at: startsAt - 2 * DAY,
     })
-    for (let p = 1; p <= 3; p++) picture({ survey_id: id, cover: s.pictures.use('banner', 10 + n * 3 + p), sort: p })
-    const apply = way({ survey_id: id, title: '免费试用', places: 5 + n, type: 2, rebate: 0, des: '提交申请，通过审核即可免费获得试用产品。', sort: 1 })
+    for (let p = 1; p <= 3; p++) await picture({ survey_id: id, cover: s.pictures.use('banner', 10 + n * 3 + p), sort: p })
+    const apply = await way({ survey_id: id, title: '免费试用', places: 5 + n, type: 2, rebate: 0, des: '提交申请，通过审核即可免费获得试用产品。', sort: 1 })
     if (n % 3 !== 2) {
-      way({ survey_id: id, title: '折扣体验', places: 20, type: 1, rebate: 3 + (n % 5), des: `https://shop.example.com/trial/${id}`, sort: 2 })
+      await way({ survey_id: id, title: '折扣体验', places: 20, type: 1, rebate: 3 + (n % 5), des: `https://shop.example.com/trial/${id}`, sort: 2 })
     }
 
     const applicants = n === 0 || status === 1 ? 0 : status === 0 ? 2 + n * 2 : 6 + (n % 4)
-    s.random.sample(people.everyone, applicants).forEach((user, a) => {
-      const row = s.repos.users.byId(user)!
-      application({
+    for (const [a, user] of s.random.sample(people.everyone, applicants).entries()) {
+      const row = (await s.repos.users.byId(user))!
+      await application({
         survey_id: id, way_id: apply, user_id: user, content: s.random.pick(APPLICATION_REASONS), name: row.name, phone: row.phone,
         address: '示例市示例区幸福路 1 号', cardno: '110101199001011234', shaddress: '示例市示例区幸福路 1 号', wxcode: `wx_demo${a}`,
         tester: Number(status >= 2 && a < 4), created_at: startsAt + (a + 1) * 3600,
       })
-    })
+    }
 
     const reports = status === 3 ? 1 : status === 4 ? [0, 2, 3][n % 3]! : 0
     for (let r = 0; r < reports; r++) {
-      writeEvaluation({
+      await writeEvaluation({
         category: 0, user: people.everyone[r]!, survey: id, title: `${product.title}试用报告`, products: [product],
         n: 20 + n * 3 + r, at: startsAt + (10 + r) * DAY,
       })
     }
-  })
+  }
 }

@@ -4,11 +4,12 @@ import Fastify, { type FastifyInstance } from 'fastify'
 import { randomBytes } from 'node:crypto'
 import { existsSync, mkdirSync } from 'node:fs'
 import { join, resolve } from 'node:path'
-import { isEmptyDatabase, seedDemo } from '../seed'
+import { seedIfEmpty } from '../seed'
 import { VerificationCodes } from './auth/codes'
 import type { AppContext } from './context'
 import { createRepos } from './db'
-import { openDatabase, type Db } from './db/open'
+import type { Storage } from './db/engine'
+import { openDatabase } from './db/open'
 import { apiRouter } from './http/api'
 import { frameworkFailure, installApiFailures } from './http/errors'
 import { installSecurityHeaders } from './http/headers'
@@ -22,15 +23,14 @@ import { userRoutes } from './routes/user'
 import { defaultSettings, type Settings } from './settings'
 import { ConsoleSmsSender, type SmsSender } from './sms/sender'
 
-export const DATABASE_FILE = 'orvento.db'
 /** Form bodies; picture uploads set their own limit. */
 const BODY_LIMIT = 1024 * 1024
 
 export interface BuildOptions {
-  /** Data folder: the database file (created, migrated and seeded when empty) and `uploads/`. */
+  /** Data folder: the database (created, migrated and seeded when empty) and `uploads/`. */
   dataDir?: string
-  /** An open, migrated database to use as it is, instead of the one in `dataDir`. */
-  db?: Db
+  /** An open, migrated database to use as it is, instead of the one the settings name. */
+  storage?: Storage
   settings?: Partial<Settings>
   /** The built client, served at `/` when the folder exists. */
   clientDir?: string
@@ -38,7 +38,7 @@ export interface BuildOptions {
   logger?: boolean
 }
 
-export function buildApp(options: BuildOptions = {}): FastifyInstance {
+export async function buildApp(options: BuildOptions = {}): Promise<FastifyInstance> {
   const dataDir = options.dataDir ?? options.settings?.dataDir
   const settings: Settings = {
     ...defaultSettings,
@@ -51,11 +51,9 @@ export function buildApp(options: BuildOptions = {}): FastifyInstance {
   if (!settings.imAppSecret) throw new Error('buildApp needs settings.imAppSecret')
   const uploadsDir = dataDir ? resolve(dataDir, 'uploads') : undefined
 
-  const db = options.db ?? openDatabase(dataDir ? join(dataDir, DATABASE_FILE) : ':memory:')
-  if (!options.db && isEmptyDatabase(db)) {
-    seedDemo(db, { now: settings.now(), password: settings.demoPassword, uploadsDir })
-  }
-  const repos = createRepos(db)
+  const storage = options.storage ?? (await openDatabase(settings))
+  if (!options.storage) await seedIfEmpty(storage, { now: settings.now(), password: settings.demoPassword, uploadsDir })
+  const repos = createRepos(storage)
   const ctx: AppContext = {
     repos,
     settings,
@@ -74,7 +72,7 @@ export function buildApp(options: BuildOptions = {}): FastifyInstance {
     // Node checks the request and header time-outs only this often.
     http: { headersTimeout: timeouts.headersMs, connectionsCheckingInterval: Math.min(5000, timeouts.headersMs, timeouts.requestMs) },
   })
-  if (!options.db) app.addHook('onClose', async () => db.close())
+  if (!options.storage) app.addHook('onClose', () => storage.db.destroy())
   installApiFailures(app)
   installSecurityHeaders(app)
   // Every request of the client is a form; JSON and plain-text bodies are refused.

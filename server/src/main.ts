@@ -30,7 +30,7 @@ if (process.argv.includes('--build-if-needed') && clientIsStale()) {
 }
 
 const settings = loadSettings()
-const app = buildApp({ dataDir: settings.dataDir, settings, clientDir, logger: true })
+const app = await buildApp({ dataDir: settings.dataDir, settings, clientDir, logger: true })
 
 try {
   await app.listen({ port: settings.port, host: settings.host })

@@ -112,7 +112,8 @@ describe('/api/User/loginPass', () => {
 })
 
 describe('/Api/User/token', () => {
-  const storedToken = (id: number) => (server.db.prepare('SELECT im_token FROM users WHERE id = ?').get(id) as { im_token: string }).im_token
+  const storedToken = async (id: number) =>
+    (await server.db.selectFrom('users').select('im_token').where('id', '=', id).executeTakeFirstOrThrow()).im_token
 
   it('stores the IM token for the session’s user and answers LoginInfo with that session', async () => {
     const { id, session } = await server.signIn(PHONES[2])
@@ -129,6 +130,6 @@ describe('/Api/User/token', () => {
     const other = await server.signIn(PHONES[1])
     const reply = await server.post('/Api/User/token', { id: 4, token: 'forged' }, which ? other.session : undefined)
     expect(reply).toMatchObject({ code: '1001', msg: '请先登录' })
-    expect(storedToken(4)).not.toBe('forged')
+    expect(await storedToken(4)).not.toBe('forged')
   })
 })

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startServer, type TestServer } from './helpers'
+import { sql, type RawBuilder } from 'kysely'
+import { query, startServer, type TestServer } from './helpers'
 
 interface ListRecord {
   d_id: number
@@ -18,8 +19,8 @@ beforeAll(async () => {
 })
 afterAll(() => server.close())
 
-const ids = (sql: string, ...params: unknown[]) =>
-  (server.db.prepare(sql).all(...params) as { id: number }[]).map((row) => row.id).sort((a, b) => a - b)
+const ids = async (statement: RawBuilder<{ id: number }>) =>
+  (await query(server.db, statement)).map((row) => row.id).sort((a, b) => a - b)
 
 /** Every page of a list, ten at a time, until "1002". */
 async function allPages(fields: Record<string, string | number>, session?: string): Promise<ListRecord[][]> {
@@ -35,7 +36,7 @@ async function allPages(fields: Record<string, string | number>, session?: strin
 describe('/api/Document/getList', () => {
   it('pages the recommended documents newest first, with a short last page, then "1002"', async () => {
     const pages = await allPages({ hot: 1 })
-    const expected = ids('SELECT id FROM documents WHERE recommended = 1')
+    const expected = await ids(sql`SELECT id FROM documents WHERE recommended = 1`)
     const rows = pages.flat()
     expect(rows.map((row) => row.d_id).sort((a, b) => a - b)).toEqual(expected)
     expect(pages.slice(0, -1).every((p) => p.length === 10)).toBe(true)
@@ -65,7 +66,7 @@ describe('/api/Document/getList', () => {
   it('selects the documents of the users that uid follows, for that user only', async () => {
     const rows = (await allPages({ uid: alice.id, isgz: 1 }, alice.session)).flat()
     expect(rows.map((row) => row.d_id).sort((a, b) => a - b)).toEqual(
-      ids(`SELECT id FROM documents WHERE user_id IN (SELECT target_id FROM follows WHERE user_id = ? AND target_kind = 'user')`, alice.id),
+      await ids(sql`SELECT id FROM documents WHERE user_id IN (SELECT target_id FROM follows WHERE user_id = ${alice.id} AND target_kind = 'user')`),
     )
     const refused = await server.post('/api/Document/getList', { st: 0, ev: 10, uid: alice.id, isgz: 1 })
     expect(refused).toMatchObject({ code: '1001', msg: '请先登录' })
@@ -73,9 +74,9 @@ describe('/api/Document/getList', () => {
 
   it('selects one user’s documents of both kinds with isgz 0, and only the own articles with uid alone', async () => {
     const published = (await allPages({ uid: 2, isgz: 0 })).flat()
-    expect(published.map((row) => row.d_id).sort((a, b) => a - b)).toEqual(ids('SELECT id FROM documents WHERE user_id = 2'))
+    expect(published.map((row) => row.d_id).sort((a, b) => a - b)).toEqual(await ids(sql`SELECT id FROM documents WHERE user_id = 2`))
     const own = (await allPages({ uid: alice.id }, alice.session)).flat()
-    expect(own.map((row) => row.d_id).sort((a, b) => a - b)).toEqual(ids('SELECT id FROM documents WHERE user_id = ? AND kind = 2', alice.id))
+    expect(own.map((row) => row.d_id).sort((a, b) => a - b)).toEqual(await ids(sql`SELECT id FROM documents WHERE user_id = ${alice.id} AND kind = 2`))
     expect((await server.post('/api/Document/getList', { uid: 0, isgz: 0 })).code).toBe('1002')
   })
 
@@ -86,7 +87,7 @@ describe('/api/Document/getList', () => {
   ])('searches %s', async (_case, kw) => {
     const found = (await allPages({ kw })).flat().map((row) => row.d_id).sort((a, b) => a - b)
     expect(found.length).toBeGreaterThan(0)
-    expect(found).toEqual(ids(`SELECT id FROM documents WHERE instr(title, ?) OR instr(content, ?)`, kw, kw))
+    expect(found).toEqual(await ids(sql`SELECT id FROM documents WHERE title LIKE ${`%${kw}%`} OR content LIKE ${`%${kw}%`}`))
   })
 
   it.each([['%'], ['_'], [''], ['   ']])('finds nothing for %j', async (kw) => {
@@ -99,19 +100,19 @@ describe('/api/Document/getListzd', () => {
     const reply = await server.post('/api/Document/getListzd', { uid: 1 })
     expect(reply.code).toBe('1000')
     expect((reply.data as ListRecord[]).map((row) => row.d_id)).toEqual(
-      (server.db.prepare('SELECT id FROM documents WHERE pinned > 0 ORDER BY pinned').all() as { id: number }[]).map((r) => r.id),
+      (await query(server.db, sql<{ id: number }>`SELECT id FROM documents WHERE pinned > 0 ORDER BY pinned`)).map((r) => r.id),
     )
   })
 })
 
 describe('/api/Document/getOne', () => {
   /** An article of the user that nobody has favourited yet. */
-  const authoredBy = (user: number) =>
-    (server.db.prepare(`SELECT id FROM documents WHERE user_id = ? AND kind = 2
-       AND id NOT IN (SELECT target_id FROM favourites WHERE target_kind = 'document') LIMIT 1`).get(user) as { id: number }).id
+  const authoredBy = async (user: number) =>
+    (await query(server.db, sql<{ id: number }>`SELECT id FROM documents WHERE user_id = ${user} AND kind = 2
+       AND id NOT IN (SELECT target_id FROM favourites WHERE target_kind = 'document') LIMIT 1`))[0]!.id
 
   it('answers the article and counts the visit', async () => {
-    const id = authoredBy(2)
+    const id = await authoredBy(2)
     const first = (await server.post('/api/Document/getOne', { id, uid: 0 })).data as Record<string, unknown>
     expect(first).toMatchObject({ d_id: id, d_uid: 2, u_name: '数码老张', isgz: 0, isst: 0 })
     expect(first.d_content).toContain('<p>')
@@ -120,7 +121,7 @@ describe('/api/Document/getOne', () => {
   })
 
   it('works out isgz and isst for the viewer only when the session backs the uid', async () => {
-    const id = authoredBy(2)
+    const id = await authoredBy(2)
     await server.post('/Api/Inter/setStoreDoc', { did: id, uid: alice.id }, alice.session)
     const viewed = await server.post('/api/Document/getOne', { id, uid: alice.id }, alice.session)
     expect(viewed.data).toMatchObject({ isgz: 1, isst: 1 })
@@ -129,11 +130,12 @@ describe('/api/Document/getOne', () => {
   })
 
   it('gives the stored record for the editor with isbj 1, without counting a visit', async () => {
-    const id = authoredBy(2)
-    const before = (server.db.prepare('SELECT visits, title, content FROM documents WHERE id = ?').get(id) as { visits: number; title: string; content: string })
+    const id = await authoredBy(2)
+    const stored = () => server.db.selectFrom('documents').select(['visits', 'title', 'content']).where('id', '=', id).executeTakeFirstOrThrow()
+    const before = await stored()
     const reply = await server.post('/api/Document/getOne', { id, isbj: 1 })
     expect(reply.data).toMatchObject({ d_title: before.title, d_content: before.content })
-    expect((server.db.prepare('SELECT visits FROM documents WHERE id = ?').get(id) as { visits: number }).visits).toBe(before.visits)
+    expect((await stored()).visits).toBe(before.visits)
   })
 
   it('refuses an unknown id', async () => {

@@ -2,9 +2,12 @@ import type { FastifyInstance } from 'fastify'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { seedDemo } from '../seed'
+import type { Kysely, RawBuilder } from 'kysely'
+import { seedIfEmpty } from '../seed'
 import { buildApp } from '../src/app'
-import { openDatabase, type Db } from '../src/db/open'
+import type { Storage } from '../src/db/engine'
+import { openDatabase } from '../src/db/open'
+import type { Database } from '../src/db/schema'
 import type { Envelope } from '../src/http/envelope'
 import type { Settings } from '../src/settings'
 
@@ -15,9 +18,30 @@ export const REVIEW_SECONDS = 20
 /** The demo accounts, in seed order: user ids 1 to 5. */
 export const PHONES = ['13800000001', '13800000002', '13800000003', '13800000004', '13800000005']
 
+export interface TestDatabase extends Storage {
+  /** Closes the database and removes its folder. */
+  close(): Promise<void>
+}
+
+/** A fresh, migrated, empty database of its own. */
+export async function openTestDatabase(): Promise<TestDatabase & { dir: string }> {
+  const dir = mkdtempSync(join(tmpdir(), 'orvento-test-'))
+  const storage = await openDatabase({ dataDir: dir })
+  return {
+    ...storage,
+    dir,
+    async close() {
+      await storage.db.destroy()
+      rmSync(dir, { recursive: true, force: true })
+    },
+  }
+}
+
 export interface TestServer {
   app: FastifyInstance
-  db: Db
+  /** The server's database, to look at rows directly. */
+  db: Kysely<Database>
+  storage: Storage
   /** The server's clock, in milliseconds; move it instead of sleeping. */
   clock: { now: number; advance(seconds: number): void }
   /** Codes handed to the SMS sender. */
@@ -30,20 +54,19 @@ export interface TestServer {
 
 /** A server on a fresh seeded database in a temporary folder; `settings` override the test defaults. */
 export async function startServer(settings: Partial<Settings> = {}): Promise<TestServer> {
-  const dir = mkdtempSync(join(tmpdir(), 'orvento-test-'))
   const clock = {
     now: Date.UTC(2026, 5, 1, 4, 0),
     advance(seconds: number) {
       this.now += seconds * 1000
     },
   }
-  const db = openDatabase(join(dir, 'test.db'))
-  seedDemo(db, { now: clock.now, password: PASSWORD })
+  const database = await openTestDatabase()
+  await seedIfEmpty(database, { now: clock.now, password: PASSWORD })
   const sms: TestServer['sms'] = []
-  const app = buildApp({
-    db,
+  const app = await buildApp({
+    storage: database,
     settings: {
-      dataDir: dir,
+      dataDir: database.dir,
       imAppKey: IM_KEY,
       imAppSecret: IM_SECRET,
       commentReviewSeconds: REVIEW_SECONDS,
@@ -70,7 +93,8 @@ export async function startServer(settings: Partial<Settings> = {}): Promise<Tes
 
   return {
     app,
-    db,
+    db: database.db,
+    storage: database,
     clock,
     sms,
     post,
@@ -81,11 +105,18 @@ export async function startServer(settings: Partial<Settings> = {}): Promise<Tes
     },
     async close() {
       await app.close()
-      db.close()
-      rmSync(dir, { recursive: true, force: true })
+      await database.close()
     },
   }
 }
 
 /** Row count of a table, to show that a refused request changed nothing. */
-export const countRows = (db: Db, table: string) => (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n
+export async function countRows(db: Kysely<Database>, table: keyof Database): Promise<number> {
+  const { n } = await db.selectFrom(table).select((eb) => eb.cast<number>(eb.fn.countAll(), 'integer').as('n')).executeTakeFirstOrThrow()
+  return n
+}
+
+/** The rows of a statement written for the test, run on the server's database. */
+export async function query<Row>(db: Kysely<Database>, statement: RawBuilder<Row>): Promise<Row[]> {
+  return (await statement.execute(db)).rows
+}

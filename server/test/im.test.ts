@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto'
 import type { AddressInfo } from 'node:net'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildApp } from '../src/app'
-import { IM_KEY, IM_SECRET, PHONES, startServer, type TestServer } from './helpers'
+import { IM_KEY, IM_SECRET, openTestDatabase, PHONES, startServer, type TestServer } from './helpers'
 
 let server: TestServer
 beforeAll(async () => {
@@ -81,7 +81,8 @@ describe('the IM stand-in /im/user/getToken.json', () => {
   })
 })
 
-const userRow = (id: number) => server.db.prepare('SELECT im_token FROM users WHERE id = ?').get(id) as { im_token: string }
+const userRow = (id: number, on = server) =>
+  on.db.selectFrom('users').select(['im_token', 'cover']).where('id', '=', id).executeTakeFirstOrThrow()
 
 describe('/Api/User/imToken', () => {
   it('gets the signed-in user a token from the stand-in, keeps it and answers the record with the session', async () => {
@@ -90,7 +91,7 @@ describe('/Api/User/imToken', () => {
     expect(reply).toMatchObject({ code: '1000', msg: '登录成功', data: { id, phone: PHONES[1], session } })
     const token = (reply.data as { token: string }).token
     expect(token.length).toBeGreaterThan(20)
-    expect(userRow(id).im_token).toBe(token)
+    expect((await userRow(id)).im_token).toBe(token)
     expect((await server.signIn(PHONES[1])).session).not.toBe(session)
     expect((await server.post('/api/User/loginPass', { u_phone: PHONES[1]!, u_pass: 'test-password' })).data).toMatchObject({ token })
   })
@@ -100,21 +101,23 @@ describe('/Api/User/imToken', () => {
     ['for another user', (own: string) => own, 1],
   ])('refuses %s and keeps no token', async (_case, sessionOf, id) => {
     const { session } = await server.signIn(PHONES[2])
-    const before = userRow(id).im_token
+    const before = (await userRow(id)).im_token
     expect(await server.post('/Api/User/imToken', { id }, sessionOf(session))).toMatchObject({ code: '1001', msg: '请先登录' })
-    expect(userRow(id).im_token).toBe(before)
+    expect((await userRow(id)).im_token).toBe(before)
   })
 })
 
 describe('/Api/User/imToken with the IM service at a configured address', () => {
   /** A separate server whose stand-in plays the IM service, and notes what reached it. */
-  let im: ReturnType<typeof buildApp>
+  let im: Awaited<ReturnType<typeof buildApp>>
+  let imStorage: Awaited<ReturnType<typeof openTestDatabase>>
   let imServer: TestServer
   const seen: Array<{ headers: Record<string, unknown>; body: string }> = []
   /** How far the IM service's clock is ahead of the community server's. */
   let skewSeconds = 0
   beforeAll(async () => {
-    im = buildApp({ settings: { imAppKey: IM_KEY, imAppSecret: IM_SECRET, now: () => (imServer?.clock.now ?? Date.now()) + skewSeconds * 1000 } })
+    imStorage = await openTestDatabase()
+    im = await buildApp({ storage: imStorage, settings: { imAppKey: IM_KEY, imAppSecret: IM_SECRET, now: () => (imServer?.clock.now ?? Date.now()) + skewSeconds * 1000 } })
     im.addHook('preHandler', async (request) => void seen.push({ headers: request.headers, body: new URLSearchParams(request.body as Record<string, string>).toString() }))
     await im.listen({ port: 0, host: '127.0.0.1' })
     imServer = await startServer({ publicUrl: 'https://orvento.example.cn', imBaseUrl: `http://127.0.0.1:${(im.server.address() as AddressInfo).port}/im` })
@@ -122,6 +125,7 @@ describe('/Api/User/imToken with the IM service at a configured address', () => 
   afterAll(async () => {
     await imServer.close()
     await im.close()
+    await imStorage.close()
   })
 
   it('sends the request signed by the rule, with the avatar at the public address, over HTTP', async () => {
@@ -136,7 +140,7 @@ describe('/Api/User/imToken with the IM service at a configured address', () => 
     expect(timestamp).toBe(String(Math.floor(imServer.clock.now / 1000)))
     expect(signature).toBe(sha1(IM_SECRET + nonce + timestamp))
     expect(headers['app-key']).toBe(IM_KEY)
-    const cover = (imServer.db.prepare('SELECT cover FROM users WHERE id = ?').get(id) as { cover: string }).cover
+    const { cover } = await userRow(id, imServer)
     expect(Object.fromEntries(new URLSearchParams(body))).toEqual({ userId: String(id), name: PHONES[0], portraitUri: `https://orvento.example.cn${cover}` })
   })
 
@@ -146,6 +150,6 @@ describe('/Api/User/imToken with the IM service at a configured address', () => 
     expect(await imServer.post('/Api/User/imToken', { id }, session)).toMatchObject({ code: '1008' })
     await im.close()
     expect(await imServer.post('/Api/User/imToken', { id }, session)).toMatchObject({ code: '1008' })
-    expect((imServer.db.prepare('SELECT im_token FROM users WHERE id = ?').get(id) as { im_token: string }).im_token).toBe('')
+    expect((await userRow(id, imServer)).im_token).toBe('')
   })
 })

@@ -1,5 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { countRows, PHONES, REVIEW_SECONDS, startServer, type TestServer } from './helpers'
+import { sql } from 'kysely'
+import { createRepos } from '../src/db'
+import type { Database } from '../src/db/schema'
+import { countRows, PHONES, query, REVIEW_SECONDS, startServer, type TestServer } from './helpers'
 
 interface CommentRecord {
   bc_id: number
@@ -18,18 +21,19 @@ beforeAll(async () => {
   alice = await server.signIn(PHONES[0])
   bob = await server.signIn(PHONES[1])
   // An article by someone else, with comments.
-  article = (server.db.prepare(`SELECT target_id AS id FROM comments WHERE target_kind = 'document' AND parent_id = 0
+  article = (await query(server.db, sql<{ id: number }>`SELECT target_id AS id FROM comments WHERE target_kind = 'document' AND parent_id = 0
     AND target_id IN (SELECT id FROM documents WHERE kind = 2 AND user_id NOT IN (0, 1))
-    GROUP BY target_id ORDER BY COUNT(*) DESC LIMIT 1`).get() as { id: number }).id
+    GROUP BY target_id ORDER BY COUNT(*) DESC, target_id LIMIT 1`))[0]!.id
 })
 afterAll(() => server.close())
 
 const comments = async (id = article, session?: string, st = 0) =>
   (await server.post('/api/Inter/getListDoc', { st, ev: 10, id }, session)).data as CommentRecord[]
+const repos = () => createRepos(server.storage)
 const firstComment = async () => (await comments())[0]!.bc_id
 
 describe('acting for a user needs that user’s session', () => {
-  const requests: [string, string, (uid: number, comment: number) => Record<string, number | string>][] = [
+  const requests: [string, keyof Database, (uid: number, comment: number) => Record<string, number | string>][] = [
     ['/Api/Inter/setCommentDoc', 'comments', (uid) => ({ bid: article, uid, comment: '冒充的评论', touid: 0 })],
     ['/Api/Inter/setUpDoc', 'likes', (uid, comment) => ({ bid: article, uid, touid: comment })],
     ['/Api/Inter/setStoreDoc', 'favourites', (uid) => ({ did: article, uid })],
@@ -39,17 +43,17 @@ describe('acting for a user needs that user’s session', () => {
     [path, 'no session', table, fields],
     [path, 'another user’s session', table, fields],
   ]))('%s with %s is refused and changes no row', async (path, how, table, fields) => {
-    const before = countRows(server.db, table as string)
+    const before = await countRows(server.db, table as keyof Database)
     const session = how === 'no session' ? undefined : bob.session
     const reply = await server.post(path as string, (fields as (typeof requests)[0][2])(alice.id, await firstComment()), session)
     expect(reply).toMatchObject({ code: '1001', msg: '请先登录' })
-    expect(countRows(server.db, table as string)).toBe(before)
+    expect(await countRows(server.db, table as keyof Database)).toBe(before)
   })
 
   it('refuses bad input to a write before touching a row', async () => {
-    const before = countRows(server.db, 'comments')
+    const before = await countRows(server.db, 'comments')
     expect((await server.post('/Api/Inter/setCommentDoc', { bid: 'x', uid: alice.id, comment: '好' }, alice.session)).code).toBe('1003')
-    expect(countRows(server.db, 'comments')).toBe(before)
+    expect(await countRows(server.db, 'comments')).toBe(before)
   })
 })
 
@@ -66,7 +70,8 @@ describe('toggles', () => {
   })
 
   it('refuses a like of a comment of another article', async () => {
-    const other = (server.db.prepare(`SELECT id FROM comments WHERE target_kind = 'document' AND target_id <> ? LIMIT 1`).get(article) as { id: number }).id
+    const other = (await server.db.selectFrom('comments').select('id').where('target_kind', '=', 'document').where('target_id', '<>', article)
+      .limit(1).executeTakeFirstOrThrow()).id
     expect((await server.post('/Api/Inter/setUpDoc', { bid: article, uid: bob.id, touid: other }, bob.session)).code).toBe('1004')
   })
 
@@ -84,6 +89,23 @@ describe('toggles', () => {
     expect(await state()).toMatchObject({ code: '1000', data: '取关' })
     expect(await follow()).toMatchObject({ code: '1000', gz: 0 })
     expect((await state()).code).not.toBe('1000')
+  })
+
+  // A toggle reads and then writes; one that looked before it inserted would fail or add a second row.
+  it.each([
+    ['likes', (now: number) => repos().interactions.toggleLike(alice.id, 'document', article, 0, now), () => sql`target_id = ${article} AND comment_id = 0`],
+    ['favourites', (now: number) => repos().interactions.toggleFavourite(alice.id, 'document', article, now), () => sql`target_id = ${article}`],
+    ['follows', (now: number) => repos().interactions.toggleFollow(alice.id, 'user', 4, now), () => sql`target_id = 4`],
+  ] as const)('keeps at most one row of %s under toggles run at once', async (table, toggle, key) => {
+    const rows = async () => (await query(server.db, sql<{ n: number }>`SELECT CAST(COUNT(*) AS integer) AS n FROM ${sql.table(table)}
+      WHERE user_id = ${alice.id} AND ${key()}`))[0]!.n
+    for (const times of [2, 3]) {
+      await Promise.all(Array.from({ length: times }, () => toggle(1)))
+      expect(await rows()).toBeLessThanOrEqual(1)
+    }
+    const before = await rows()
+    expect(await toggle(2)).toBe(before === 0)
+    expect(await rows()).toBe(1 - before)
   })
 
   it.each([
@@ -123,13 +145,14 @@ describe('comments', () => {
     ['an empty comment', { comment: '   ' }, '请输入评论内容'],
     ['a reply to a comment elsewhere', { comment: '好', touid: 1 }, '评论不存在或已删除'],
   ])('refuses %s', async (_case, fields, msg) => {
-    const before = countRows(server.db, 'comments')
+    const before = await countRows(server.db, 'comments')
     expect((await post(fields)).msg).toBe(msg)
-    expect(countRows(server.db, 'comments')).toBe(before)
+    expect(await countRows(server.db, 'comments')).toBe(before)
   })
 
   it('pages the comments and answers "1002" past the end', async () => {
-    const total = (server.db.prepare(`SELECT COUNT(*) AS n FROM comments WHERE target_kind = 'document' AND target_id = ? AND parent_id = 0`).get(article) as { n: number }).n
+    const [{ n: total }] = await query(server.db, sql<{ n: number }>`SELECT CAST(COUNT(*) AS integer) AS n FROM comments
+      WHERE target_kind = 'document' AND target_id = ${article} AND parent_id = 0`) as [{ n: number }]
     expect(total).toBeGreaterThan(10)
     expect(await comments(article, undefined, 0)).toHaveLength(10)
     expect(await comments(article, undefined, 10)).toHaveLength(total - 10)

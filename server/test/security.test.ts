@@ -86,7 +86,7 @@ describe('verification codes are stored keyed with the server secret', () => {
     server.clock.advance(61)
     expect((await server.post('/Api/User/send_code', { u_phone: PHONES[2]!, isreg: 0 })).code).toBe('1000')
     const code = server.sms.at(-1)!.code
-    const { code_hash: stored } = server.db.prepare('SELECT code_hash FROM verification_codes ORDER BY id DESC LIMIT 1').get() as { code_hash: string }
+    const { code_hash: stored } = await server.db.selectFrom('verification_codes').select('code_hash').orderBy('id', 'desc').limit(1).executeTakeFirstOrThrow()
     const bareHashes = (text: string) => [createHash('sha256').update(text).digest('hex'), createHash('sha1').update(text).digest('hex')]
     for (let n = 0; n < 1_000_000; n++) {
       if (bareHashes(String(n).padStart(6, '0')).includes(stored)) throw new Error(`the stored hash gives the code ${n}`)
@@ -100,8 +100,8 @@ describe('text input', () => {
 
   it.each(CONTROLS.map((c) => [JSON.stringify(c), c]))('%s in a text field gets a clear failure envelope and changes nothing', async (_name, control) => {
     const { id, session } = await server.signIn(PHONES[3])
-    const article = (server.db.prepare('SELECT id FROM documents WHERE kind = 2 LIMIT 1').get() as { id: number }).id
-    const before = countRows(server.db, 'comments')
+    const { id: article } = await server.db.selectFrom('documents').select('id').where('kind', '=', 2).limit(1).executeTakeFirstOrThrow()
+    const before = await countRows(server.db, 'comments')
     const requests = [
       form('/api/Document/getList', new URLSearchParams({ kw: `耳机${control}` }).toString()),
       form('/api/User/loginPass', new URLSearchParams({ u_phone: PHONES[3]!, u_pass: `pass${control}word` }).toString()),
@@ -113,7 +113,7 @@ describe('text input', () => {
       expect(reply.statusCode).toBe(200)
       expect(reply.json()).toMatchObject({ code: '1003', msg: expect.stringMatching(/^参数 \w+ 含有不允许的控制字符$/) })
     }
-    expect(countRows(server.db, 'comments')).toBe(before)
+    expect(await countRows(server.db, 'comments')).toBe(before)
   })
 
   it('keeps tabs and line breaks, and drops direction controls from names and titles only', () => {

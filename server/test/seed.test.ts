@@ -1,67 +1,78 @@
-import { describe, expect, it } from 'vitest'
+import { sql, type RawBuilder } from 'kysely'
+import { afterAll, describe, expect, it } from 'vitest'
 import { verifyPassword } from '../src/auth/password'
-import { openDatabase, type Db } from '../src/db/open'
-import { seedDemo } from '../seed'
+import { seedIfEmpty } from '../seed'
 import { drawPicture } from '../seed/pictures'
+import { openTestDatabase, query, type TestDatabase } from './helpers'
 
 const NOW = Date.UTC(2026, 5, 1)
 
-function seeded(scale = 1): Db {
-  const db = openDatabase(':memory:')
-  seedDemo(db, { now: NOW, password: 'pw', scale })
-  return db
+const opened: TestDatabase[] = []
+afterAll(() => Promise.all(opened.map((database) => database.close())))
+
+async function seeded(scale = 1): Promise<TestDatabase> {
+  const database = await openTestDatabase()
+  opened.push(database)
+  expect(await seedIfEmpty(database, { now: NOW, password: 'pw', scale })).toBe(true)
+  return database
 }
 
-const all = (db: Db, sql: string) => db.prepare(sql).all()
-const count = (db: Db, sql: string) => (db.prepare(sql).get() as { n: number }).n
+const all = (database: TestDatabase, statement: RawBuilder<unknown>) => query(database.db, statement)
+const count = async (database: TestDatabase, statement: RawBuilder<{ n: number }>) => (await query(database.db, statement))[0]!.n
 
 describe('seedDemo', () => {
-  it('makes the same content from the same options', () => {
-    const [a, b] = [seeded(), seeded()]
-    for (const sql of [
-      'SELECT * FROM documents ORDER BY id',
-      'SELECT * FROM comments ORDER BY id',
-      'SELECT * FROM likes ORDER BY id',
-      'SELECT * FROM products ORDER BY id',
-      'SELECT id, phone, name, cover FROM users ORDER BY id',
+  it('makes the same content from the same options, and only into an empty database', async () => {
+    const [a, b] = [await seeded(), await seeded()]
+    for (const statement of [
+      sql`SELECT * FROM documents ORDER BY id`,
+      sql`SELECT * FROM comments ORDER BY id`,
+      sql`SELECT * FROM likes ORDER BY id`,
+      sql`SELECT * FROM products ORDER BY id`,
+      sql`SELECT id, phone, name, cover FROM users ORDER BY id`,
     ]) {
-      expect(all(a, sql)).toEqual(all(b, sql))
+      expect(await all(a, statement)).toEqual(await all(b, statement))
     }
+    const users = await count(a, sql`SELECT CAST(COUNT(*) AS integer) AS n FROM users`)
+    expect(await seedIfEmpty(a, { now: NOW })).toBe(false)
+    expect(await count(a, sql`SELECT CAST(COUNT(*) AS integer) AS n FROM users`)).toBe(users)
   })
 
-  it('suggests only search keywords that find documents', () => {
-    const db = seeded()
-    const keywords = db.prepare('SELECT text FROM search_keywords').pluck().all() as string[]
-    const found = db.prepare('SELECT COUNT(*) FROM documents WHERE title LIKE ? OR content LIKE ?').pluck()
+  it('suggests only search keywords that find documents', async () => {
+    const database = await seeded()
+    const keywords = (await database.db.selectFrom('search_keywords').select('text').execute()).map((row) => row.text)
+    const found = (kw: string) =>
+      count(database, sql`SELECT CAST(COUNT(*) AS integer) AS n FROM documents WHERE title LIKE ${`%${kw}%`} OR content LIKE ${`%${kw}%`}`)
     expect(keywords.length).toBeGreaterThanOrEqual(6)
-    expect(keywords.filter((kw) => !found.get(`%${kw}%`, `%${kw}%`))).toEqual([])
+    const unfound: string[] = []
+    for (const kw of keywords) if (!(await found(kw))) unfound.push(kw)
+    expect(unfound).toEqual([])
   })
 
-  it('is large enough for every list to page', () => {
-    const db = seeded()
+  it('is large enough for every list to page', async () => {
+    const db = await seeded()
     const facts = {
-      recommendedArticles: count(db, 'SELECT COUNT(*) AS n FROM documents WHERE recommended = 1 AND kind = 2'),
-      recommendedPosts: count(db, 'SELECT COUNT(*) AS n FROM documents WHERE recommended = 1 AND kind = 1'),
-      pinned: count(db, 'SELECT COUNT(*) AS n FROM documents WHERE pinned > 0'),
-      posts: count(db, 'SELECT COUNT(*) AS n FROM documents WHERE kind = 1'),
-      circles: count(db, 'SELECT COUNT(*) AS n FROM circles'),
-      circleCategories: count(db, 'SELECT COUNT(DISTINCT category_id) AS n FROM circles'),
-      products: count(db, 'SELECT COUNT(*) AS n FROM products'),
-      productCategories: count(db, 'SELECT COUNT(DISTINCT category_id) AS n FROM products'),
-      reviewStars: count(db, "SELECT COUNT(DISTINCT stars) AS n FROM comments WHERE target_kind = 'product' AND parent_id = 0"),
-      evaluations: count(db, 'SELECT COUNT(*) AS n FROM evaluations WHERE survey_id = 0'),
-      evaluationCategories: count(db, 'SELECT COUNT(DISTINCT category_id) AS n FROM evaluations'),
-      complaints: count(db, 'SELECT COUNT(*) AS n FROM complaints'),
-      surveys: count(db, 'SELECT COUNT(*) AS n FROM surveys'),
-      stages: count(db, 'SELECT COUNT(DISTINCT status) AS n FROM surveys'),
-      wayTypes: count(db, 'SELECT COUNT(DISTINCT type) AS n FROM survey_ways'),
-      testers: count(db, 'SELECT COUNT(*) AS n FROM survey_applications WHERE tester = 1'),
-      reports: count(db, 'SELECT COUNT(*) AS n FROM evaluations WHERE survey_id > 0'),
-      bannerPositions: count(db, 'SELECT COUNT(DISTINCT position) AS n FROM banners'),
-      pages: count(db, 'SELECT COUNT(*) AS n FROM pages WHERE id IN (1, 2, 5)'),
-      keywords: count(db, 'SELECT COUNT(*) AS n FROM search_keywords'),
-      replies: count(db, "SELECT COUNT(*) AS n FROM comments WHERE target_kind = 'document' AND parent_id > 0"),
-      commentLikes: count(db, 'SELECT COUNT(*) AS n FROM likes WHERE comment_id > 0'),
+      recommendedArticles: await count(db, sql`SELECT CAST(COUNT(*) AS integer) AS n FROM documents WHERE recommended = 1 AND kind = 2`),
+      recommendedPosts: await count(db, sql`SELECT CAST(COUNT(*) AS integer) AS n FROM documents WHERE recommended = 1 AND kind = 1`),
+      pinned: await count(db, sql`SELECT CAST(COUNT(*) AS integer) AS n FROM documents WHERE pinned > 0`),
+      posts: await count(db, sql`SELECT CAST(COUNT(*) AS integer) AS n FROM documents WHERE kind = 1`),
+      circles: await count(db, sql`SELECT CAST(COUNT(*) AS integer) AS n FROM circles`),
+      circleCategories: await count(db, sql`SELECT CAST(COUNT(DISTINCT category_id) AS integer) AS n FROM circles`),
+      products: await count(db, sql`SELECT CAST(COUNT(*) AS integer) AS n FROM products`),
+      productCategories: await count(db, sql`SELECT CAST(COUNT(DISTINCT category_id) AS integer) AS n FROM products`),
+      reviewStars: await count(db, sql`SELECT CAST(COUNT(DISTINCT stars) AS integer) AS n FROM comments WHERE target_kind = 'product' AND parent_id = 0`),
+      evaluations: await count(db, sql`SELECT CAST(COUNT(*) AS integer) AS n FROM evaluations WHERE survey_id = 0`),
+      evaluationCategories: await count(db, sql`SELECT CAST(COUNT(DISTINCT category_id) AS integer) AS n FROM evaluations`),
+      complaints: await count(db, sql`SELECT CAST(COUNT(*) AS integer) AS n FROM complaints`),
+      surveys: await count(db, sql`SELECT CAST(COUNT(*) AS integer) AS n FROM surveys`),
+      stages: await count(db, sql`SELECT CAST(COUNT(DISTINCT status) AS integer) AS n FROM surveys`),
+      wayTypes: await count(db, sql`SELECT CAST(COUNT(DISTINCT type) AS integer) AS n FROM survey_ways`),
+      testers: await count(db, sql`SELECT CAST(COUNT(*) AS integer) AS n FROM survey_applications WHERE tester = 1`),
+      reports: await count(db, sql`SELECT CAST(COUNT(*) AS integer) AS n FROM evaluations WHERE survey_id > 0`),
+      bannerPositions: await count(db, sql`SELECT CAST(COUNT(DISTINCT position) AS integer) AS n FROM banners`),
+      pages: await count(db, sql`SELECT CAST(COUNT(*) AS integer) AS n FROM pages WHERE id IN (1, 2, 5)`),
+      keywords: await count(db, sql`SELECT CAST(COUNT(*) AS integer) AS n FROM search_keywords`),
+      replies: await count(db, sql`SELECT CAST(COUNT(*) AS integer) AS n FROM comments WHERE target_kind = 'document' AND parent_id > 0`),
+      commentLikes: await count(db, sql`SELECT CAST(COUNT(*) AS integer) AS n FROM likes WHERE comment_id > 0`),
     }
     expect(facts.recommendedArticles + facts.recommendedPosts).toBeGreaterThanOrEqual(45)
     expect(facts).toMatchObject({
@@ -73,19 +84,19 @@ describe('seedDemo', () => {
   })
 
   it('hashes the demo password per user', async () => {
-    const db = seeded()
-    const stored = (db.prepare("SELECT password FROM users WHERE phone LIKE '138%' ORDER BY id").all() as { password: string }[]).map((r) => r.password)
+    const { db } = await seeded()
+    const stored = (await db.selectFrom('users').select('password').where('phone', 'like', '138%').orderBy('id').execute()).map((r) => r.password)
     expect(stored).toHaveLength(5)
     expect(new Set(stored).size).toBe(5)
     expect(await verifyPassword('pw', stored[0]!)).toBe(true)
     expect(await verifyPassword('other', stored[0]!)).toBe(false)
   })
 
-  it('multiplies the documents by scale and keeps the newest ones', () => {
-    const [base, scaled] = [seeded(1), seeded(3)]
-    expect(count(scaled, 'SELECT COUNT(*) AS n FROM documents')).toBe(300)
-    const newest = 'SELECT title, kind, content FROM documents ORDER BY created_at DESC LIMIT 100'
-    expect(all(scaled, newest)).toEqual(all(base, newest))
+  it('multiplies the documents by scale and keeps the newest ones', async () => {
+    const [base, scaled] = [await seeded(1), await seeded(3)]
+    expect(await count(scaled, sql`SELECT CAST(COUNT(*) AS integer) AS n FROM documents`)).toBe(300)
+    const newest = sql`SELECT title, kind, content FROM documents ORDER BY created_at DESC LIMIT 100`
+    expect(await all(scaled, newest)).toEqual(await all(base, newest))
   })
 
   it('draws each picture the same way every time, different per item', () => {

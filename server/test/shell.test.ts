@@ -2,9 +2,10 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import Database from 'better-sqlite3'
 import { buildApp } from '../src/app'
-import { openDatabase } from '../src/db/open'
 import { migrations } from '../src/db/migrations'
+import { DATABASE_FILE } from '../src/db/sqlite'
 import { startServer, type TestServer } from './helpers'
 
 let server: TestServer
@@ -26,7 +27,7 @@ describe('/Api/Data/getCate', () => {
 describe('/Api/Banner/getList', () => {
   it.each([1, 3, 4])('answers the covers of position %i in display order', async (id) => {
     const reply = await server.post('/Api/Banner/getList', { id })
-    const covers = (server.db.prepare('SELECT cover FROM banners WHERE position = ? ORDER BY sort').all(id) as { cover: string }[])
+    const covers = await server.db.selectFrom('banners').select('cover').where('position', '=', id).orderBy('sort').execute()
     expect(reply).toMatchObject({ code: '1000', data: covers })
     expect(covers).toHaveLength(3)
   })
@@ -45,10 +46,10 @@ describe('/config.json', () => {
 
 describe('a fresh data folder', () => {
   let dir: string
-  let app: ReturnType<typeof buildApp>
+  let app: Awaited<ReturnType<typeof buildApp>>
   beforeAll(async () => {
     dir = mkdtempSync(join(tmpdir(), 'orvento-data-'))
-    app = buildApp({ dataDir: dir, settings: { imAppSecret: 'secret' } })
+    app = await buildApp({ dataDir: dir, settings: { imAppSecret: 'secret' } })
     await app.ready()
   })
   afterAll(async () => {
@@ -71,10 +72,10 @@ describe('a fresh data folder', () => {
     expect(reply.statusCode).toBe(404)
   })
 
-  it('records the schema version and keeps the database in WAL mode', () => {
-    const db = openDatabase(join(dir, 'orvento.db'))
-    expect((db.prepare('SELECT MAX(version) AS v FROM schema_version').get() as { v: number }).v).toBe(migrations.at(-1)!.version)
-    expect((db.prepare('SELECT COUNT(*) AS n FROM documents').get() as { n: number }).n).toBeGreaterThan(0)
+  it('records every migration and keeps the database file in WAL mode', () => {
+    const db = new Database(join(dir, DATABASE_FILE), { readonly: true })
+    expect(db.prepare('SELECT name FROM kysely_migration ORDER BY name').pluck().all()).toEqual(migrations.map((m) => m.name))
+    expect(db.prepare('SELECT COUNT(*) FROM documents').pluck().get()).toBeGreaterThan(0)
     expect(db.pragma('journal_mode', { simple: true })).toBe('wal')
     db.close()
   })

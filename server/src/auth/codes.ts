@@ -36,20 +36,17 @@ export class VerificationCodes {
     await this.sender.send(phone, code)
   }
 
-  /**
-   * Uses up the latest code of the number for that purpose; refuses a wrong, dead or missing one.
-   * Synchronous while its callers are; it turns async with the repositories.
-   */
-  check(phone: string, purpose: number, typed: string, now: number): void {
-    const latest = this.codes.latestFor(phone, purpose)
+  /** Uses up the latest code of the number for that purpose; refuses a wrong, dead or missing one. */
+  async check(phone: string, purpose: number, typed: string, now: number): Promise<void> {
+    const latest = await this.codes.latestFor(phone, purpose)
     if (!latest || latest.used || latest.expires_at <= now || latest.wrong_tries >= CODE_MAX_WRONG_TRIES) {
       throw new ApiError(Code.refused, '验证码已失效，请重新获取')
     }
     if (!timingSafeEqual(this.digest(phone, purpose, typed), Buffer.from(latest.code_hash, 'hex'))) {
-      this.codes.wrongTry(latest.id)
+      await this.codes.wrongTry(latest.id)
       const left = CODE_MAX_WRONG_TRIES - latest.wrong_tries - 1
       throw new ApiError(Code.refused, left > 0 ? '验证码错误' : '验证码错误次数过多，请重新获取')
     }
-    this.codes.use(latest.id)
+    await this.codes.use(latest.id)
   }
 }

@@ -1,34 +1,28 @@
-import type { Db } from './open'
+import type { Kysely } from 'kysely'
+import type { Database, Row } from './schema'
 
-export interface CodeRow {
-  id: number
-  phone: string
-  purpose: number
-  code_hash: string
-  sent_at: number
-  expires_at: number
-  wrong_tries: number
-  used: number
-}
+export type CodeRow = Row<'verification_codes'>
 
-export function codesRepo(db: Db) {
-  const insert = db.prepare(`INSERT INTO verification_codes (phone, purpose, code_hash, sent_at, expires_at)
-    VALUES (?, ?, ?, ?, ?)`)
-  const latestSent = db.prepare<[string], { sent_at: number }>(
-    'SELECT sent_at FROM verification_codes WHERE phone = ? ORDER BY id DESC LIMIT 1',
-  )
-  const latestFor = db.prepare<[string, number], CodeRow>(
-    'SELECT * FROM verification_codes WHERE phone = ? AND purpose = ? ORDER BY id DESC LIMIT 1',
-  )
-  const wrongTry = db.prepare('UPDATE verification_codes SET wrong_tries = wrong_tries + 1 WHERE id = ?')
-  const use = db.prepare('UPDATE verification_codes SET used = 1 WHERE id = ?')
+export function codesRepo(db: Kysely<Database>) {
+  const codes = db.selectFrom('verification_codes')
 
   return {
-    insert: (phone: string, purpose: number, codeHash: string, sentAt: number, expiresAt: number) =>
-      insert.run(phone, purpose, codeHash, sentAt, expiresAt),
-    lastSentAt: (phone: string) => latestSent.get(phone)?.sent_at,
-    latestFor: (phone: string, purpose: number) => latestFor.get(phone, purpose),
-    wrongTry: (id: number) => wrongTry.run(id),
-    use: (id: number) => use.run(id),
+    async insert(phone: string, purpose: number, codeHash: string, sentAt: number, expiresAt: number): Promise<void> {
+      await db.insertInto('verification_codes')
+        .values({ phone, purpose, code_hash: codeHash, sent_at: sentAt, expires_at: expiresAt })
+        .execute()
+    },
+    async lastSentAt(phone: string): Promise<number | undefined> {
+      const row = await codes.select('sent_at').where('phone', '=', phone).orderBy('id', 'desc').limit(1).executeTakeFirst()
+      return row?.sent_at
+    },
+    latestFor: (phone: string, purpose: number): Promise<CodeRow | undefined> =>
+      codes.selectAll().where('phone', '=', phone).where('purpose', '=', purpose).orderBy('id', 'desc').limit(1).executeTakeFirst(),
+    async wrongTry(id: number): Promise<void> {
+      await db.updateTable('verification_codes').set((eb) => ({ wrong_tries: eb('wrong_tries', '+', 1) })).where('id', '=', id).execute()
+    },
+    async use(id: number): Promise<void> {
+      await db.updateTable('verification_codes').set({ used: 1 }).where('id', '=', id).execute()
+    },
   }
 }

@@ -1,5 +1,7 @@
-import type { Db } from './open'
+import type { ExpressionBuilder, Kysely } from 'kysely'
 import type { Page } from './page'
+import type { Database } from './schema'
+import { template } from './template'
 
 export type CommentTarget = 'document' | 'eval' | 'complaint' | 'product'
 
@@ -32,44 +34,55 @@ export interface NewComment {
 }
 
 /** A comment is shown once its review time has passed, unless it was rejected. */
-const SHOWN = 'c.review <> 2 AND c.release_at <= @now'
+const shown = (eb: ExpressionBuilder<Database & { c: Database['comments'] }, 'c'>, now: number) =>
+  eb.and([eb('c.review', '<>', REVIEW.rejected), eb('c.release_at', '<=', now)])
 
-export function commentsRepo(db: Db) {
-  const columns = `c.id, c.user_id, c.parent_id, c.content, c.stars, c.created_at,
-    u.name AS u_name, u.cover AS u_cover, u.area AS u_area`
-  const topLevel = db.prepare<Page & { now: number; kind: string; target: number; viewer: number }, CommentRow>(
-    `SELECT ${columns}, l.id AS like_id
-     FROM comments c JOIN users u ON u.id = c.user_id
-     LEFT JOIN likes l ON l.user_id = @viewer AND l.target_kind = c.target_kind
-       AND l.target_id = c.target_id AND l.comment_id = c.id
-     WHERE c.target_kind = @kind AND c.target_id = @target AND c.parent_id = 0 AND ${SHOWN}
-     ORDER BY c.id DESC LIMIT @ev OFFSET @st`,
-  )
-  const replies = db.prepare<{ now: number; parents: string }, CommentRow>(
-    `SELECT ${columns}, NULL AS like_id
-     FROM comments c JOIN users u ON u.id = c.user_id
-     WHERE c.parent_id IN (SELECT value FROM json_each(@parents)) AND ${SHOWN}
-     ORDER BY c.id`,
-  )
-  const onTarget = db.prepare<[number, string, number], { id: number; parent_id: number }>(
-    'SELECT id, parent_id FROM comments WHERE id = ? AND target_kind = ? AND target_id = ?',
-  )
-  const insert = db.prepare(`INSERT INTO comments
-    (target_kind, target_id, user_id, parent_id, content, stars, review, release_at, created_at)
-    VALUES (@target_kind, @target_id, @user_id, @parent_id, @content, @stars, @review, @release_at, @created_at)`)
+export function commentsRepo(db: Kysely<Database>) {
+  const withAuthor = () =>
+    db.selectFrom('comments as c')
+      .innerJoin('users as u', 'u.id', 'c.user_id')
+      .select(['c.id', 'c.user_id', 'c.parent_id', 'c.content', 'c.stars', 'c.created_at', 'u.name as u_name', 'u.cover as u_cover', 'u.area as u_area'])
+
+  const topLevel = template<Page & { kind: CommentTarget; target: number; viewer: number; now: number }, CommentRow>(db, (values) =>
+    withAuthor()
+      .leftJoin('likes as l', (join) => join
+        .on('l.user_id', '=', values.viewer)
+        .onRef('l.target_kind', '=', 'c.target_kind')
+        .onRef('l.target_id', '=', 'c.target_id')
+        .onRef('l.comment_id', '=', 'c.id'))
+      .select('l.id as like_id')
+      .where('c.target_kind', '=', values.kind)
+      .where('c.target_id', '=', values.target)
+      .where('c.parent_id', '=', 0)
+      .where((eb) => shown(eb, values.now))
+      .orderBy('c.id', 'desc')
+      .limit(values.ev)
+      .offset(values.st))
 
   return {
     /** One page of shown top-level comments, with the shown replies of each. */
-    page(kind: CommentTarget, target: number, viewer: number, page: Page, now: number) {
-      const rows = topLevel.all({ ...page, now, kind, target, viewer })
-      const answers = rows.length ? replies.all({ now, parents: JSON.stringify(rows.map((row) => row.id)) }) : []
+    async page(kind: CommentTarget, target: number, viewer: number, page: Page, now: number) {
+      const rows = await topLevel({ ...page, kind, target, viewer, now })
+      const answers: CommentRow[] = rows.length
+        ? await withAuthor()
+          .select((eb) => eb.lit(null).$castTo<number | null>().as('like_id'))
+          .where('c.parent_id', 'in', rows.map((row) => row.id))
+          .where((eb) => shown(eb, now))
+          .orderBy('c.id')
+          .execute()
+        : []
       return rows.map((row) => ({ ...row, replies: answers.filter((answer) => answer.parent_id === row.id) }))
     },
     /** The comment `id` when it belongs to the target (shown or not). */
-    onTarget: (id: number, kind: CommentTarget, target: number) => onTarget.get(id, kind, target),
-    insert(comment: NewComment): number {
-      const row = { parent_id: 0, stars: 0, review: REVIEW.pending, ...comment }
-      return Number(insert.run(row).lastInsertRowid)
+    onTarget: (id: number, kind: CommentTarget, target: number): Promise<{ id: number; parent_id: number } | undefined> =>
+      db.selectFrom('comments')
+        .select(['id', 'parent_id'])
+        .where('id', '=', id)
+        .where('target_kind', '=', kind)
+        .where('target_id', '=', target)
+        .executeTakeFirst(),
+    async insert(comment: NewComment): Promise<number> {
+      return (await db.insertInto('comments').values(comment).returning('id').executeTakeFirstOrThrow()).id
     },
   }
 }

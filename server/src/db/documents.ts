@@ -1,6 +1,10 @@
+import type { ExpressionBuilder, Kysely } from 'kysely'
 import { plainText } from '../markup'
-import type { Db } from './open'
+import type { Engine } from './engine'
 import type { Page } from './page'
+import type { Database, Row } from './schema'
+import { searchIndexes } from './search'
+import { template } from './template'
 
 export const ARTICLE = 2
 export const POST = 1
@@ -20,23 +24,7 @@ export interface DocumentListRow {
   u_area: string | null
 }
 
-export interface DocumentRow {
-  id: number
-  kind: number
-  user_id: number
-  circle_id: number
-  title: string
-  content: string
-  cover: string
-  pictures: string
-  visits: number
-  recommended: number
-  pinned: number
-  featured: number
-  created_at: number
-  u_name: string | null
-  u_cover: string | null
-}
+export type DocumentRow = Row<'documents'> & { u_name: string | null; u_cover: string | null }
 
 export interface NewDocument {
   kind: number
@@ -53,70 +41,94 @@ export interface NewDocument {
   created_at: number
 }
 
-const LIST = `SELECT d.id, d.kind, d.title, d.pictures, d.visits, d.created_at,
-    (SELECT COUNT(*) FROM comments c WHERE c.target_kind = 'document' AND c.target_id = d.id
-       AND c.review <> 2 AND c.release_at <= @now) AS comments,
-    (SELECT COUNT(*) FROM likes l WHERE l.target_kind = 'document' AND l.target_id = d.id AND l.comment_id = 0) AS ups,
-    u.name AS u_name, u.cover AS u_cover, u.area AS u_area`
+type Listed = ExpressionBuilder<Database & { d: Database['documents'] }, 'd'>
 
-const NEWEST = 'ORDER BY d.created_at DESC, d.id DESC LIMIT @ev OFFSET @st'
+/** The list columns besides the author's: live counts of listed comments and of likes of the document itself. */
+const counts = (eb: Listed, now: number) => [
+  eb.selectFrom('comments as c')
+    .select((sub) => sub.cast<number>(sub.fn.countAll(), 'integer').as('n'))
+    .whereRef('c.target_id', '=', 'd.id')
+    .where('c.target_kind', '=', 'document')
+    .where('c.review', '<>', 2)
+    .where('c.release_at', '<=', now)
+    .$asScalar()
+    .$notNull()
+    .as('comments'),
+  eb.selectFrom('likes as l')
+    .select((sub) => sub.cast<number>(sub.fn.countAll(), 'integer').as('n'))
+    .whereRef('l.target_id', '=', 'd.id')
+    .where('l.target_kind', '=', 'document')
+    .where('l.comment_id', '=', 0)
+    .$asScalar()
+    .$notNull()
+    .as('ups'),
+]
 
-/** Escapes LIKE wildcards so a search text matches literally. */
-const likePattern = (text: string) => `%${text.replace(/[\\%_]/g, (c) => '\\' + c)}%`
+/** The list query; each list adds its selection and order. */
+const listQuery = (db: Kysely<Database>, now: number) =>
+  db.selectFrom('documents as d')
+    .leftJoin('users as u', 'u.id', 'd.user_id')
+    .select(['d.id', 'd.kind', 'd.title', 'd.pictures', 'd.visits', 'd.created_at', 'u.name as u_name', 'u.cover as u_cover', 'u.area as u_area'])
+    .select((eb) => counts(eb, now))
 
-/** The trigram index needs three characters; shorter texts are matched with LIKE on the same rows. */
-const TRIGRAM = 3
+type ListQuery = ReturnType<typeof listQuery>
 
-export function documentsRepo(db: Db) {
-  const from = 'FROM documents d LEFT JOIN users u ON u.id = d.user_id'
-  const recommended = db.prepare<Page & { now: number }, DocumentListRow>(
-    `${LIST} ${from} WHERE d.recommended = 1 ${NEWEST}`,
-  )
-  const pinned = db.prepare<{ now: number }, DocumentListRow>(
-    `${LIST} ${from} WHERE d.pinned > 0 ORDER BY d.pinned, d.id`,
-  )
-  const followed = db.prepare<Page & { now: number; uid: number }, DocumentListRow>(
-    `${LIST} ${from} WHERE d.user_id IN
-       (SELECT target_id FROM follows WHERE user_id = @uid AND target_kind = 'user') ${NEWEST}`,
-  )
-  const byUser = db.prepare<Page & { now: number; uid: number; kind: number }, DocumentListRow>(
-    `${LIST} ${from} WHERE d.user_id = @uid AND (@kind = 0 OR d.kind = @kind) ${NEWEST}`,
-  )
-  const fromIndex = 'FROM documents_fts f JOIN documents d ON d.id = f.rowid LEFT JOIN users u ON u.id = d.user_id'
-  const matching = db.prepare<Page & { now: number; query: string }, DocumentListRow>(
-    `${LIST} ${fromIndex} WHERE documents_fts MATCH @query ORDER BY f.rowid DESC LIMIT @ev OFFSET @st`,
-  )
-  const containing = db.prepare<Page & { now: number; like: string }, DocumentListRow>(
-    `${LIST} ${fromIndex} WHERE f.title LIKE @like ESCAPE '\\' OR f.body LIKE @like ESCAPE '\\'
-     ORDER BY f.rowid DESC LIMIT @ev OFFSET @st`,
-  )
-  const one = db.prepare<[number], DocumentRow>(
-    `SELECT d.*, u.name AS u_name, u.cover AS u_cover ${from} WHERE d.id = ?`,
-  )
-  const exists = db.prepare<[number], { id: number }>('SELECT id FROM documents WHERE id = ?')
-  const addVisit = db.prepare('UPDATE documents SET visits = visits + 1 WHERE id = ?')
-  const insert = db.prepare(`INSERT INTO documents
-    (kind, user_id, circle_id, title, content, cover, pictures, visits, recommended, pinned, featured, created_at)
-    VALUES (@kind, @user_id, @circle_id, @title, @content, @cover, @pictures, @visits, @recommended, @pinned, @featured, @created_at)`)
-  const index = db.prepare('INSERT INTO documents_fts (rowid, title, body) VALUES (?, ?, ?)')
+/** Newest first, one page. */
+const newest = (query: ListQuery, page: Page) =>
+  query.orderBy('d.created_at', 'desc').orderBy('d.id', 'desc').limit(page.ev).offset(page.st)
+
+type Paged = Page & { now: number }
+
+export function documentsRepo(db: Kysely<Database>, engine: Engine) {
+  const search = searchIndexes[engine]
+  const listed = (now: number) => listQuery(db, now)
+  const list = <Values extends { now: number }>(build: (query: ListQuery, values: Values) => ListQuery) =>
+    template<Values, DocumentListRow>(db, (values) => build(listed(values.now), values))
+
+  const recommended = list<Paged>((query, page) => newest(query.where('d.recommended', '=', 1), page))
+  const pinned = list((query) => query.where('d.pinned', '>', 0).orderBy('d.pinned').orderBy('d.id'))
+  const followed = list<Paged & { uid: number }>((query, values) =>
+    newest(query.where('d.user_id', 'in', (eb) =>
+      eb.selectFrom('follows').select('target_id').where('user_id', '=', values.uid).where('target_kind', '=', 'user')), values))
+  const byUser = list<Paged & { uid: number }>((query, values) => newest(query.where('d.user_id', '=', values.uid), values))
+  const byUserOfKind = list<Paged & { uid: number; kind: number }>((query, values) =>
+    newest(query.where('d.user_id', '=', values.uid).where('d.kind', '=', values.kind), values))
+
+  const searchList = (variant: string) => list<Paged & { value: string }>((query, values) =>
+    query.where('d.id', 'in', search.ids(db, variant, values)).orderBy('d.id', 'desc'))
+  const searching = new Map<string, ReturnType<typeof searchList>>()
 
   return {
-    recommended: (page: Page, now: number) => recommended.all({ ...page, now }),
-    pinned: (now: number) => pinned.all({ now }),
-    followedBy: (uid: number, page: Page, now: number) => followed.all({ ...page, now, uid }),
+    recommended: (page: Page, now: number) => recommended({ ...page, now }),
+    pinned: (now: number) => pinned({ now }),
+    followedBy: (uid: number, page: Page, now: number) => followed({ ...page, now, uid }),
     /** A user's documents; `kind` 0 for both kinds. */
-    byUser: (uid: number, kind: number, page: Page, now: number) => byUser.all({ ...page, now, uid, kind }),
-    search(text: string, page: Page, now: number): DocumentListRow[] {
-      if ([...text].length >= TRIGRAM) return matching.all({ ...page, now, query: `"${text.replace(/"/g, '""')}"` })
-      return containing.all({ ...page, now, like: likePattern(text) })
+    byUser: (uid: number, kind: number, page: Page, now: number) =>
+      kind ? byUserOfKind({ ...page, now, uid, kind }) : byUser({ ...page, now, uid }),
+    /** The documents whose title or text contains `text`, newest first. */
+    search(text: string, page: Page, now: number): Promise<DocumentListRow[]> {
+      const { variant, value } = search.lookup(text)
+      let found = searching.get(variant)
+      if (!found) searching.set(variant, (found = searchList(variant)))
+      return found({ ...page, now, value })
     },
-    one: (id: number) => one.get(id),
-    exists: (id: number) => exists.get(id) !== undefined,
-    addVisit: (id: number) => addVisit.run(id),
-    insert(doc: NewDocument): number {
-      const row = { circle_id: 0, cover: '', visits: 0, recommended: 0, pinned: 0, featured: 0, ...doc, pictures: JSON.stringify(doc.pictures ?? []) }
-      const id = Number(insert.run(row).lastInsertRowid)
-      index.run(id, doc.title, plainText(doc.content))
+    one: (id: number): Promise<DocumentRow | undefined> =>
+      db.selectFrom('documents as d')
+        .leftJoin('users as u', 'u.id', 'd.user_id')
+        .selectAll('d')
+        .select(['u.name as u_name', 'u.cover as u_cover'])
+        .where('d.id', '=', id)
+        .executeTakeFirst(),
+    exists: async (id: number) => (await db.selectFrom('documents').select('id').where('id', '=', id).executeTakeFirst()) !== undefined,
+    async addVisit(id: number): Promise<void> {
+      await db.updateTable('documents').set((eb) => ({ visits: eb('visits', '+', 1) })).where('id', '=', id).execute()
+    },
+    async insert(doc: NewDocument): Promise<number> {
+      const { id } = await db.insertInto('documents')
+        .values({ ...doc, pictures: JSON.stringify(doc.pictures ?? []) })
+        .returning('id')
+        .executeTakeFirstOrThrow()
+      await search.put(db, id, doc.title, plainText(doc.content))
       return id
     },
   }

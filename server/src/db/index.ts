@@ -1,18 +1,19 @@
 import { codesRepo } from './codes'
 import { commentsRepo } from './comments'
 import { documentsRepo } from './documents'
+import type { Storage } from './engine'
 import { interactionsRepo } from './interactions'
-import type { Db } from './open'
 import { sessionsRepo } from './sessions'
 import { shellRepo } from './shell'
 import { usersRepo } from './users'
 
-export function createRepos(db: Db) {
+/** The repositories over one database, or over one transaction of it (`{ ...storage, db: trx }`). */
+export function createRepos({ db, engine }: Storage) {
   return {
     users: usersRepo(db),
     sessions: sessionsRepo(db),
     codes: codesRepo(db),
-    documents: documentsRepo(db),
+    documents: documentsRepo(db, engine),
     comments: commentsRepo(db),
     interactions: interactionsRepo(db),
     shell: shellRepo(db),

@@ -1,48 +1,59 @@
-import type { Db } from './open'
+import type { Kysely } from 'kysely'
+import { inTransaction } from './engine'
+import type { Database } from './schema'
 
 export type FavouriteTarget = 'document' | 'eval' | 'complaint' | 'product' | 'survey'
 export type FollowTarget = 'user' | 'circle'
 
-/**
- * One on/off mark per user and key, in a table whose key columns follow `user_id`.
- * Table and column names are this module's constants, never request input.
- */
-function markTable(db: Db, table: string, keys: readonly string[]) {
-  const columns = ['user_id', ...keys]
-  const find = db.prepare<unknown[], { id: number }>(
-    `SELECT id FROM ${table} WHERE ${columns.map((c) => `${c} = ?`).join(' AND ')}`,
-  )
-  const add = db.prepare(
-    `INSERT INTO ${table} (${columns.join(', ')}, created_at) VALUES (${columns.map(() => '?').join(', ')}, ?)`,
-  )
-  const remove = db.prepare(`DELETE FROM ${table} WHERE id = ?`)
+interface MarkKey {
+  user_id: number
+  target_kind: string
+  target_id: number
+}
+
+/** One on/off mark per user and key; the key is the table's unique key. */
+function markTable<Key extends MarkKey>(db: Kysely<Database>, table: 'likes' | 'favourites' | 'follows', columns: (keyof Key & string)[]) {
+  // The three tables share the key columns; `likes` adds `comment_id` to its key.
+  const marks = db as unknown as Kysely<Record<typeof table, Key & { id: number; created_at: number }>>
+  const matching = (key: Key) => marks.selectFrom(table).select('id').where((eb) => eb.and(key as never))
+
   return {
-    has: (key: readonly unknown[]) => find.get(...key) !== undefined,
-    /** Flips the mark; true when it now stands. */
-    toggle(key: readonly unknown[], now: number): boolean {
-      const found = find.get(...key)
-      if (found) remove.run(found.id)
-      else add.run(...key, now)
-      return !found
-    },
+    has: async (key: Key) => (await matching(key).executeTakeFirst()) !== undefined,
+    /**
+     * Flips the mark; true when it now stands. The unique key turns a second insert of a
+     * concurrent toggle into nothing, so a mark never has two rows.
+     */
+    toggle: (key: Key, now: number): Promise<boolean> =>
+      inTransaction(db, async (trx) => {
+        const on = trx as unknown as typeof marks
+        const removed = await on.deleteFrom(table).where((eb) => eb.and(key as never)).executeTakeFirst()
+        if (removed.numDeletedRows > 0n) return false
+        await on.insertInto(table).values({ ...key, created_at: now } as never)
+          .onConflict((conflict) => conflict.columns(columns as never).doNothing())
+          .execute()
+        return true
+      }),
   }
 }
 
 /** Likes, favourites and follows, each flipped on every request. */
-export function interactionsRepo(db: Db) {
-  const like = markTable(db, 'likes', ['target_kind', 'target_id', 'comment_id'])
-  const favourite = markTable(db, 'favourites', ['target_kind', 'target_id'])
-  const follow = markTable(db, 'follows', ['target_kind', 'target_id'])
+export function interactionsRepo(db: Kysely<Database>) {
+  const key = ['user_id', 'target_kind', 'target_id'] as const
+  const like = markTable<MarkKey & { comment_id: number }>(db, 'likes', [...key, 'comment_id'])
+  const favourite = markTable<MarkKey>(db, 'favourites', [...key])
+  const follow = markTable<MarkKey>(db, 'follows', [...key])
 
   return {
     /** Likes or unlikes a record (comment 0) or one of its comments; true when the like now stands. */
     toggleLike: (user: number, kind: string, target: number, comment: number, now: number) =>
-      like.toggle([user, kind, target, comment], now),
-    isFavourite: (user: number, kind: FavouriteTarget, target: number) => favourite.has([user, kind, target]),
+      like.toggle({ user_id: user, target_kind: kind, target_id: target, comment_id: comment }, now),
+    isFavourite: (user: number, kind: FavouriteTarget, target: number) =>
+      favourite.has({ user_id: user, target_kind: kind, target_id: target }),
     toggleFavourite: (user: number, kind: FavouriteTarget, target: number, now: number) =>
-      favourite.toggle([user, kind, target], now),
-    isFollowing: (user: number, kind: FollowTarget, target: number) => follow.has([user, kind, target]),
+      favourite.toggle({ user_id: user, target_kind: kind, target_id: target }, now),
+    isFollowing: (user: number, kind: FollowTarget, target: number) =>
+      follow.has({ user_id: user, target_kind: kind, target_id: target }),
     toggleFollow: (user: number, kind: FollowTarget, target: number, now: number) =>
-      follow.toggle([user, kind, target], now),
+      follow.toggle({ user_id: user, target_kind: kind, target_id: target }, now),
   }
 }

@@ -1,20 +1,22 @@
-import type Database from 'better-sqlite3'
+import { Migrator, type Kysely } from 'kysely'
+import type { Engine } from './engine'
+import { inTransaction } from './engine'
 import { migrations } from './migrations'
+import type { Database } from './schema'
 
-/** Applies, in order and each in its own transaction, the migrations newer than `schema_version`. */
-export function migrate(db: Database.Database): number {
-  db.exec(`CREATE TABLE IF NOT EXISTS schema_version (
-    version INTEGER PRIMARY KEY,
-    applied_at INTEGER NOT NULL
-  )`)
-  const current = (db.prepare('SELECT COALESCE(MAX(version), 0) AS v FROM schema_version').get() as { v: number }).v
-  const record = db.prepare('INSERT INTO schema_version (version, applied_at) VALUES (?, ?)')
-  for (const migration of migrations) {
-    if (migration.version <= current) continue
-    db.transaction(() => {
-      db.exec(migration.sql)
-      record.run(migration.version, Math.floor(Date.now() / 1000))
-    })()
-  }
-  return migrations.at(-1)?.version ?? 0
+/**
+ * Applies the migrations not yet recorded, each in a transaction (Kysely's migrator
+ * wraps the whole run only on engines with transactional DDL). Returns the latest name.
+ */
+export async function migrate(db: Kysely<Database>, engine: Engine): Promise<string> {
+  const migrator = new Migrator({
+    db,
+    provider: {
+      getMigrations: async () =>
+        Object.fromEntries(migrations.map((m) => [m.name, { up: (on: Kysely<unknown>) => inTransaction(on as Kysely<Database>, (trx) => m.up(trx, engine)) }])),
+    },
+  })
+  const { error } = await migrator.migrateToLatest()
+  if (error) throw error
+  return migrations.at(-1)!.name
 }

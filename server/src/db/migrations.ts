@@ -1,288 +1,224 @@
+import { sql, type ColumnDefinitionBuilder, type CreateTableBuilder, type Kysely } from 'kysely'
+import type { Engine } from './engine'
+
+type Column = (column: ColumnDefinitionBuilder) => ColumnDefinitionBuilder
+// Migrations see the schema of their own time, not today's `Database`.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type AnyDb = Kysely<any>
+
+export interface Migration {
+  /** Recorded once applied; migrations run in the order of their names. */
+  name: string
+  up(db: AnyDb, engine: Engine): Promise<void>
+}
+
+/** A primary key that numbers new rows itself. */
+const AUTO_ID: Record<Engine, Column> = {
+  // INTEGER PRIMARY KEY is SQLite's rowid.
+  sqlite: (c) => c.primaryKey(),
+}
+
+/** Full-text search over documents' titles and plain-text bodies. */
+const SEARCH_TABLES: Record<Engine, (db: AnyDb) => Promise<unknown>> = {
+  // Rowid = documents.id; the trigram tokenizer finds any Chinese substring of three characters or more.
+  sqlite: (db) => sql`CREATE VIRTUAL TABLE IF NOT EXISTS documents_fts USING fts5(title, body, tokenize = 'trigram')`.execute(db),
+}
+
+const required: Column = (c) => c.notNull()
+const text: Column = (c) => c.notNull().defaultTo('')
+const zero: Column = (c) => c.notNull().defaultTo(0)
+const user: Column = (c) => c.notNull().references('users.id').onDelete('cascade')
+
 /**
- * Schema history. Times are whole seconds since the epoch. A user id of 0 means
- * "no user" (an editorial article has no author), so user references are plain
- * integers rather than foreign keys.
+ * The first migrations create only what is missing, so a data folder whose schema was made
+ * before this migrator (same tables, recorded in `schema_version`) is taken over as it is.
  */
-export const migrations: { version: number; sql: string }[] = [
+function table(db: AnyDb, engine: Engine, name: string, withId = true): CreateTableBuilder<string, 'id'> {
+  const created = db.schema.createTable(name).ifNotExists()
+  return withId ? created.addColumn('id', 'integer', AUTO_ID[engine]) : created
+}
+
+function index(db: AnyDb, name: string, on: string, columns: string[]) {
+  return db.schema.createIndex(name).ifNotExists().on(on).columns(columns)
+}
+
+/** A table of names in display order. */
+const named = (db: AnyDb, engine: Engine, name: string) =>
+  table(db, engine, name).addColumn('name', 'text', required).addColumn('sort', 'integer', zero).execute()
+
+/** One on/off mark per user and target. */
+const marks = (db: AnyDb, engine: Engine, name: string, kinds: string) =>
+  table(db, engine, name)
+    .addColumn('user_id', 'integer', user)
+    .addColumn('target_kind', 'text', (c) => c.notNull().check(sql.raw(`target_kind IN (${kinds})`)))
+    .addColumn('target_id', 'integer', required)
+    .addColumn('created_at', 'bigint', required)
+    .addUniqueConstraint(`${name}_key`, ['user_id', 'target_kind', 'target_id'])
+    .execute()
+
+async function initial(db: AnyDb, engine: Engine): Promise<void> {
+  await table(db, engine, 'users')
+    .addColumn('phone', 'text', (c) => c.notNull().unique())
+    .addColumn('name', 'text', text).addColumn('cover', 'text', text).addColumn('des', 'text', text)
+    .addColumn('sex', 'text', text).addColumn('birthday', 'text', text).addColumn('area', 'text', text)
+    .addColumn('password', 'text', text).addColumn('im_token', 'text', text)
+    .addColumn('created_at', 'bigint', required)
+    .execute()
+
+  await table(db, engine, 'sessions', false)
+    .addColumn('token_hash', 'text', (c) => c.primaryKey())
+    .addColumn('user_id', 'integer', user)
+    .addColumn('created_at', 'bigint', required)
+    .execute()
+  await index(db, 'sessions_user', 'sessions', ['user_id']).execute()
+
+  await table(db, engine, 'verification_codes')
+    .addColumn('phone', 'text', required).addColumn('purpose', 'integer', required).addColumn('code_hash', 'text', required)
+    .addColumn('sent_at', 'bigint', required).addColumn('expires_at', 'bigint', required)
+    .addColumn('wrong_tries', 'integer', zero).addColumn('used', 'integer', zero)
+    .execute()
+  await index(db, 'verification_codes_phone', 'verification_codes', ['phone', 'sent_at']).execute()
+
+  await named(db, engine, 'circle_categories')
+  await table(db, engine, 'circles')
+    .addColumn('category_id', 'integer', (c) => c.notNull().references('circle_categories.id'))
+    .addColumn('name', 'text', required).addColumn('cover', 'text', text)
+    .addColumn('recommended', 'integer', zero).addColumn('sort', 'integer', zero)
+    .addColumn('created_at', 'bigint', required)
+    .execute()
+
+  await table(db, engine, 'documents')
+    .addColumn('kind', 'integer', (c) => c.notNull().check(sql`kind IN (1, 2)`))
+    .addColumn('user_id', 'integer', zero).addColumn('circle_id', 'integer', zero)
+    .addColumn('title', 'text', required).addColumn('content', 'text', text).addColumn('cover', 'text', text)
+    .addColumn('pictures', 'text', (c) => c.notNull().defaultTo('[]'))
+    .addColumn('visits', 'integer', zero).addColumn('recommended', 'integer', zero)
+    .addColumn('pinned', 'integer', zero).addColumn('featured', 'integer', zero)
+    .addColumn('created_at', 'bigint', required)
+    .execute()
+  await index(db, 'documents_recommended', 'documents', ['recommended', 'created_at desc', 'id desc']).execute()
+  await index(db, 'documents_pinned', 'documents', ['pinned']).where(sql.ref('pinned'), '>', 0).execute()
+  await index(db, 'documents_user', 'documents', ['user_id', 'created_at desc', 'id desc']).execute()
+  await index(db, 'documents_circle', 'documents', ['kind', 'circle_id', 'created_at desc', 'id desc']).execute()
+  await SEARCH_TABLES[engine](db)
+
+  await named(db, engine, 'eval_categories')
+  await named(db, engine, 'product_categories')
+
+  await table(db, engine, 'products')
+    .addColumn('category_id', 'integer', (c) => c.notNull().references('product_categories.id'))
+    .addColumn('title', 'text', required).addColumn('cover', 'text', text).addColumn('content', 'text', text)
+    .addColumn('des', 'text', text).addColumn('money', 'text', (c) => c.notNull().defaultTo('0.00'))
+    .addColumn('source', 'text', text).addColumn('url', 'text', text).addColumn('hot', 'integer', zero)
+    .addColumn('created_at', 'bigint', required)
+    .execute()
+  await index(db, 'products_category', 'products', ['category_id', 'created_at desc']).execute()
+  await index(db, 'products_hot', 'products', ['hot', 'created_at desc']).execute()
+
+  await table(db, engine, 'surveys')
+    .addColumn('title', 'text', required).addColumn('cover', 'text', text).addColumn('des', 'text', text)
+    .addColumn('money', 'text', (c) => c.notNull().defaultTo('0.00')).addColumn('content', 'text', text)
+    .addColumn('status', 'integer', (c) => c.notNull().check(sql`status BETWEEN 0 AND 4`))
+    .addColumn('starts_at', 'bigint', required).addColumn('ends_at', 'bigint', required)
+    .addColumn('created_at', 'bigint', required)
+    .execute()
+  await index(db, 'surveys_status', 'surveys', ['status', 'created_at desc']).execute()
+
+  const survey: Column = (c) => c.notNull().references('surveys.id').onDelete('cascade')
+  await table(db, engine, 'survey_pictures')
+    .addColumn('survey_id', 'integer', survey).addColumn('cover', 'text', required).addColumn('sort', 'integer', zero)
+    .execute()
+  await index(db, 'survey_pictures_survey', 'survey_pictures', ['survey_id', 'sort']).execute()
+
+  await table(db, engine, 'survey_ways')
+    .addColumn('survey_id', 'integer', survey).addColumn('title', 'text', required)
+    .addColumn('places', 'integer', required).addColumn('type', 'integer', required)
+    .addColumn('rebate', 'double precision', (c) => c.notNull().defaultTo(10))
+    .addColumn('des', 'text', text).addColumn('sort', 'integer', zero)
+    .execute()
+  await index(db, 'survey_ways_survey', 'survey_ways', ['survey_id', 'sort']).execute()
+
+  let applications = table(db, engine, 'survey_applications')
+    .addColumn('survey_id', 'integer', survey)
+    .addColumn('way_id', 'integer', (c) => c.notNull().references('survey_ways.id').onDelete('cascade'))
+    .addColumn('user_id', 'integer', user)
+  for (const column of ['content', 'name', 'phone', 'address', 'cardno', 'shaddress', 'wxcode']) {
+    applications = applications.addColumn(column, 'text', required)
+  }
+  await applications
+    .addColumn('tester', 'integer', zero).addColumn('created_at', 'bigint', required)
+    .addUniqueConstraint('survey_applications_key', ['survey_id', 'user_id'])
+    .execute()
+  await index(db, 'survey_applications_way', 'survey_applications', ['way_id']).execute()
+
+  await table(db, engine, 'evaluations')
+    .addColumn('category_id', 'integer', (c) => c.notNull().references('eval_categories.id'))
+    .addColumn('user_id', 'integer', zero).addColumn('survey_id', 'integer', zero)
+    .addColumn('title', 'text', required).addColumn('cover', 'text', text).addColumn('source', 'text', text)
+    .addColumn('content', 'text', text).addColumn('money', 'text', (c) => c.notNull().defaultTo('0.00'))
+    .addColumn('visits', 'integer', zero).addColumn('created_at', 'bigint', required)
+    .execute()
+  await index(db, 'evaluations_category', 'evaluations', ['category_id', 'created_at desc']).execute()
+  await index(db, 'evaluations_survey', 'evaluations', ['survey_id']).where(sql.ref('survey_id'), '>', 0).execute()
+
+  await table(db, engine, 'eval_products', false)
+    .addColumn('evaluation_id', 'integer', (c) => c.notNull().references('evaluations.id').onDelete('cascade'))
+    .addColumn('product_id', 'integer', (c) => c.notNull().references('products.id').onDelete('cascade'))
+    .addColumn('sort', 'integer', zero)
+    .addPrimaryKeyConstraint('eval_products_key', ['evaluation_id', 'product_id'])
+    .execute()
+
+  await table(db, engine, 'complaints')
+    .addColumn('user_id', 'integer', zero).addColumn('title', 'text', required).addColumn('content', 'text', text)
+    .addColumn('picture', 'text', text).addColumn('product_cover', 'text', text)
+    .addColumn('public', 'integer', (c) => c.notNull().defaultTo(1)).addColumn('created_at', 'bigint', required)
+    .execute()
+  await index(db, 'complaints_public', 'complaints', ['public', 'created_at desc']).execute()
+  await index(db, 'complaints_user', 'complaints', ['user_id', 'created_at desc']).execute()
+
+  await table(db, engine, 'comments')
+    .addColumn('target_kind', 'text', (c) => c.notNull().check(sql`target_kind IN ('document', 'eval', 'complaint', 'product')`))
+    .addColumn('target_id', 'integer', required).addColumn('user_id', 'integer', user)
+    .addColumn('parent_id', 'integer', zero).addColumn('content', 'text', required)
+    .addColumn('stars', 'integer', (c) => c.notNull().defaultTo(0).check(sql`stars BETWEEN 0 AND 5`))
+    .addColumn('review', 'integer', zero)
+    .addColumn('release_at', 'bigint', required).addColumn('created_at', 'bigint', required)
+    .execute()
+  await index(db, 'comments_target', 'comments', ['target_kind', 'target_id', 'parent_id', 'id desc']).execute()
+  await index(db, 'comments_parent', 'comments', ['parent_id']).where(sql.ref('parent_id'), '>', 0).execute()
+  await index(db, 'comments_user', 'comments', ['user_id', 'created_at desc']).execute()
+
+  await table(db, engine, 'likes')
+    .addColumn('user_id', 'integer', user).addColumn('target_kind', 'text', required)
+    .addColumn('target_id', 'integer', required).addColumn('comment_id', 'integer', zero)
+    .addColumn('created_at', 'bigint', required)
+    .addUniqueConstraint('likes_key', ['user_id', 'target_kind', 'target_id', 'comment_id'])
+    .execute()
+  await index(db, 'likes_target', 'likes', ['target_kind', 'target_id', 'comment_id']).execute()
+  await index(db, 'likes_comment', 'likes', ['comment_id']).where(sql.ref('comment_id'), '>', 0).execute()
+
+  await marks(db, engine, 'favourites', `'document', 'eval', 'complaint', 'product', 'survey'`)
+  await marks(db, engine, 'follows', `'user', 'circle'`)
+  await index(db, 'follows_target', 'follows', ['target_kind', 'target_id']).execute()
+
+  await table(db, engine, 'banners')
+    .addColumn('position', 'integer', required).addColumn('cover', 'text', required).addColumn('sort', 'integer', zero)
+    .execute()
+  await index(db, 'banners_position', 'banners', ['position', 'sort']).execute()
+
+  await table(db, engine, 'pages').addColumn('title', 'text', required).addColumn('content', 'text', required).execute()
+  await named(db, engine, 'data_categories')
+  await table(db, engine, 'search_keywords')
+    .addColumn('text', 'text', required).addColumn('sort', 'integer', zero)
+    .execute()
+}
+
+/** Schema history, oldest first. */
+export const migrations: Migration[] = [
+  { name: '0001_initial', up: initial },
   {
-    version: 1,
-    sql: `
-CREATE TABLE users (
-  id INTEGER PRIMARY KEY,
-  phone TEXT NOT NULL UNIQUE,
-  name TEXT NOT NULL DEFAULT '',
-  cover TEXT NOT NULL DEFAULT '',
-  des TEXT NOT NULL DEFAULT '',
-  sex TEXT NOT NULL DEFAULT '',
-  birthday TEXT NOT NULL DEFAULT '',
-  area TEXT NOT NULL DEFAULT '',
-  password TEXT NOT NULL DEFAULT '',
-  im_token TEXT NOT NULL DEFAULT '',
-  created_at INTEGER NOT NULL
-);
-
-CREATE TABLE sessions (
-  token_hash TEXT PRIMARY KEY,
-  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  created_at INTEGER NOT NULL
-);
-CREATE INDEX sessions_user ON sessions(user_id);
-
-CREATE TABLE verification_codes (
-  id INTEGER PRIMARY KEY,
-  phone TEXT NOT NULL,
-  purpose INTEGER NOT NULL,
-  code_hash TEXT NOT NULL,
-  sent_at INTEGER NOT NULL,
-  expires_at INTEGER NOT NULL,
-  wrong_tries INTEGER NOT NULL DEFAULT 0,
-  used INTEGER NOT NULL DEFAULT 0
-);
-CREATE INDEX verification_codes_phone ON verification_codes(phone, sent_at);
-
-CREATE TABLE circle_categories (
-  id INTEGER PRIMARY KEY,
-  name TEXT NOT NULL,
-  sort INTEGER NOT NULL DEFAULT 0
-);
-
-CREATE TABLE circles (
-  id INTEGER PRIMARY KEY,
-  category_id INTEGER NOT NULL REFERENCES circle_categories(id),
-  name TEXT NOT NULL,
-  cover TEXT NOT NULL DEFAULT '',
-  recommended INTEGER NOT NULL DEFAULT 0,
-  sort INTEGER NOT NULL DEFAULT 0,
-  created_at INTEGER NOT NULL
-);
-
--- Articles (kind 2) and circle posts (kind 1) share one table, so a document
--- list row's d_id opens either detail screen with the same id.
-CREATE TABLE documents (
-  id INTEGER PRIMARY KEY,
-  kind INTEGER NOT NULL CHECK (kind IN (1, 2)),
-  user_id INTEGER NOT NULL DEFAULT 0,
-  circle_id INTEGER NOT NULL DEFAULT 0,
-  title TEXT NOT NULL,
-  content TEXT NOT NULL DEFAULT '',
-  cover TEXT NOT NULL DEFAULT '',
-  pictures TEXT NOT NULL DEFAULT '[]',
-  visits INTEGER NOT NULL DEFAULT 0,
-  recommended INTEGER NOT NULL DEFAULT 0,
-  pinned INTEGER NOT NULL DEFAULT 0,
-  featured INTEGER NOT NULL DEFAULT 0,
-  created_at INTEGER NOT NULL
-);
-CREATE INDEX documents_recommended ON documents(recommended, created_at DESC, id DESC);
-CREATE INDEX documents_pinned ON documents(pinned) WHERE pinned > 0;
-CREATE INDEX documents_user ON documents(user_id, created_at DESC, id DESC);
-CREATE INDEX documents_circle ON documents(kind, circle_id, created_at DESC, id DESC);
-
--- Rowid = documents.id; the body is indexed as plain text.
-CREATE VIRTUAL TABLE documents_fts USING fts5(title, body, tokenize = 'trigram');
-
-CREATE TABLE eval_categories (
-  id INTEGER PRIMARY KEY,
-  name TEXT NOT NULL,
-  sort INTEGER NOT NULL DEFAULT 0
-);
-
-CREATE TABLE product_categories (
-  id INTEGER PRIMARY KEY,
-  name TEXT NOT NULL,
-  sort INTEGER NOT NULL DEFAULT 0
-);
-
-CREATE TABLE products (
-  id INTEGER PRIMARY KEY,
-  category_id INTEGER NOT NULL REFERENCES product_categories(id),
-  title TEXT NOT NULL,
-  cover TEXT NOT NULL DEFAULT '',
-  content TEXT NOT NULL DEFAULT '',
-  des TEXT NOT NULL DEFAULT '',
-  money TEXT NOT NULL DEFAULT '0.00',
-  source TEXT NOT NULL DEFAULT '',
-  url TEXT NOT NULL DEFAULT '',
-  hot INTEGER NOT NULL DEFAULT 0,
-  created_at INTEGER NOT NULL
-);
-CREATE INDEX products_category ON products(category_id, created_at DESC);
-CREATE INDEX products_hot ON products(hot, created_at DESC);
-
-CREATE TABLE surveys (
-  id INTEGER PRIMARY KEY,
-  title TEXT NOT NULL,
-  cover TEXT NOT NULL DEFAULT '',
-  des TEXT NOT NULL DEFAULT '',
-  money TEXT NOT NULL DEFAULT '0.00',
-  content TEXT NOT NULL DEFAULT '',
-  -- 0 recruiting, 1 coming soon, 2 choosing testers, 3 trial running, 4 ended
-  status INTEGER NOT NULL CHECK (status BETWEEN 0 AND 4),
-  starts_at INTEGER NOT NULL,
-  ends_at INTEGER NOT NULL,
-  created_at INTEGER NOT NULL
-);
-CREATE INDEX surveys_status ON surveys(status, created_at DESC);
-
-CREATE TABLE survey_pictures (
-  id INTEGER PRIMARY KEY,
-  survey_id INTEGER NOT NULL REFERENCES surveys(id) ON DELETE CASCADE,
-  cover TEXT NOT NULL,
-  sort INTEGER NOT NULL DEFAULT 0
-);
-CREATE INDEX survey_pictures_survey ON survey_pictures(survey_id, sort);
-
-CREATE TABLE survey_ways (
-  id INTEGER PRIMARY KEY,
-  survey_id INTEGER NOT NULL REFERENCES surveys(id) ON DELETE CASCADE,
-  title TEXT NOT NULL,
-  places INTEGER NOT NULL,
-  -- 1 buy at the trial price, 2 apply
-  type INTEGER NOT NULL,
-  rebate REAL NOT NULL DEFAULT 10,
-  des TEXT NOT NULL DEFAULT '',
-  sort INTEGER NOT NULL DEFAULT 0
-);
-CREATE INDEX survey_ways_survey ON survey_ways(survey_id, sort);
-
-CREATE TABLE survey_applications (
-  id INTEGER PRIMARY KEY,
-  survey_id INTEGER NOT NULL REFERENCES surveys(id) ON DELETE CASCADE,
-  way_id INTEGER NOT NULL REFERENCES survey_ways(id) ON DELETE CASCADE,
-  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  content TEXT NOT NULL,
-  name TEXT NOT NULL,
-  phone TEXT NOT NULL,
-  address TEXT NOT NULL,
-  cardno TEXT NOT NULL,
-  shaddress TEXT NOT NULL,
-  wxcode TEXT NOT NULL,
-  -- 1 once the applicant was chosen as a tester
-  tester INTEGER NOT NULL DEFAULT 0,
-  created_at INTEGER NOT NULL,
-  UNIQUE (survey_id, user_id)
-);
-CREATE INDEX survey_applications_way ON survey_applications(way_id);
-
--- Evaluations; a crowd test's trial reports are evaluations with survey_id set.
-CREATE TABLE evaluations (
-  id INTEGER PRIMARY KEY,
-  category_id INTEGER NOT NULL REFERENCES eval_categories(id),
-  user_id INTEGER NOT NULL DEFAULT 0,
-  survey_id INTEGER NOT NULL DEFAULT 0,
-  title TEXT NOT NULL,
-  cover TEXT NOT NULL DEFAULT '',
-  source TEXT NOT NULL DEFAULT '',
-  content TEXT NOT NULL DEFAULT '',
-  money TEXT NOT NULL DEFAULT '0.00',
-  visits INTEGER NOT NULL DEFAULT 0,
-  created_at INTEGER NOT NULL
-);
-CREATE INDEX evaluations_category ON evaluations(category_id, created_at DESC);
-CREATE INDEX evaluations_survey ON evaluations(survey_id) WHERE survey_id > 0;
-
-CREATE TABLE eval_products (
-  evaluation_id INTEGER NOT NULL REFERENCES evaluations(id) ON DELETE CASCADE,
-  product_id INTEGER NOT NULL REFERENCES products(id) ON DELETE CASCADE,
-  sort INTEGER NOT NULL DEFAULT 0,
-  PRIMARY KEY (evaluation_id, product_id)
-);
-
--- Complaints (the Popular requests).
-CREATE TABLE complaints (
-  id INTEGER PRIMARY KEY,
-  user_id INTEGER NOT NULL DEFAULT 0,
-  title TEXT NOT NULL,
-  content TEXT NOT NULL DEFAULT '',
-  picture TEXT NOT NULL DEFAULT '',
-  product_cover TEXT NOT NULL DEFAULT '',
-  public INTEGER NOT NULL DEFAULT 1,
-  created_at INTEGER NOT NULL
-);
-CREATE INDEX complaints_public ON complaints(public, created_at DESC);
-CREATE INDEX complaints_user ON complaints(user_id, created_at DESC);
-
--- Comments of every commented record; parent_id > 0 makes a reply. A comment is
--- listed once release_at has passed (review) and review is not rejected.
-CREATE TABLE comments (
-  id INTEGER PRIMARY KEY,
-  target_kind TEXT NOT NULL CHECK (target_kind IN ('document', 'eval', 'complaint', 'product')),
-  target_id INTEGER NOT NULL,
-  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  parent_id INTEGER NOT NULL DEFAULT 0,
-  content TEXT NOT NULL,
-  stars INTEGER NOT NULL DEFAULT 0 CHECK (stars BETWEEN 0 AND 5),
-  -- 0 in review, 1 approved, 2 rejected
-  review INTEGER NOT NULL DEFAULT 0,
-  release_at INTEGER NOT NULL,
-  created_at INTEGER NOT NULL
-);
-CREATE INDEX comments_target ON comments(target_kind, target_id, parent_id, id DESC);
-CREATE INDEX comments_parent ON comments(parent_id) WHERE parent_id > 0;
-CREATE INDEX comments_user ON comments(user_id, created_at DESC);
-
--- A like of a record (comment_id 0) or of one of its comments.
-CREATE TABLE likes (
-  id INTEGER PRIMARY KEY,
-  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  target_kind TEXT NOT NULL,
-  target_id INTEGER NOT NULL,
-  comment_id INTEGER NOT NULL DEFAULT 0,
-  created_at INTEGER NOT NULL,
-  UNIQUE (user_id, target_kind, target_id, comment_id)
-);
-CREATE INDEX likes_target ON likes(target_kind, target_id, comment_id);
-CREATE INDEX likes_comment ON likes(comment_id) WHERE comment_id > 0;
-
-CREATE TABLE favourites (
-  id INTEGER PRIMARY KEY,
-  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  target_kind TEXT NOT NULL CHECK (target_kind IN ('document', 'eval', 'complaint', 'product', 'survey')),
-  target_id INTEGER NOT NULL,
-  created_at INTEGER NOT NULL,
-  UNIQUE (user_id, target_kind, target_id)
-);
-
-CREATE TABLE follows (
-  id INTEGER PRIMARY KEY,
-  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  target_kind TEXT NOT NULL CHECK (target_kind IN ('user', 'circle')),
-  target_id INTEGER NOT NULL,
-  created_at INTEGER NOT NULL,
-  UNIQUE (user_id, target_kind, target_id)
-);
-CREATE INDEX follows_target ON follows(target_kind, target_id);
-
-CREATE TABLE banners (
-  id INTEGER PRIMARY KEY,
-  position INTEGER NOT NULL,
-  cover TEXT NOT NULL,
-  sort INTEGER NOT NULL DEFAULT 0
-);
-CREATE INDEX banners_position ON banners(position, sort);
-
-CREATE TABLE pages (
-  id INTEGER PRIMARY KEY,
-  title TEXT NOT NULL,
-  content TEXT NOT NULL
-);
-
-CREATE TABLE data_categories (
-  id INTEGER PRIMARY KEY,
-  name TEXT NOT NULL,
-  sort INTEGER NOT NULL DEFAULT 0
-);
-
-CREATE TABLE search_keywords (
-  id INTEGER PRIMARY KEY,
-  text TEXT NOT NULL,
-  sort INTEGER NOT NULL DEFAULT 0
-);
-`,
-  },
-  {
-    version: 2,
+    name: '0002_comments_listed',
     // Every list row counts its listed comments; covering the review columns keeps that off the table.
-    sql: `CREATE INDEX comments_listed ON comments(target_kind, target_id, review, release_at);`,
+    up: (db) => index(db, 'comments_listed', 'comments', ['target_kind', 'target_id', 'review', 'release_at']).execute(),
   },
 ]

@@ -1,18 +1,20 @@
-import Database from 'better-sqlite3'
-import { mkdirSync } from 'node:fs'
-import { dirname } from 'node:path'
+import type { Storage } from './engine'
 import { migrate } from './migrate'
+import { openSqlite } from './sqlite'
 
-export type Db = Database.Database
+export interface StorageSettings {
+  /** The data folder, which holds the SQLite database file. */
+  dataDir: string
+}
 
-/** Opens (or creates) the database file, in WAL mode, with every migration applied. */
-export function openDatabase(file: string): Db {
-  if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true })
-  const db = new Database(file)
-  db.pragma('journal_mode = WAL')
-  db.pragma('synchronous = NORMAL')
-  db.pragma('foreign_keys = ON')
-  db.pragma('busy_timeout = 5000')
-  migrate(db)
-  return db
+/** Opens the database the settings name, with every migration applied. */
+export async function openDatabase(settings: StorageSettings): Promise<Storage> {
+  const storage: Storage = { db: openSqlite(settings.dataDir), engine: 'sqlite' }
+  try {
+    await migrate(storage.db, storage.engine)
+  } catch (error) {
+    await storage.db.destroy()
+    throw error
+  }
+  return storage
 }

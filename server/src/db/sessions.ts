@@ -1,22 +1,21 @@
 import { createHash, randomBytes } from 'node:crypto'
-import type { Db } from './open'
+import type { Kysely } from 'kysely'
+import type { Database } from './schema'
 
 const hash = (token: string) => createHash('sha256').update(token).digest('hex')
 
 /** Sessions are kept by the hash of their token, so a copy of the database signs nobody in. */
-export function sessionsRepo(db: Db) {
-  const insert = db.prepare('INSERT INTO sessions (token_hash, user_id, created_at) VALUES (?, ?, ?)')
-  const userOf = db.prepare<[string], { user_id: number }>('SELECT user_id FROM sessions WHERE token_hash = ?')
-
+export function sessionsRepo(db: Kysely<Database>) {
   return {
     /** Issues a new random token for the user and returns it. */
-    issue(userId: number, now: number): string {
+    async issue(userId: number, now: number): Promise<string> {
       const token = randomBytes(32).toString('hex')
-      insert.run(hash(token), userId, now)
+      await db.insertInto('sessions').values({ token_hash: hash(token), user_id: userId, created_at: now }).execute()
       return token
     },
-    userOf(token: string): number {
-      return userOf.get(hash(token))?.user_id ?? 0
+    async userOf(token: string): Promise<number> {
+      const row = await db.selectFrom('sessions').select('user_id').where('token_hash', '=', hash(token)).executeTakeFirst()
+      return row?.user_id ?? 0
     },
   }
 }

@@ -1,14 +1,16 @@
-import type { Db } from './open'
+import type { Kysely } from 'kysely'
+import type { Database } from './schema'
 
 /** What the shell and the feeds show around the content: banners, categories, keywords. */
-export function shellRepo(db: Db) {
-  const banners = db.prepare<[number], { cover: string }>('SELECT cover FROM banners WHERE position = ? ORDER BY sort, id')
-  const categories = db.prepare<[], { id: number; name: string }>('SELECT id, name FROM data_categories ORDER BY sort, id')
-  const keywords = db.prepare<[], { text: string }>('SELECT text FROM search_keywords ORDER BY sort, id')
-
+export function shellRepo(db: Kysely<Database>) {
   return {
-    banners: (position: number) => banners.all(position),
-    dataCategories: () => categories.all(),
-    keywords: () => keywords.all().map((row) => row.text),
+    banners: (position: number): Promise<{ cover: string }[]> =>
+      db.selectFrom('banners').select('cover').where('position', '=', position).orderBy('sort').orderBy('id').execute(),
+    dataCategories: (): Promise<{ id: number; name: string }[]> =>
+      db.selectFrom('data_categories').select(['id', 'name']).orderBy('sort').orderBy('id').execute(),
+    async keywords(): Promise<string[]> {
+      const rows = await db.selectFrom('search_keywords').select('text').orderBy('sort').orderBy('id').execute()
+      return rows.map((row) => row.text)
+    },
   }
 }

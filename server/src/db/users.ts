@@ -1,35 +1,19 @@
-import type { Db } from './open'
+import type { Kysely } from 'kysely'
+import type { Database, NewRow, Row } from './schema'
 
-export interface UserRow {
-  id: number
-  phone: string
-  name: string
-  cover: string
-  des: string
-  sex: string
-  birthday: string
-  area: string
-  password: string
-  im_token: string
-  created_at: number
-}
+export type UserRow = Row<'users'>
+export type NewUser = NewRow<'users'>
 
-export type NewUser = Pick<UserRow, 'phone' | 'created_at'> & Partial<Omit<UserRow, 'id' | 'phone' | 'created_at'>>
-
-export function usersRepo(db: Db) {
-  const byId = db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?')
-  const byPhone = db.prepare<[string], UserRow>('SELECT * FROM users WHERE phone = ?')
-  const insert = db.prepare(`INSERT INTO users (phone, name, cover, des, sex, birthday, area, password, im_token, created_at)
-    VALUES (@phone, @name, @cover, @des, @sex, @birthday, @area, @password, @im_token, @created_at)`)
-  const setImToken = db.prepare('UPDATE users SET im_token = ? WHERE id = ?')
-
+export function usersRepo(db: Kysely<Database>) {
   return {
-    byId: (id: number) => byId.get(id),
-    byPhone: (phone: string) => byPhone.get(phone),
-    insert(user: NewUser): number {
-      const row = { name: '', cover: '', des: '', sex: '', birthday: '', area: '', password: '', im_token: '', ...user }
-      return Number(insert.run(row).lastInsertRowid)
+    byId: (id: number): Promise<UserRow | undefined> => db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst(),
+    byPhone: (phone: string): Promise<UserRow | undefined> =>
+      db.selectFrom('users').selectAll().where('phone', '=', phone).executeTakeFirst(),
+    async insert(user: NewUser): Promise<number> {
+      return (await db.insertInto('users').values(user).returning('id').executeTakeFirstOrThrow()).id
     },
-    setImToken: (id: number, token: string) => setImToken.run(token, id),
+    async setImToken(id: number, token: string): Promise<void> {
+      await db.updateTable('users').set({ im_token: token }).where('id', '=', id).execute()
+    },
   }
 }

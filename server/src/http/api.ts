@@ -23,9 +23,10 @@ export function apiRouter(app: FastifyInstance, ctx: AppContext): Post {
   return (path, handler) => {
     app.post(path, async (request) => {
       const token = bearerToken(request.headers.authorization)
+      const userId = token ? await ctx.repos.sessions.userOf(token) : 0
       return handler({
         fields: new Fields(request.body),
-        identity: new Identity(() => (token ? ctx.repos.sessions.userOf(token) : 0)),
+        identity: new Identity(() => userId),
         origin: ctx.settings.publicUrl,
         now: Math.floor(ctx.settings.now() / 1000),
         request,

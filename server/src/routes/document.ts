@@ -11,41 +11,41 @@ export function documentRoutes(post: Post, { repos }: AppContext): void {
   const { documents, interactions } = repos
 
   /** Which documents a list request asks for, by the fields it carries. */
-  function select({ fields, identity, now }: Call): DocumentListRow[] {
+  function select({ fields, identity, now }: Call): Promise<DocumentListRow[]> {
     const cursor = pageOf(fields)
     if (fields.flag('hot')) return documents.recommended(cursor, now)
     if (fields.sent('kw')) {
       const text = fields.text('kw', { max: SEARCH_MAX, allowEmpty: true }).trim()
-      return text ? documents.search(text, cursor, now) : []
+      return text ? documents.search(text, cursor, now) : Promise.resolve([])
     }
     if (!fields.has('uid')) throw new ApiError(Code.invalid, '缺少参数 uid')
     const uid = fields.userId('uid')
-    if (uid === 0) return []
+    if (uid === 0) return Promise.resolve([])
     if (!fields.has('isgz')) return documents.byUser(uid, ARTICLE, cursor, now)
     // Whom a user follows is theirs to see; a user's own publications are public.
     if (fields.flag('isgz')) return documents.followedBy(identity.act(uid), cursor, now)
     return documents.byUser(uid, 0, cursor, now)
   }
 
-  post('/api/Document/getList', (call) => page(select(call).map((row) => documentListRecord(row, call.origin))))
+  post('/api/Document/getList', async (call) => page((await select(call)).map((row) => documentListRecord(row, call.origin))))
 
   /** The pinned documents; `uid` is always 1 and selects nothing. */
-  post('/api/Document/getListzd', ({ fields, origin, now }) => {
+  post('/api/Document/getListzd', async ({ fields, origin, now }) => {
     fields.userId('uid')
-    return page(documents.pinned(now).map((row) => documentListRecord(row, origin)))
+    return page((await documents.pinned(now)).map((row) => documentListRecord(row, origin)))
   })
 
-  post('/api/Document/getOne', ({ fields, identity }) => {
+  post('/api/Document/getOne', async ({ fields, identity }) => {
     const id = fields.id('id')
     const editing = fields.flag('isbj')
     const viewer = identity.viewer(fields.userId('uid'))
-    const row = documents.one(id)
+    const row = await documents.one(id)
     if (!row) throw new ApiError(Code.notFound, '文章不存在或已删除')
     if (editing) return ok(documentEditRecord(row), '获取成功')
-    documents.addVisit(id)
+    await documents.addVisit(id)
     const flags = {
-      isgz: viewer && row.user_id > 0 && interactions.isFollowing(viewer, 'user', row.user_id) ? 1 : 0,
-      isst: viewer && interactions.isFavourite(viewer, 'document', id) ? 1 : 0,
+      isgz: viewer && row.user_id > 0 && (await interactions.isFollowing(viewer, 'user', row.user_id)) ? 1 : 0,
+      isst: viewer && (await interactions.isFavourite(viewer, 'document', id)) ? 1 : 0,
     }
     return ok(documentDetailRecord({ ...row, visits: row.visits + 1 }, flags), '获取成功')
   })

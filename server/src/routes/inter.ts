@@ -10,37 +10,37 @@ const COMMENT_MAX = 1000
 export function interRoutes(post: Post, { repos, settings }: AppContext): void {
   const { documents, comments, interactions, users } = repos
 
-  function documentId(id: number): number {
-    if (!documents.exists(id)) throw new ApiError(Code.notFound, '文章不存在或已删除')
+  async function documentId(id: number): Promise<number> {
+    if (!(await documents.exists(id))) throw new ApiError(Code.notFound, '文章不存在或已删除')
     return id
   }
 
   /** The comment a reply or a like names, on that document; replies attach to the top-level comment. */
-  function commentOn(target: number, id: number): { id: number; parent_id: number } {
-    const comment = comments.onTarget(id, 'document', target)
+  async function commentOn(target: number, id: number): Promise<{ id: number; parent_id: number }> {
+    const comment = await comments.onTarget(id, 'document', target)
     if (!comment) throw new ApiError(Code.notFound, '评论不存在或已删除')
     return comment
   }
 
-  post('/api/Inter/getListDoc', ({ fields, identity, now }) => {
+  post('/api/Inter/getListDoc', async ({ fields, identity, now }) => {
     const target = fields.id('id')
     const cursor = pageOf(fields)
     const viewer = identity.userId
-    return page(comments.page('document', target, viewer, cursor, now).map((row) => commentRecord(row, viewer)))
+    return page((await comments.page('document', target, viewer, cursor, now)).map((row) => commentRecord(row, viewer)))
   })
 
   /**
    * New comments are held for review: they are listed from `now + commentReviewSeconds`.
    * The text is stored escaped, as markup that shows exactly what was typed.
    */
-  post('/Api/Inter/setCommentDoc', ({ fields, identity, now }) => {
+  post('/Api/Inter/setCommentDoc', async ({ fields, identity, now }) => {
     const uid = identity.act(fields.userId('uid'))
-    const bid = documentId(fields.id('bid'))
+    const bid = await documentId(fields.id('bid'))
     const text = fields.text('comment', { max: COMMENT_MAX, default: '' }).trim()
     if (!text) throw new ApiError(Code.invalid, '请输入评论内容')
     const touid = fields.int('touid', { default: 0 })
-    const parent = touid > 0 ? commentOn(bid, touid) : undefined
-    const id = comments.insert({
+    const parent = touid > 0 ? await commentOn(bid, touid) : undefined
+    const id = await comments.insert({
       target_kind: 'document',
       target_id: bid,
       user_id: uid,
@@ -53,38 +53,38 @@ export function interRoutes(post: Post, { repos, settings }: AppContext): void {
   })
 
   /** Like of one of the article's comments (`touid`), or of the article itself with `touid` 0. */
-  post('/Api/Inter/setUpDoc', ({ fields, identity, now }) => {
+  post('/Api/Inter/setUpDoc', async ({ fields, identity, now }) => {
     const uid = identity.act(fields.userId('uid'))
-    const bid = documentId(fields.id('bid'))
+    const bid = await documentId(fields.id('bid'))
     const touid = fields.int('touid', { default: 0 })
-    if (touid > 0) commentOn(bid, touid)
-    const liked = interactions.toggleLike(uid, 'document', bid, touid, now)
+    if (touid > 0) await commentOn(bid, touid)
+    const liked = await interactions.toggleLike(uid, 'document', bid, touid, now)
     return ok(liked ? '已赞' : '已取消赞', liked ? '点赞成功' : '已取消点赞')
   })
 
-  post('/Api/Inter/setStoreDoc', ({ fields, identity, now }) => {
+  post('/Api/Inter/setStoreDoc', async ({ fields, identity, now }) => {
     const uid = identity.act(fields.userId('uid'))
-    const did = documentId(fields.id('did'))
-    const stored = interactions.toggleFavourite(uid, 'document', did, now)
+    const did = await documentId(fields.id('did'))
+    const stored = await interactions.toggleFavourite(uid, 'document', did, now)
     return ok(stored ? '已收藏' : '已取消收藏', stored ? '收藏成功' : '已取消收藏')
   })
 
   /** Follow toggle; the further member `gz` is 1 while following. */
-  post('/Api/Inter/setFollowUser', ({ fields, identity, now }) => {
+  post('/Api/Inter/setFollowUser', async ({ fields, identity, now }) => {
     const fuid = identity.act(fields.userId('fuid'))
     const gzid = fields.id('gzid')
     fields.userId('uid')
     if (gzid === fuid) throw new ApiError(Code.refused, '请勿关注自己')
-    if (!users.byId(gzid)) throw new ApiError(Code.notFound, '用户不存在')
-    const following = interactions.toggleFollow(fuid, 'user', gzid, now)
+    if (!(await users.byId(gzid))) throw new ApiError(Code.notFound, '用户不存在')
+    const following = await interactions.toggleFollow(fuid, 'user', gzid, now)
     return ok(following ? '已关注' : '已取消关注', following ? '关注成功' : '已取消关注', { gz: following ? 1 : 0 })
   })
 
   /** Follow state: "1000" with the label the follow control then shows, "1002" when not following. */
-  post('/Api/Inter/getFollowUser', ({ fields, identity }) => {
+  post('/Api/Inter/getFollowUser', async ({ fields, identity }) => {
     const gzid = fields.id('gzid')
     const viewer = identity.viewer(fields.userId('fuid'))
-    return viewer && interactions.isFollowing(viewer, 'user', gzid)
+    return viewer && (await interactions.isFollowing(viewer, 'user', gzid))
       ? ok('取关', '已关注')
       : fail(Code.empty, '未关注', { data: '关注' })
   })

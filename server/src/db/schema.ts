@@ -1,0 +1,209 @@
+import type { Generated, Insertable, Selectable } from 'kysely'
+
+/**
+ * Every table as the queries see it. Times are whole seconds since the epoch. A user
+ * id of 0 means "no user" (an editorial article has no author), so user references
+ * are plain integers rather than foreign keys. `Generated` marks a column the
+ * database fills when an insert leaves it out.
+ */
+export interface Database {
+  users: UsersTable
+  sessions: { token_hash: string; user_id: number; created_at: number }
+  verification_codes: VerificationCodesTable
+  circle_categories: Sorted & { id: Generated<number>; name: string }
+  circles: CirclesTable
+  documents: DocumentsTable
+  eval_categories: Sorted & { id: Generated<number>; name: string }
+  product_categories: Sorted & { id: Generated<number>; name: string }
+  products: ProductsTable
+  surveys: SurveysTable
+  survey_pictures: Sorted & { id: Generated<number>; survey_id: number; cover: string }
+  survey_ways: SurveyWaysTable
+  survey_applications: SurveyApplicationsTable
+  evaluations: EvaluationsTable
+  eval_products: Sorted & { evaluation_id: number; product_id: number }
+  complaints: ComplaintsTable
+  comments: CommentsTable
+  likes: LikesTable
+  favourites: MarksTable
+  follows: MarksTable
+  banners: Sorted & { id: Generated<number>; position: number; cover: string }
+  pages: { id: Generated<number>; title: string; content: string }
+  data_categories: Sorted & { id: Generated<number>; name: string }
+  search_keywords: Sorted & { id: Generated<number>; text: string }
+}
+
+interface Sorted {
+  sort: Generated<number>
+}
+
+export interface UsersTable {
+  id: Generated<number>
+  phone: string
+  name: Generated<string>
+  cover: Generated<string>
+  des: Generated<string>
+  sex: Generated<string>
+  birthday: Generated<string>
+  area: Generated<string>
+  password: Generated<string>
+  im_token: Generated<string>
+  created_at: number
+}
+
+export interface VerificationCodesTable {
+  id: Generated<number>
+  phone: string
+  purpose: number
+  code_hash: string
+  sent_at: number
+  expires_at: number
+  wrong_tries: Generated<number>
+  used: Generated<number>
+}
+
+export interface CirclesTable extends Sorted {
+  id: Generated<number>
+  category_id: number
+  name: string
+  cover: Generated<string>
+  recommended: Generated<number>
+  created_at: number
+}
+
+/** Articles (kind 2) and circle posts (kind 1) share one table, so a list row's id opens either detail screen. */
+export interface DocumentsTable {
+  id: Generated<number>
+  kind: number
+  user_id: Generated<number>
+  circle_id: Generated<number>
+  title: string
+  content: Generated<string>
+  cover: Generated<string>
+  /** A JSON array of picture paths. */
+  pictures: Generated<string>
+  visits: Generated<number>
+  recommended: Generated<number>
+  pinned: Generated<number>
+  featured: Generated<number>
+  created_at: number
+}
+
+export interface ProductsTable {
+  id: Generated<number>
+  category_id: number
+  title: string
+  cover: Generated<string>
+  content: Generated<string>
+  des: Generated<string>
+  money: Generated<string>
+  source: Generated<string>
+  url: Generated<string>
+  hot: Generated<number>
+  created_at: number
+}
+
+export interface SurveysTable {
+  id: Generated<number>
+  title: string
+  cover: Generated<string>
+  des: Generated<string>
+  money: Generated<string>
+  content: Generated<string>
+  /** 0 recruiting, 1 coming soon, 2 choosing testers, 3 trial running, 4 ended */
+  status: number
+  starts_at: number
+  ends_at: number
+  created_at: number
+}
+
+export interface SurveyWaysTable extends Sorted {
+  id: Generated<number>
+  survey_id: number
+  title: string
+  places: number
+  /** 1 buy at the trial price, 2 apply */
+  type: number
+  rebate: Generated<number>
+  des: Generated<string>
+}
+
+export interface SurveyApplicationsTable {
+  id: Generated<number>
+  survey_id: number
+  way_id: number
+  user_id: number
+  content: string
+  name: string
+  phone: string
+  address: string
+  cardno: string
+  shaddress: string
+  wxcode: string
+  /** 1 once the applicant was chosen as a tester */
+  tester: Generated<number>
+  created_at: number
+}
+
+/** A crowd test's trial reports are evaluations with `survey_id` set. */
+export interface EvaluationsTable {
+  id: Generated<number>
+  category_id: number
+  user_id: Generated<number>
+  survey_id: Generated<number>
+  title: string
+  cover: Generated<string>
+  source: Generated<string>
+  content: Generated<string>
+  money: Generated<string>
+  visits: Generated<number>
+  created_at: number
+}
+
+export interface ComplaintsTable {
+  id: Generated<number>
+  user_id: Generated<number>
+  title: string
+  content: Generated<string>
+  picture: Generated<string>
+  product_cover: Generated<string>
+  public: Generated<number>
+  created_at: number
+}
+
+/** `parent_id` > 0 makes a reply. A comment is listed once `release_at` has passed, unless `review` rejected it. */
+export interface CommentsTable {
+  id: Generated<number>
+  target_kind: string
+  target_id: number
+  user_id: number
+  parent_id: Generated<number>
+  content: string
+  stars: Generated<number>
+  /** 0 in review, 1 approved, 2 rejected */
+  review: Generated<number>
+  release_at: number
+  created_at: number
+}
+
+/** A like of a record (`comment_id` 0) or of one of its comments. */
+export interface LikesTable {
+  id: Generated<number>
+  user_id: number
+  target_kind: string
+  target_id: number
+  comment_id: Generated<number>
+  created_at: number
+}
+
+export interface MarksTable {
+  id: Generated<number>
+  user_id: number
+  target_kind: string
+  target_id: number
+  created_at: number
+}
+
+/** A row of any table, as an insert gives it (defaulted columns optional). */
+export type NewRow<T extends keyof Database> = Insertable<Database[T]>
+export type Row<T extends keyof Database> = Selectable<Database[T]>
