@@ -4,7 +4,6 @@ import { resolveBox } from './nodes'
 import type {
   ActionSheetChoice,
   EventListener,
-  EventPayload,
   FrameGroupOptions,
   FrameOptions,
   Metrics,
@@ -17,6 +16,7 @@ import type { TransportError } from '../gateway/transportError'
 import type { PostOptions } from '../gateway/serverGateway'
 import { pictureUrl } from '../gateway/pictures'
 import { SessionStore } from '../session/sessionStore'
+import type { AppEventArgs, AppEventListener, AppEventName } from '../events'
 
 /** Never settles: what a closed screen awaits simply stops there. */
 const NEVER = new Promise<never>(() => {})
@@ -127,13 +127,14 @@ export class Screen {
     this.host.runInWindow(windowName, frameName, operation, args.map(String))
   }
 
-  sendEvent(name: string, payload?: EventPayload): void {
-    this.host.broadcast(name, payload)
+  /** Broadcasts an app event of the table in `core/events`, with its payload where it has one. */
+  sendEvent<K extends AppEventName>(name: K, ...payload: AppEventArgs<K>): void {
+    this.host.broadcast(name, payload[0])
   }
 
-  addEventListener(name: string, listener: EventListener): void {
+  addEventListener<K extends AppEventName>(name: K, listener: AppEventListener<K>): void {
     const listeners = this.node.internals.listeners
-    listeners.set(name, [...(listeners.get(name) ?? []), listener])
+    listeners.set(name, [...(listeners.get(name) ?? []), listener as EventListener])
   }
 
   /** The content of this screen reached its bottom. */

@@ -142,13 +142,14 @@ describe('app events', () => {
     host.openWindow('b')
     await settle(host)
     const got: string[] = []
-    screens.a_frame.addEventListener('userLogined', () => got.push('a_frame'))
-    screens.b.addEventListener('userLogined', (p) => got.push(`b:${p.id}`))
-    screens.b.addEventListener('userlogined', () => got.push('wrong case'))
-    screens.b.sendEvent('userLogined', { id: 3 })
+    screens.a_frame.addEventListener('changeEtab', () => got.push('a_frame'))
+    screens.b.addEventListener('changeEtab', (p) => got.push(`b:${p.id}`))
+    // @ts-expect-error a name outside the event table does not compile; the host compares names exactly
+    screens.b.addEventListener('changeetab', () => got.push('wrong case'))
+    screens.b.sendEvent('changeEtab', { id: 1 })
     expect(got).toEqual([])
     await settle(host)
-    expect(got).toEqual(['a_frame', 'b:3'])
+    expect(got).toEqual(['a_frame', 'b:1'])
   })
 
   it('no longer runs the listeners of a closed window’s frames', async () => {
