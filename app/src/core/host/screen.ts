@@ -146,24 +146,28 @@ export class Screen {
     this.node.internals.scrollListeners.push(listener)
   }
 
+  /** An alert outlives its screen: it tells what happened, and screens often close right after. */
   alert(text: string): Promise<void> {
-    return this.settleWhileAlive(this.host.notices.alert(text))
+    return this.settleWhileAlive(this.host.notices.alert(text, this.node.id))
   }
 
+  /** Goes away, unanswered, when this screen closes. */
   confirm(text: string): Promise<boolean> {
-    return this.settleWhileAlive(this.host.notices.confirm(text))
+    return this.settleWhileAlive(this.host.notices.confirm(text, this.node.id))
   }
 
+  /** Goes away, unanswered, when this screen closes. */
   actionSheet(buttons: string[], title?: string): Promise<ActionSheetChoice | undefined> {
-    return this.settleWhileAlive(this.host.notices.actionSheet(buttons, title))
+    return this.settleWhileAlive(this.host.notices.actionSheet(buttons, title, this.node.id))
   }
 
   toast(text: string): void {
     this.host.notices.toast(text)
   }
 
+  /** The modal overlay; it comes down with `hideProgress` or when this screen closes. */
   showProgress(title: string): void {
-    this.host.notices.showProgress(title)
+    this.host.notices.showProgress(title, this.node.id)
   }
 
   hideProgress(): void {
@@ -197,8 +201,10 @@ export class Screen {
     timers.add(timer)
   }
 
-  post(path: string, fields: FormFields = {}, file?: FileField, options?: PostOptions): Promise<ApiReply | TransportError> {
-    return this.settleWhileAlive(this.host.gateway.post(path, fields, file, options))
+  /** A request of this screen; it is aborted when the screen closes. */
+  post(path: string, fields: FormFields = {}, file?: FileField, options?: Omit<PostOptions, 'signal'>): Promise<ApiReply | TransportError> {
+    const signal = this.node.internals.requests.signal
+    return this.settleWhileAlive(this.host.gateway.post(path, fields, file, { ...options, signal }))
   }
 
   private settleWhileAlive<T>(promise: Promise<T>): Promise<T> {
