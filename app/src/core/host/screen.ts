@@ -177,7 +177,8 @@ export class Screen {
   /** Registers this screen's pull-to-refresh header with the action a pull runs. */
   setRefreshHeader(action: () => void): void {
     this.node.internals.refreshAction = action
-    this.node.refresh = { loading: false, lastRefresh: null }
+    // Registered again on every reload; the caption keeps the time of the last refresh.
+    this.node.refresh = { loading: false, lastRefresh: this.node.refresh?.lastRefresh ?? null }
   }
 
   /** Shows the header loading and runs its action, as a pull would. */
