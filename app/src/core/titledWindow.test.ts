@@ -42,23 +42,28 @@ describe('titled window', () => {
     expect(t.host.windows.map((w) => w.name)).toEqual(['root'])
   })
 
-  it('serves icon actions that broadcast or run the window´s own operation, with an on look', async () => {
-    const favourite = reactive({ on: false })
+  it('serves icon, picture and changing text actions that broadcast or run the window´s own operation', async () => {
+    const look = reactive({ favourite: false, following: false })
     const t = await titled({
       title: '',
+      leading: 'cancel',
       actions: [
-        { label: '收藏', icon: 'star', run: () => void (favourite.on = !favourite.on), on: () => favourite.on },
+        { label: '收藏', icon: 'star', run: () => void (look.favourite = !look.favourite), on: () => look.favourite },
+        { label: '收藏', picture: () => (look.favourite ? 'shouc1.png' : 'shouc.png'), on: () => look.favourite },
+        { label: () => (look.following ? '已关注' : '关注'), run: () => void (look.following = true) },
         { label: '更多', icon: 'more', event: 'showlhe' },
       ],
     })
-    t.bar().act(0)
-    t.bar().act(1)
+    for (const index of [0, 2, 3]) t.bar().act(index)
     await settle(t.host)
     expect(t.heard).toEqual(['showlhe'])
-    expect(t.bar().actions.map((a) => [a.icon, a.on()])).toEqual([
-      ['star', true],
-      ['more', false],
+    expect(t.bar().actions.map((a) => [a.label(), a.icon ?? a.picture?.(), a.on()])).toEqual([
+      ['收藏', 'star', true],
+      ['收藏', 'shouc1.png', true],
+      ['已关注', undefined, false],
+      ['更多', 'more', false],
     ])
+    expect(t.bar().state.leading).toBe('cancel')
   })
 
   it('puts tabs in the bar: a touch selects one and tells the frame; a hidden tab waits to be shown', async () => {

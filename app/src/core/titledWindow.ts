@@ -12,12 +12,14 @@ export const DONE_LABEL = '完成'
 export type TitleIcon = 'more' | 'star'
 
 /**
- * A control at the right of the title bar: a text ("保存", "发布") or an icon (with its spoken name
- * in `label`). A touch broadcasts `event` to the window's frame (the submit relay) or runs `run`.
+ * A control at the right of the title bar: a text ("保存", "发布", a follow label that changes), an
+ * icon or a picture (`shouc.png` / `shouc1.png`), with its spoken name in `label`. A touch broadcasts
+ * `event` to the window's frame (the submit relay) or runs `run`.
  */
 export interface TitleAction {
-  label: string
+  label: string | (() => string)
   icon?: TitleIcon
+  picture?: () => string
   event?: PlainEventName
   run?: () => void
   /** An icon's "on" look (a favourite star), read whenever the bar is drawn. */
@@ -26,6 +28,8 @@ export interface TitleAction {
 
 export interface TitledWindowOptions {
   title: string
+  /** The control at the left: the back arrow, or "取消" on the composers; both close the window. */
+  leading?: 'back' | 'cancel'
   actions?: TitleAction[]
   /** The edit-mode relay of a personal list: "编辑" sends `on` and becomes "完成", which sends `off`. */
   editMode?: EditModeEvents
@@ -67,6 +71,7 @@ export function createTitledWindow(screen: Screen, options: TitledWindowOptions)
   const actions = options.actions ?? []
   const state = reactive({
     title: options.title,
+    leading: options.leading ?? 'back',
     statusBarHeight: screen.metrics().statusBarHeight,
     tabs: labels.map((label, index) => ({ label, shown: shown.has(index) })),
     tab: 0,
@@ -107,7 +112,12 @@ export function createTitledWindow(screen: Screen, options: TitledWindowOptions)
     state,
     frame,
     /** What the view draws at the right, in order. */
-    actions: actions.map(({ label, icon, on }) => ({ label, icon, on: on ?? (() => false) })),
+    actions: actions.map(({ label, icon, picture, on }) => ({
+      label: typeof label === 'function' ? label : () => label,
+      icon,
+      picture,
+      on: on ?? (() => false),
+    })),
     back: () => screen.closeWin(),
     act,
     toggleEditMode,
