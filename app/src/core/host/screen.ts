@@ -17,6 +17,7 @@ import type { PostOptions } from '../gateway/serverGateway'
 import { pictureUrl } from '../gateway/pictures'
 import { SessionStore } from '../session/sessionStore'
 import type { AppEventArgs, AppEventListener, AppEventName } from '../events'
+import { instanceName } from '../windows'
 
 /** Never settles: what a closed screen awaits simply stops there. */
 const NEVER = new Promise<never>(() => {})
@@ -86,6 +87,14 @@ export class Screen {
 
   openWin(name: string, params: PageParams = {}, options: Omit<WindowOptions, 'params'> = {}): void {
     this.host.openWindow(name, { ...options, params })
+  }
+
+  /**
+   * Opens one more instance of a window, named after it with the time in milliseconds, over the one
+   * already open (a related evaluation from an evaluation). It shows the same page.
+   */
+  openAnotherWin(name: string, params: PageParams = {}): void {
+    this.host.openWindow(instanceName(name, (taken) => !!this.host.findWindow(taken)), { params })
   }
 
   /** Closes this window, or from a frame the window that holds it. */

@@ -337,6 +337,17 @@ describe('window names and pages', () => {
     ])
   })
 
+  it('opens another instance of a window over the first, showing the same page', async () => {
+    const { host, screens } = await opened(['root', 'eval_detail'])
+    screens.root.openWin('eval_detail', { id: 1 })
+    await settle(host)
+    screens.eval_detail.openAnotherWin('eval_detail', { id: 2 })
+    await settle(host)
+    const [, first, second] = host.windows
+    expect([first.name, second.page, second.params]).toEqual(['eval_detail', 'eval_detail', { id: 2 }])
+    expect(second.name).toMatch(/^eval_detail\d{13}$/)
+  })
+
   it('a link to an open window with other parameters opens it again on top; back returns to the first', async () => {
     const { host, screens } = await opened(['root', 'new_deta'])
     host.openLinkedWindow('new_deta', { id: '100' })
