@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { ApiReply } from '../core/gateway/apiReply'
 import { Screen } from '../core/host/screen'
+import { createPagedList } from '../core/paging/pagedList'
 import { SessionStore } from '../core/session/sessionStore'
 import { createHeadlessHost, pagesOf, ScriptedServer, settle } from '../testing/headlessHost'
 import { commentThreadFor, createCommentThread, type CommentThread, type CommentThreadConfig } from './commentThread'
@@ -140,6 +141,31 @@ describe('posting', () => {
     await thread.docomment()
     await settle()
     expect(server.sentTo(PATHS.listPath).map((r) => r.fields.st)).toEqual(['0', '10', '0'])
+  })
+
+  it('reloads its own list, not another list of the screen that is shown', async () => {
+    const server = new ScriptedServer()
+      .on(PATHS.listPath, page(row(31)))
+      .on(PATHS.addPath, { code: '1000', msg: '' })
+      .on('/api/Eval/getList', page())
+    let thread!: CommentThread
+    const host = createHeadlessHost({
+      server,
+      pages: pagesOf({
+        detail: (screen) => {
+          createPagedList(screen, { path: '/api/Eval/getList', end: { kind: 'empty' }, decode: String }).fnOpenWin()
+          thread = createCommentThread(screen, { recordId: 9, likeConfirmation: '', ...PATHS })
+          thread.fnOpenWin()
+        },
+      }),
+    })
+    new SessionStore(host.store).storeLoginInfo(READER)
+    host.openWindow('detail')
+    await settle(host)
+    thread.enter('好')
+    await thread.docomment()
+    await settle(host)
+    expect(server.sent.map((r) => r.path)).toEqual(['/api/Eval/getList', PATHS.listPath, PATHS.addPath, PATHS.listPath])
   })
 
   it('without the review notice, an accepted comment shows no message', async () => {

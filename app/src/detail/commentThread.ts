@@ -43,8 +43,8 @@ export interface CommentThreadConfig {
 
 /** The thread of a detail screen showing a record of `kind`. */
 export function commentThreadFor(screen: Screen, kind: RecordKind, recordId: number): CommentThread {
-  const { look, ...paths } = RECORD_KINDS[kind]
-  return createCommentThread(screen, { recordId, ...paths, ...look })
+  const { listPath, addPath, likePath, likeConfirmation, scope, addExtra, composer, look } = RECORD_KINDS[kind]
+  return createCommentThread(screen, { recordId, listPath, addPath, likePath, likeConfirmation, scope, addExtra, composer, ...look })
 }
 
 /** The paged comments under a detail record, with their likes, the reply target and the comment bar. */
@@ -92,7 +92,7 @@ export function createCommentThread(screen: Screen, config: CommentThreadConfig)
     bar.text = ''
     bar.placeholder = COMMENT_PLACEHOLDER
     bar.target = 0
-    screen.refreshHeaderLoading()
+    list.reload()
   }
 
   /** "回复" on a row: the next comment answers it. */

@@ -105,6 +105,11 @@ export function createPagedList<T>(screen: Screen, options: PagedListOptions<T>)
   function fnOpenWin(selection?: Selection) {
     if (selection) state.selection = { ...selection }
     lists.registerHeader()
+    reload()
+  }
+
+  /** The first page again, as a pull does: through the header when this list is shown. */
+  function reload() {
     if (lists.isShown(handle)) screen.refreshHeaderLoading()
     else refresh()
   }
@@ -114,6 +119,7 @@ export function createPagedList<T>(screen: Screen, options: PagedListOptions<T>)
     state,
     getList,
     refresh,
+    reload,
     fnOpenWin,
     /** Makes this the list that the screen's refresh header and bottom act on (a tab was shown). */
     show: () => lists.show(handle),
