@@ -186,8 +186,9 @@ export class Screen {
   /** Registers this screen's pull-to-refresh header with the action a pull runs. */
   setRefreshHeader(action: () => void): void {
     this.node.internals.refreshAction = action
-    // Registered again on every reload; the caption keeps the time of the last refresh.
-    this.node.refresh = { loading: false, lastRefresh: this.node.refresh?.lastRefresh ?? null }
+    // Registered again on every reload (and by each list of the screen): the header keeps its state
+    // and the time of its last refresh.
+    this.node.refresh ??= { loading: false, lastRefresh: null }
   }
 
   /** Shows the header loading and runs its action, as a pull would. */

@@ -230,6 +230,31 @@ describe('a list that stands on its own', () => {
     ])
   })
 
+  it('showing another list while a pull is out puts the header at rest with that list´s time', async () => {
+    const held = heldReplies()
+    const server = new ScriptedServer().on('/api/a', held.handler).on('/api/b', page(1, 10))
+    let b!: ReturnType<typeof createPagedList<number>>
+    const host = createHeadlessHost({
+      server,
+      pages: pagesOf({
+        root: (s) => {
+          createPagedList(s, { path: '/api/a', end: { kind: 'empty' }, decode: Number }).fnOpenWin()
+          b = createPagedList(s, { path: '/api/b', end: { kind: 'empty' }, decode: Number })
+          b.fnOpenWin()
+        },
+      }),
+    })
+    host.openWindow('root')
+    await settle(host)
+    expect(host.windows[0].refresh).toEqual({ loading: true, lastRefresh: null })
+    b.show()
+    expect(host.windows[0].refresh).toEqual({ loading: false, lastRefresh: b.state.lastRefresh })
+    expect(b.state.lastRefresh).toBeInstanceOf(Date)
+    held.answer('0', page(1, 10))
+    await settle(host)
+    expect(host.windows[0].refresh?.lastRefresh).toBe(b.state.lastRefresh)
+  })
+
   it('keeps the time of its last refresh when it is set up again', async () => {
     const t = await listScreen({ kind: 'toast', toast: '暂无更多' }, [page(1, 10)])
     const header = () => t.host.windows[0].refresh!

@@ -30,11 +30,14 @@ export class ScreenLists {
     return this.shownList === list
   }
 
-  /** The header and the bottom act on `list` from now on; the header shows its last refresh. */
+  /**
+   * The header and the bottom act on `list` from now on. The header rests and shows that list's last
+   * refresh: a pull of the list left behind ends out of sight.
+   */
   show(list: ListHandle): void {
     this.shownList = list
     const header = this.screen.node.refresh
-    if (header) header.lastRefresh = list.lastRefresh()
+    if (header) Object.assign(header, { loading: false, lastRefresh: list.lastRefresh() })
   }
 
   /** Registers the header; a pull refreshes the list shown at the time. */
