@@ -10,8 +10,11 @@ afterAll(async () => {
   browser = undefined
 })
 
-/** A fresh phone (375 x 812, touch, empty storage) with the app open at `link` (e.g. `#/new_deta?id=1`). */
-export async function openApp(link = ''): Promise<Page> {
+/**
+ * A fresh phone (375 x 812, touch, empty storage) with the app open at `link` (e.g. `#/new_deta?id=1`).
+ * `withoutScrollEnd`: a browser that lacks the `scrollend` event, as Safari before 26.2.
+ */
+export async function openApp(link = '', options: { withoutScrollEnd?: boolean } = {}): Promise<Page> {
   browser ??= await launchChromium()
   const context = await browser.newContext({
     viewport: { width: 375, height: 812 },
@@ -21,6 +24,15 @@ export async function openApp(link = ''): Promise<Page> {
     locale: 'zh-CN',
   })
   const page = await context.newPage()
+  if (options.withoutScrollEnd) {
+    await page.addInitScript(() => {
+      for (const holder of [window, Document.prototype, HTMLElement.prototype, Element.prototype]) {
+        delete (holder as { onscrollend?: unknown }).onscrollend
+      }
+      // Chromium still fires the event: stop it before it reaches anything.
+      window.addEventListener('scrollend', (event) => event.stopImmediatePropagation(), true)
+    })
+  }
   await page.goto(inject('appUrl') + link)
   return page
 }

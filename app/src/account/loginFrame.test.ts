@@ -142,3 +142,23 @@ describe('sms and the resend countdown', () => {
     expect(page.sender).toMatchObject({ label: '发送验证码', isfa: 0 })
   })
 })
+
+describe('"立即登录"', () => {
+  it.each([
+    ['by code', loginFrame, '/api/User/loginCode', { phone: '13800000001', code: '1234' }],
+    ['by password', uloginFrame, '/api/User/loginPass', { phone: '13800000001', password: 'pw' }],
+  ] as const)('%s: sends once while its request is out, however often it is touched', async (_, factory, path, form) => {
+    let release!: (reply: ApiReply) => void
+    const server = new ScriptedServer().on(path, () => new Promise((resolve) => (release = resolve)))
+    const { page, host } = await open(factory as typeof uloginFrame, server, '13800000001')
+    for (const [field, value] of Object.entries(form)) page.enter(field as 'phone', value)
+    void page.cli()
+    void page.cli()
+    await settle(host)
+    release({ code: '1003', msg: '密码错误' })
+    await settle(host)
+    void page.cli()
+    await settle(host)
+    expect(server.sentTo(path)).toHaveLength(2)
+  })
+})

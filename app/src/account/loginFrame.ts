@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import type { Screen } from '../core/host/screen'
+import { submitOnce } from '../core/submitOnce'
 import { CODE_PURPOSE, createCodeSender } from './codeSender'
 import { firstProblem, phoneChecks } from './formChecks'
 import { legalLinks } from './legalLinks'
@@ -14,7 +15,8 @@ export default function loginFrame(screen: Screen) {
   const form = reactive({ phone: '', code: '' })
   const sender = createCodeSender(screen, { isreg: CODE_PURPOSE.signIn, alertTransportFailure: true })
 
-  async function cli() {
+  // "立即登录" touched again while the sign-in is out does nothing.
+  const cli = submitOnce(async () => {
     const sentTo = screen.session.phonecode()
     const problem = firstProblem([
       ...phoneChecks(form.phone),
@@ -24,7 +26,7 @@ export default function loginFrame(screen: Screen) {
     ])
     if (problem) return void screen.alert(problem)
     await signIn(screen, '/api/User/loginCode', { u_phone: form.phone, code: form.code }, () => screen.closeWin())
-  }
+  })
 
   return {
     form,

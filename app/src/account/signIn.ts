@@ -5,8 +5,6 @@ import { TransportError } from '../core/gateway/transportError'
 import { loginInfo, type LoginInfo } from '../core/records'
 import { requestImToken } from './imToken'
 
-export const USER_LOGINED = 'userLogined'
-
 /**
  * Sends a sign-in form and completes the sign-in from its reply. A user without an IM token gets one
  * first. `finish` closes the sign-in windows once `loginInfo` is stored and `userLogined` broadcast.
@@ -18,7 +16,7 @@ export async function signIn(screen: Screen, path: string, fields: FormFields, f
   if (user.token === '') return tokenStep(screen, user, finish)
   screen.session.storeLoginInfo(reply.data)
   void screen.alert(replyMessage(reply))
-  screen.sendEvent(USER_LOGINED)
+  screen.sendEvent('userLogined')
   finish()
 }
 
@@ -28,7 +26,7 @@ async function tokenStep(screen: Screen, user: LoginInfo, finish: () => void): P
   if (!reply) return
   if (!accepted(screen, reply)) return
   screen.session.storeLoginInfo(reply.data)
-  screen.sendEvent(USER_LOGINED)
+  screen.sendEvent('userLogined')
   void screen.alert(replyMessage(reply))
   finish()
 }

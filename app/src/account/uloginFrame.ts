@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import type { Screen } from '../core/host/screen'
+import { submitOnce } from '../core/submitOnce'
 import { ROOT } from '../core/host/screenHost'
 import { firstProblem, phoneChecks } from './formChecks'
 import { legalLinks } from './legalLinks'
@@ -9,11 +10,12 @@ import { signIn } from './signIn'
 export default function uloginFrame(screen: Screen) {
   const form = reactive({ phone: '', password: '' })
 
-  async function cli() {
+  // "立即登录" touched again while the sign-in is out does nothing.
+  const cli = submitOnce(async () => {
     const problem = firstProblem([...phoneChecks(form.phone), [form.password === '', '请输入密码']])
     if (problem) return void screen.alert(problem)
     await signIn(screen, '/api/User/loginPass', { u_phone: form.phone, u_pass: form.password }, () => screen.closeToWin(ROOT))
-  }
+  })
 
   return {
     form,

@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import type { ApiReply } from '../core/gateway/apiReply'
-import type { Screen } from '../core/host/screen'
+import { Screen } from '../core/host/screen'
+import { createPagedList } from '../core/paging/pagedList'
 import { SessionStore } from '../core/session/sessionStore'
 import { createHeadlessHost, pagesOf, ScriptedServer, settle } from '../testing/headlessHost'
-import { createCommentThread, type CommentThreadConfig } from './commentThread'
+import { commentThreadFor, createCommentThread, type CommentThread, type CommentThreadConfig } from './commentThread'
+import { recordFavourite } from './recordFavourite'
 
 const PATHS = { listPath: '/api/Inter/getListX', addPath: '/Api/Inter/setCommentX', likePath: '/Api/Inter/setUpX' }
 const READER = { id: 5, phone: '13800000005', session: 's5' }
@@ -29,7 +31,7 @@ async function openThread(options: { list?: ApiReply; user?: object; config?: Pa
   const host = createHeadlessHost({
     server,
     pages: pagesOf({
-      detail: (screen: Screen) => {
+      detail: (screen) => {
         thread = createCommentThread(screen, { recordId: 9, likeConfirmation: '确认赞/取消赞该帖子/评论？', ...PATHS, ...options.config })
         thread.fnOpenWin()
       },
@@ -141,6 +143,31 @@ describe('posting', () => {
     expect(server.sentTo(PATHS.listPath).map((r) => r.fields.st)).toEqual(['0', '10', '0'])
   })
 
+  it('reloads its own list, not another list of the screen that is shown', async () => {
+    const server = new ScriptedServer()
+      .on(PATHS.listPath, page(row(31)))
+      .on(PATHS.addPath, { code: '1000', msg: '' })
+      .on('/api/Eval/getList', page())
+    let thread!: CommentThread
+    const host = createHeadlessHost({
+      server,
+      pages: pagesOf({
+        detail: (screen) => {
+          createPagedList(screen, { path: '/api/Eval/getList', end: { kind: 'empty' }, decode: String }).fnOpenWin()
+          thread = createCommentThread(screen, { recordId: 9, likeConfirmation: '', ...PATHS })
+          thread.fnOpenWin()
+        },
+      }),
+    })
+    new SessionStore(host.store).storeLoginInfo(READER)
+    host.openWindow('detail')
+    await settle(host)
+    thread.enter('好')
+    await thread.docomment()
+    await settle(host)
+    expect(server.sent.map((r) => r.path)).toEqual(['/api/Eval/getList', PATHS.listPath, PATHS.addPath, PATHS.listPath])
+  })
+
   it('without the review notice, an accepted comment shows no message', async () => {
     const server = new ScriptedServer().on(PATHS.addPath, { code: '1000', msg: '评论成功' })
     const { thread, texts, settle } = await openThread({ server, user: READER, config: { reviewNotice: false } })
@@ -177,5 +204,131 @@ describe('configured differences', () => {
     thread.gotose()
     expect(thread.look.resting).toBe(false)
     expect(thread.bar.composing).toBe(false)
+  })
+})
+
+describe('threads by record kind', () => {
+  const kinds = [
+    ['document', '/api/Inter/getListDoc', '/Api/Inter/setCommentDoc', '/Api/Inter/setUpDoc', '确认赞/取消赞该帖子/评论？', {}, {}],
+    ['circlePost', '/api/Inter/getList', '/Api/Inter/setCommentBlog', '/Api/Inter/setUpBlog', '确认赞/取消赞该帖子/评论？', {}, {}],
+    ['evaluation', '/api/Inter/getListEval', '/Api/Inter/setCommentEval', '/Api/Inter/setUpEval', '确认赞/取消赞该帖子/评论？', {}, {}],
+    ['complaint', '/api/Inter/getListPopular', '/Api/Inter/setCommentPopular', '/Api/Inter/setUpPopular', '确认赞/取消赞该舆情/评论？', { cid: '0' }, {}],
+    ['product', '/api/Inter/getListProduct', '/Api/Inter/setCommentProduct', '/Api/Inter/setUpProduct', '确认赞/取消赞该产品/评论？', {}, { stars: '5' }],
+  ] as const
+
+  it.each(kinds)('%s: lists, likes and answers on its own paths', async (kind, list, add, like, confirmation, scope, extra) => {
+    const server = new ScriptedServer().on(list, page(row(31))).on(like, { code: '1000', data: '已赞' }).on(add, { code: '1000', msg: '' })
+    let thread!: CommentThread
+    const host = createHeadlessHost({ server, pages: pagesOf({ detail: (s) => (thread = commentThreadFor(s, kind, 9)).fnOpenWin() }) })
+    new SessionStore(host.store).storeLoginInfo(READER)
+    host.openWindow('detail')
+    await settle(host)
+    void thread.doup(thread.list.rows[0])
+    await settle(host)
+    expect(host.notices.state.dialogs[0]).toMatchObject({ kind: 'confirm', text: confirmation })
+    host.notices.answer(true)
+    await settle(host)
+    thread.docommentx(thread.list.rows[0])
+    thread.enter('同感')
+    await thread.docomment()
+    expect(server.sent.slice(0, 3).map((r) => [r.path, r.fields])).toEqual([
+      [list, { st: '0', ev: '10', ...scope, id: '9' }],
+      [like, { bid: '9', ...scope, uid: '5', touid: '31' }],
+      [add, { bid: '9', ...scope, uid: '5', comment: '同感', touid: '31', ...extra }],
+    ])
+  })
+
+  it.each([
+    ['document', '/Api/Inter/setStoreDoc', { did: '9', uid: '5' }, '确认收藏/取消收藏该帖子？', undefined],
+    ['circlePost', '/Api/Inter/setStoreBlog', { bid: '9', uid: '5' }, '确认收藏/取消收藏该帖子？', ['/Api/Inter/getStoreBlog', { uid: '5', bid: '9' }]],
+    ['evaluation', '/Api/Eval/setStoreEval', { eid: '9', uid: '5' }, '确认收藏/取消收藏该众测？', ['/Api/Eval/getStoreEval', { uid: '5', eid: '9' }]],
+    ['complaint', '/Api/Inter/setStorePopular', { did: '9', cid: '0', uid: '5' }, '确认收藏/取消收藏该产品？', undefined],
+    ['product', '/Api/Inter/setStoreProduct', { did: '9', uid: '5' }, '确认收藏/取消收藏该产品？', undefined],
+  ] as const)('%s: favourites on its own path, set from the reply', async (kind, path, fields, confirmation, query) => {
+    const server = new ScriptedServer().on(path, { code: '1000', data: '已收藏' })
+    let favourite!: ReturnType<typeof recordFavourite>
+    const host = createHeadlessHost({ server, pages: pagesOf({ detail: (s) => void (favourite = recordFavourite(s, kind, 9)) }) })
+    new SessionStore(host.store).storeLoginInfo(READER)
+    host.openWindow('detail')
+    await settle(host)
+    void favourite.refresh()
+    void favourite.run()
+    await settle(host)
+    expect(host.notices.state.dialogs[0]).toMatchObject({ text: confirmation })
+    host.notices.answer(true)
+    await settle(host)
+    expect(server.sent.map((r) => [r.path, r.fields])).toEqual([...(query ? [query] : []), [path, fields]])
+    expect(favourite.state.on).toBe(true)
+  })
+})
+
+describe('the product bar', () => {
+  async function productThread() {
+    const server = new ScriptedServer()
+      .on('/api/Inter/getListProduct', page(row(31)))
+      .on('/Api/Inter/setCommentProduct', { code: '1000', msg: '' })
+    let thread!: CommentThread
+    const host = createHeadlessHost({
+      server,
+      pages: pagesOf({ product_detail: (s) => (thread = commentThreadFor(s, 'product', 9)).fnOpenWin(), product_comment: () => {} }),
+    })
+    new SessionStore(host.store).storeLoginInfo(READER)
+    host.openWindow('product_detail')
+    await settle(host)
+    return { server, host, thread: () => thread }
+  }
+
+  it('opens the review composer on a touch with nobody answered, and never posts from the bar', async () => {
+    const { host, server, thread } = await productThread()
+    thread().gotose()
+    await settle(host)
+    expect(host.windows.map((w) => [w.name, w.params])).toEqual([
+      ['product_detail', {}],
+      ['product_comment', { id: 9 }],
+    ])
+    expect(thread().look.resting).toBe(true)
+    expect(server.sentTo('/Api/Inter/setCommentProduct')).toEqual([])
+  })
+
+  it('after "回复" shows "发布" and answers with 5 stars; an accepted review resets the bar and reloads', async () => {
+    const { host, server, thread } = await productThread()
+    thread().docommentx(thread().list.rows[0])
+    thread().gotose()
+    expect(thread().look).toMatchObject({ resting: false, opensComposer: false })
+    expect(host.windows).toHaveLength(1)
+
+    new Screen(host, host.windows[0]).sendEvent('addedComment')
+    await settle(host)
+    expect(thread().bar).toMatchObject({ target: 0, placeholder: '发表评论...', composing: false })
+    expect(thread().look.resting).toBe(true)
+    expect(server.sentTo('/api/Inter/getListProduct')).toHaveLength(2)
+  })
+})
+
+describe('the comment input', () => {
+  it('stops at the length the server accepts and shows the count near it', async () => {
+    const { thread } = await openThread()
+    thread.enter('评'.repeat(899))
+    expect(thread.look.count).toBe('')
+    thread.enter('评'.repeat(950))
+    expect(thread.look.count).toBe('950/1000')
+    thread.enter('😀'.repeat(1200))
+    expect([...thread.bar.text]).toHaveLength(1000)
+    expect(thread.look.count).toBe('1000/1000')
+  })
+
+  it('sends once while its request is out, however often the send control is touched', async () => {
+    let release!: (reply: ApiReply) => void
+    const server = new ScriptedServer().on(PATHS.addPath, () => new Promise((resolve) => (release = resolve)))
+    const { thread, settle } = await openThread({ server, user: READER })
+    thread.enter('好')
+    void thread.docomment()
+    void thread.docomment()
+    await settle()
+    release({ code: '1003', msg: '太快了' })
+    await settle()
+    void thread.docomment()
+    await settle()
+    expect(server.sentTo(PATHS.addPath)).toHaveLength(2)
   })
 })

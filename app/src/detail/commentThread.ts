@@ -5,12 +5,18 @@ import type { FieldValue } from '../core/gateway/formFields'
 import { TransportError } from '../core/gateway/transportError'
 import { createPagedList } from '../core/paging/pagedList'
 import { requireLogin } from '../core/session/signInGuard'
+import { submitOnce } from '../core/submitOnce'
 import { threadRow, type RowForm, type ThreadRow } from './commentRows'
+import { RECORD_KINDS, type RecordKind, type ThreadLook } from './recordKinds'
 import { replyMarker, toggle } from './toggle'
 
 export const COMMENT_PLACEHOLDER = '发表评论...'
 export const EMPTY_COMMENT = '请输入评论内容'
 export const REVIEW_NOTICE = '您的评论正在审核中，请稍等'
+/** The server refuses a longer comment, with a message about its field name. */
+export const MAX_COMMENT_LENGTH = 1000
+/** The count of characters shows from this many on. */
+export const COUNT_FROM = 900
 
 type Fields = Readonly<Record<string, FieldValue>>
 
@@ -28,12 +34,17 @@ export interface CommentThreadConfig {
   addExtra?: Fields
   heading?: string
   form?: RowForm
-  /** "发布" as text, or the send icon. */
-  send?: 'text' | 'icon'
-  /** Alert "您的评论正在审核中，请稍等" once a comment was accepted. */
+  send?: ThreadLook['send']
   reviewNotice?: boolean
-  /** `swap`: the screen's own control rests beside the input and gives way to "发布" from the first focus until a comment is posted. */
-  bar?: 'fixed' | 'swap'
+  bar?: ThreadLook['bar']
+  /** The window a touch on the input opens when nobody is being answered (`bar` `composer`). */
+  composer?: string
+}
+
+/** The thread of a detail screen showing a record of `kind`. */
+export function commentThreadFor(screen: Screen, kind: RecordKind, recordId: number): CommentThread {
+  const { listPath, addPath, likePath, likeConfirmation, scope, addExtra, composer, look } = RECORD_KINDS[kind]
+  return createCommentThread(screen, { recordId, listPath, addPath, likePath, likeConfirmation, scope, addExtra, composer, ...look })
 }
 
 /** The paged comments under a detail record, with their likes, the reply target and the comment bar. */
@@ -53,17 +64,35 @@ export function createCommentThread(screen: Screen, config: CommentThreadConfig)
     /** The input has been focused since the last comment went out. */
     composing: false,
   })
+  const swaps = config.bar === 'swap' || config.bar === 'composer'
   const look = reactive({
     /** The screen's resting control shows instead of the send control. */
-    resting: computed(() => config.bar === 'swap' && !bar.composing),
+    resting: computed(() => swaps && !bar.composing),
+    /** A touch on the input opens the composer window rather than typing here. */
+    opensComposer: computed(() => config.bar === 'composer' && bar.target === 0),
+    /** "950/1000" near the limit, nothing before. */
+    count: computed(() => {
+      const length = [...bar.text].length
+      return length >= COUNT_FROM ? `${length}/${MAX_COMMENT_LENGTH}` : ''
+    }),
   })
 
   function enter(text: string) {
-    bar.text = text
+    bar.text = [...text].slice(0, MAX_COMMENT_LENGTH).join('')
   }
 
+  /** A touch on the input. */
   function gotose() {
-    if (config.bar === 'swap') bar.composing = true
+    if (look.opensComposer && config.composer) screen.openWin(config.composer, { id: recordId })
+    else if (swaps) bar.composing = true
+  }
+
+  /** Back to a new top-level comment, with the list reloaded from its first page. */
+  function afterPosting() {
+    bar.text = ''
+    bar.placeholder = COMMENT_PLACEHOLDER
+    bar.target = 0
+    list.reload()
   }
 
   /** "回复" on a row: the next comment answers it. */
@@ -73,7 +102,7 @@ export function createCommentThread(screen: Screen, config: CommentThreadConfig)
     bar.target = row.comment.bc_id
   }
 
-  async function docomment() {
+  const docomment = submitOnce(async () => {
     if (bar.text.trim() === '') return void screen.alert(EMPTY_COMMENT)
     const user = requireLogin(screen.session, screen)
     if (!user) return
@@ -87,12 +116,17 @@ export function createCommentThread(screen: Screen, config: CommentThreadConfig)
     })
     if (reply instanceof TransportError) return
     if (!isSuccess(reply)) return void screen.alert(replyMessage(reply))
-    bar.text = ''
-    bar.placeholder = COMMENT_PLACEHOLDER
-    bar.target = 0
-    screen.refreshHeaderLoading()
+    afterPosting()
     if (config.reviewNotice ?? true) void screen.alert(REVIEW_NOTICE)
     bar.composing = false
+  })
+
+  // A review written in the composer window was accepted.
+  if (config.composer) {
+    screen.addEventListener('addedComment', () => {
+      afterPosting()
+      bar.composing = false
+    })
   }
 
   async function doup(row: ThreadRow) {

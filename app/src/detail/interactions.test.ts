@@ -34,16 +34,16 @@ function followSwitch(screen: Screen, author: unknown) {
 
 describe('state query', () => {
   it.each([
-    ['"1000"', { code: '1000', data: '取关' }, true],
-    ['another code', { code: '1002', data: '关注' }, false],
-  ])('%s sets the look', async (_, reply, on) => {
+    ['"1000"', { code: '1000', data: '已关注' }, true, '已关注'],
+    ['another code', { code: '1002', data: '关注' }, false, ''],
+  ])('%s sets the look and the label the reply gives', async (_, reply, on, label) => {
     const server = new ScriptedServer().on(QUERY, reply)
     const { screen } = await screenWith(server, READER)
     const follow = followSwitch(screen, 8)
     follow.set(!on)
     await follow.refresh()
     expect(server.sentTo(QUERY)[0].fields).toEqual({ gzid: '8', fuid: '5' })
-    expect(follow.state.on).toBe(on)
+    expect(follow.state).toEqual({ on, queryLabel: label })
   })
 
   it.each([

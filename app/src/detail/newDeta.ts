@@ -5,7 +5,8 @@ import { builtinPicture } from '../core/gateway/pictures'
 import { TransportError } from '../core/gateway/transportError'
 import { LOADING_TITLE } from '../core/paging/pagedList'
 import { documentDetail, id } from '../core/records'
-import { createCommentThread } from './commentThread'
+import { commentThreadFor } from './commentThread'
+import { recordFavourite } from './recordFavourite'
 import { showlh } from './reportMenu'
 import { replyMarker } from './toggle'
 import { createSwitch } from './toggleSwitch'
@@ -38,20 +39,8 @@ export default function newDeta(screen: Screen) {
     followee: () => state.authorId,
     marker: replyMarker.follow,
   })
-  const favourite = createSwitch(screen, {
-    confirmation: '确认收藏/取消收藏该帖子？',
-    path: '/Api/Inter/setStoreDoc',
-    fields: (uid) => ({ did: recordId, uid }),
-    marker: replyMarker.favourite,
-  })
-  const thread = createCommentThread(screen, {
-    recordId,
-    listPath: '/api/Inter/getListDoc',
-    addPath: '/Api/Inter/setCommentDoc',
-    likePath: '/Api/Inter/setUpDoc',
-    likeConfirmation: '确认赞/取消赞该帖子/评论？',
-    bar: 'swap',
-  })
+  const favourite = recordFavourite(screen, 'document', recordId)
+  const thread = commentThreadFor(screen, 'document', recordId)
 
   async function getOne() {
     const uid = screen.session.signedInUser()?.id ?? 0

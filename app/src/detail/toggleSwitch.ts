@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import type { Screen } from '../core/host/screen'
 import { isSuccess, type ApiReply } from '../core/gateway/apiReply'
+import { text } from '../core/records'
 import { queryState, type StateQuery } from './stateQuery'
 import { toggle, type ReplyMarker, type ToggleRequest } from './toggle'
 
@@ -15,13 +16,20 @@ export interface SwitchConfig extends ToggleRequest {
  * query or the record the screen loaded (`set`).
  */
 export function createSwitch(screen: Screen, config: SwitchConfig) {
-  const state = reactive({ on: false })
+  const state = reactive({
+    on: false,
+    /** What the last state query that found it on gave as the control's label (a follow's "已关注"). */
+    queryLabel: '',
+  })
 
   /** The state query; a missing reply leaves the look as it was. */
   async function refresh(): Promise<ApiReply | undefined> {
     if (!config.query) return undefined
     const reply = await queryState(screen, config.query)
-    if (reply) state.on = isSuccess(reply)
+    if (reply) {
+      state.on = isSuccess(reply)
+      state.queryLabel = state.on ? text(reply.data) : ''
+    }
     return reply
   }
 

@@ -13,6 +13,8 @@ export interface SentRequest {
   file?: FileField
   /** The session a request was told to send instead of the stored one. */
   sessionToken?: string
+  /** Aborted once the screen that sent it has closed. */
+  signal?: AbortSignal
 }
 
 type Answer = ApiReply | TransportError | Promise<ApiReply | TransportError>
@@ -28,7 +30,9 @@ export class ScriptedServer {
   }
 
   async post(path: string, fields: FormFields, file?: FileField, options: PostOptions = {}): Promise<ApiReply | TransportError> {
-    const request = { path, fields: Object.fromEntries(fieldPairs(fields)), file, sessionToken: options.sessionToken }
+    const request: SentRequest = { path, fields: Object.fromEntries(fieldPairs(fields)), file, sessionToken: options.sessionToken }
+    // Kept out of enumeration, so tests compare requests by what went over the wire.
+    Object.defineProperty(request, 'signal', { value: options.signal, enumerable: false })
     this.sent.push(request)
     const answer = this.answers.get(path)
     return answer ? answer(request) : new TransportError({ message: `no answer scripted for ${path}` })

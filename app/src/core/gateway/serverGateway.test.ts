@@ -104,6 +104,13 @@ describe('reply envelope', () => {
     expect((outcome as TransportError).status).toBeUndefined()
   })
 
+  it('a request whose screen closed is aborted at once, long before the time-out', async () => {
+    const closing = new AbortController()
+    const outcome = gateway(undefined, 60000).post('/silent', {}, undefined, { signal: closing.signal })
+    closing.abort()
+    expect(await outcome).toBeInstanceOf(TransportError)
+  })
+
   it('a refused connection gives a transport failure instead of a rejection', async () => {
     const closed = createServer()
     await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve))

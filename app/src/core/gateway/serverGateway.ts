@@ -20,6 +20,8 @@ export interface PostOptions {
    * the sign-in reply before anything is stored.
    */
   sessionToken?: string
+  /** Aborts the request: its screen has closed. */
+  signal?: AbortSignal
 }
 
 /** Posts forms to the app server; every call ends with exactly one outcome and never rejects. */
@@ -47,7 +49,7 @@ export class ServerGateway {
         headers: this.headers(options.sessionToken ?? this.sessionToken()),
         body: formBody(fields, file),
         credentials: 'omit',
-        signal: AbortSignal.timeout(this.timeoutMs),
+        signal: withTimeout(options.signal, this.timeoutMs),
       })
       body = await response.text()
     } catch (error) {
@@ -70,6 +72,20 @@ export class ServerGateway {
   private headers(token: string | undefined): Record<string, string> {
     return token ? { Authorization: `Bearer ${token}` } : {}
   }
+}
+
+/** The caller's signal, also aborted after `ms` (without `AbortSignal.any`, which older phones lack). */
+function withTimeout(signal: AbortSignal | undefined, ms: number): AbortSignal {
+  const timeout = AbortSignal.timeout(ms)
+  if (!signal) return timeout
+  const both = new AbortController()
+  const follow = (source: AbortSignal) => {
+    if (source.aborted) both.abort(source.reason)
+    else source.addEventListener('abort', () => both.abort(source.reason), { once: true })
+  }
+  follow(signal)
+  follow(timeout)
+  return both.signal
 }
 
 /** The client's own wording, with the underlying cause when it names one (e.g. ECONNREFUSED). */

@@ -1,11 +1,13 @@
 import { reactive } from 'vue'
 import type { ActionSheetChoice } from './types'
 
+/** `owner`: the id of the screen that raised it (0: the host itself). */
 export type Dialog =
-  | { id: number; kind: 'alert'; text: string; resolve: (value: void) => void }
-  | { id: number; kind: 'confirm'; text: string; resolve: (value: boolean) => void }
+  | { id: number; owner: number; kind: 'alert'; text: string; resolve: (value: void) => void }
+  | { id: number; owner: number; kind: 'confirm'; text: string; resolve: (value: boolean) => void }
   | {
       id: number
+      owner: number
       kind: 'actionSheet'
       title: string
       buttons: string[]
@@ -20,7 +22,11 @@ export interface Toast {
 
 export const TOAST_MS = 2000
 
-/** The host's modal surfaces: dialogs (one shown at a time, in order), the toast and the progress overlay. */
+/**
+ * The host's modal surfaces: dialogs (one shown at a time, in order), the toast and the progress
+ * overlay. Each dialog and the overlay remember the screens that raised them, so that closing a
+ * screen takes what it raised away with it.
+ */
 export class Notices {
   readonly state = reactive({
     dialogs: [] as Dialog[],
@@ -29,19 +35,37 @@ export class Notices {
   })
   private nextId = 1
   private toastTimer: ReturnType<typeof setTimeout> | undefined
+  /** The screens whose loads hold the overlay up. */
+  private readonly progressOwners = new Set<number>()
 
-  alert(text: string): Promise<void> {
-    return new Promise((resolve) => this.state.dialogs.push({ id: this.nextId++, kind: 'alert', text, resolve }))
+  alert(text: string, owner = 0): Promise<void> {
+    return new Promise((resolve) => this.state.dialogs.push({ id: this.nextId++, owner, kind: 'alert', text, resolve }))
   }
 
-  confirm(text: string): Promise<boolean> {
-    return new Promise((resolve) => this.state.dialogs.push({ id: this.nextId++, kind: 'confirm', text, resolve }))
+  confirm(text: string, owner = 0): Promise<boolean> {
+    return new Promise((resolve) => this.state.dialogs.push({ id: this.nextId++, owner, kind: 'confirm', text, resolve }))
   }
 
-  actionSheet(buttons: string[], title = ''): Promise<ActionSheetChoice | undefined> {
+  actionSheet(buttons: string[], title = '', owner = 0): Promise<ActionSheetChoice | undefined> {
     return new Promise((resolve) =>
-      this.state.dialogs.push({ id: this.nextId++, kind: 'actionSheet', title, buttons, resolve }),
+      this.state.dialogs.push({ id: this.nextId++, owner, kind: 'actionSheet', title, buttons, resolve }),
     )
+  }
+
+  /**
+   * The screens `owners` have closed: their questions go (nobody is left to act on the answer) and
+   * so does the overlay unless another open screen still holds it. Alerts stay: they tell what
+   * already happened, and many screens alert their outcome and close in the same step.
+   */
+  dropOwners(owners: ReadonlySet<number>): void {
+    const [gone, kept] = partition(this.state.dialogs, (d) => d.kind !== 'alert' && owners.has(d.owner))
+    if (gone.length) this.state.dialogs.splice(0, this.state.dialogs.length, ...kept)
+    for (const dialog of gone) {
+      if (dialog.kind === 'confirm') dialog.resolve(false)
+      else if (dialog.kind === 'actionSheet') dialog.resolve(undefined)
+    }
+    for (const owner of owners) this.progressOwners.delete(owner)
+    if (!this.progressOwners.size) this.state.progress = null
   }
 
   /**
@@ -68,11 +92,18 @@ export class Notices {
     }, TOAST_MS)
   }
 
-  showProgress(title: string): void {
+  showProgress(title: string, owner = 0): void {
+    this.progressOwners.add(owner)
     this.state.progress = { title }
   }
 
+  /** Takes the overlay down, whoever raised it: one overlay stands for every load of the moment. */
   hideProgress(): void {
+    this.progressOwners.clear()
     this.state.progress = null
   }
+}
+
+function partition<T>(items: T[], test: (item: T) => boolean): [T[], T[]] {
+  return [items.filter(test), items.filter((item) => !test(item))]
 }

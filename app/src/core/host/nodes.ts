@@ -21,6 +21,8 @@ export interface ScreenInternals {
   pendingOperations: Array<() => void>
   refreshAction: (() => void) | undefined
   scrollListeners: Array<(top: number) => void>
+  /** Aborts the screen's requests that are still out when it closes. */
+  requests: AbortController
 }
 
 interface ScreenBase {
@@ -31,6 +33,8 @@ interface ScreenBase {
   alive: boolean
   /** Set once the page's logic has run its start step. */
   started: boolean
+  /** The page's code could not be fetched (the network dropped); a touch tries again. */
+  loadFailed: boolean
   refresh: RefreshHeader | null
   internals: ScreenInternals
 }

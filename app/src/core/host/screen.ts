@@ -4,7 +4,6 @@ import { resolveBox } from './nodes'
 import type {
   ActionSheetChoice,
   EventListener,
-  EventPayload,
   FrameGroupOptions,
   FrameOptions,
   Metrics,
@@ -17,6 +16,8 @@ import type { TransportError } from '../gateway/transportError'
 import type { PostOptions } from '../gateway/serverGateway'
 import { pictureUrl } from '../gateway/pictures'
 import { SessionStore } from '../session/sessionStore'
+import type { AppEventArgs, AppEventListener, AppEventName } from '../events'
+import { instanceName } from '../windows'
 
 /** Never settles: what a closed screen awaits simply stops there. */
 const NEVER = new Promise<never>(() => {})
@@ -88,6 +89,14 @@ export class Screen {
     this.host.openWindow(name, { ...options, params })
   }
 
+  /**
+   * Opens one more instance of a window, named after it with the time in milliseconds, over the one
+   * already open (a related evaluation from an evaluation). It shows the same page.
+   */
+  openAnotherWin(name: string, params: PageParams = {}): void {
+    this.host.openWindow(instanceName(name, (taken) => !!this.host.findWindow(taken)), { params })
+  }
+
   /** Closes this window, or from a frame the window that holds it. */
   closeWin(): void {
     this.host.closeWindow(this.window)
@@ -127,13 +136,14 @@ export class Screen {
     this.host.runInWindow(windowName, frameName, operation, args.map(String))
   }
 
-  sendEvent(name: string, payload?: EventPayload): void {
-    this.host.broadcast(name, payload)
+  /** Broadcasts an app event of the table in `core/events`, with its payload where it has one. */
+  sendEvent<K extends AppEventName>(name: K, ...payload: AppEventArgs<K>): void {
+    this.host.broadcast(name, payload[0])
   }
 
-  addEventListener(name: string, listener: EventListener): void {
+  addEventListener<K extends AppEventName>(name: K, listener: AppEventListener<K>): void {
     const listeners = this.node.internals.listeners
-    listeners.set(name, [...(listeners.get(name) ?? []), listener])
+    listeners.set(name, [...(listeners.get(name) ?? []), listener as EventListener])
   }
 
   /** The content of this screen reached its bottom. */
@@ -145,24 +155,28 @@ export class Screen {
     this.node.internals.scrollListeners.push(listener)
   }
 
+  /** An alert outlives its screen: it tells what happened, and screens often close right after. */
   alert(text: string): Promise<void> {
-    return this.settleWhileAlive(this.host.notices.alert(text))
+    return this.settleWhileAlive(this.host.notices.alert(text, this.node.id))
   }
 
+  /** Goes away, unanswered, when this screen closes. */
   confirm(text: string): Promise<boolean> {
-    return this.settleWhileAlive(this.host.notices.confirm(text))
+    return this.settleWhileAlive(this.host.notices.confirm(text, this.node.id))
   }
 
+  /** Goes away, unanswered, when this screen closes. */
   actionSheet(buttons: string[], title?: string): Promise<ActionSheetChoice | undefined> {
-    return this.settleWhileAlive(this.host.notices.actionSheet(buttons, title))
+    return this.settleWhileAlive(this.host.notices.actionSheet(buttons, title, this.node.id))
   }
 
   toast(text: string): void {
     this.host.notices.toast(text)
   }
 
+  /** The modal overlay; it comes down with `hideProgress` or when this screen closes. */
   showProgress(title: string): void {
-    this.host.notices.showProgress(title)
+    this.host.notices.showProgress(title, this.node.id)
   }
 
   hideProgress(): void {
@@ -172,7 +186,9 @@ export class Screen {
   /** Registers this screen's pull-to-refresh header with the action a pull runs. */
   setRefreshHeader(action: () => void): void {
     this.node.internals.refreshAction = action
-    this.node.refresh = { loading: false, lastRefresh: null }
+    // Registered again on every reload (and by each list of the screen): the header keeps its state
+    // and the time of its last refresh.
+    this.node.refresh ??= { loading: false, lastRefresh: null }
   }
 
   /** Shows the header loading and runs its action, as a pull would. */
@@ -196,8 +212,10 @@ export class Screen {
     timers.add(timer)
   }
 
-  post(path: string, fields: FormFields = {}, file?: FileField, options?: PostOptions): Promise<ApiReply | TransportError> {
-    return this.settleWhileAlive(this.host.gateway.post(path, fields, file, options))
+  /** A request of this screen; it is aborted when the screen closes. */
+  post(path: string, fields: FormFields = {}, file?: FileField, options?: Omit<PostOptions, 'signal'>): Promise<ApiReply | TransportError> {
+    const signal = this.node.internals.requests.signal
+    return this.settleWhileAlive(this.host.gateway.post(path, fields, file, { ...options, signal }))
   }
 
   private settleWhileAlive<T>(promise: Promise<T>): Promise<T> {

@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createHeadlessHost, pagesOf, ScriptedServer, settle } from '../../testing/headlessHost'
+import { createPagedList } from '../paging/pagedList'
+import { openContentFrame } from '../titledWindow'
 import type { Screen } from './screen'
 import type { ScreenHost } from './screenHost'
 
@@ -69,11 +71,11 @@ describe('windows', () => {
     host.openWindow('a')
     await settle(host)
     void screens.a.alert('x')
-    expect(host.back()).toBe(true)
+    expect(host.back()).toBe('dialog')
     expect(host.notices.state.dialogs).toHaveLength(0)
     expect(names(host)).toEqual(['root', 'a'])
-    expect(host.back()).toBe(true)
-    expect(host.back()).toBe(false)
+    expect(host.back()).toBe('window')
+    expect(host.back()).toBe('root')
     expect(names(host)).toEqual(['root'])
   })
 })
@@ -142,13 +144,14 @@ describe('app events', () => {
     host.openWindow('b')
     await settle(host)
     const got: string[] = []
-    screens.a_frame.addEventListener('userLogined', () => got.push('a_frame'))
-    screens.b.addEventListener('userLogined', (p) => got.push(`b:${p.id}`))
-    screens.b.addEventListener('userlogined', () => got.push('wrong case'))
-    screens.b.sendEvent('userLogined', { id: 3 })
+    screens.a_frame.addEventListener('changeEtab', () => got.push('a_frame'))
+    screens.b.addEventListener('changeEtab', (p) => got.push(`b:${p.id}`))
+    // @ts-expect-error a name outside the event table does not compile; the host compares names exactly
+    screens.b.addEventListener('changeetab', () => got.push('wrong case'))
+    screens.b.sendEvent('changeEtab', { id: 1 })
     expect(got).toEqual([])
     await settle(host)
-    expect(got).toEqual(['a_frame', 'b:3'])
+    expect(got).toEqual(['a_frame', 'b:1'])
   })
 
   it('no longer runs the listeners of a closed window’s frames', async () => {
@@ -238,5 +241,168 @@ describe('dialogs and toasts', () => {
     expect(host.notices.state.toast).toMatchObject({ text: '暂无更多文章', seq: 2 })
     vi.advanceTimersByTime(1)
     expect(host.notices.state.toast).toBeNull()
+  })
+})
+
+describe('what a screen raised goes with it', () => {
+  /** `root` and a window `a` whose list's first page is still out. */
+  async function loadingWindow() {
+    const server = new ScriptedServer().on('/api/Document/getList', () => new Promise(() => {}))
+    let root!: Screen
+    const pages = pagesOf({
+      root: (screen) => void (root = screen),
+      a: (screen) => createPagedList(screen, { path: '/api/Document/getList', end: { kind: 'empty' }, decode: String }).fnOpenWin(),
+    })
+    const host = createHeadlessHost({ pages, server })
+    host.openWindow('root')
+    host.openWindow('a')
+    await settle(host)
+    return { host, server, root }
+  }
+
+  it('a back gesture during a list load closes the window, its overlay and its request', async () => {
+    const { host, server } = await loadingWindow()
+    expect(host.notices.state.progress).toEqual({ title: '加载数据中' })
+    expect(host.back()).toBe('window')
+    expect(names(host)).toEqual(['root'])
+    expect(host.notices.state.progress).toBeNull()
+    expect(server.sent[0].signal?.aborted).toBe(true)
+  })
+
+  it('keeps the overlay while another open screen still loads', async () => {
+    const { host, root } = await loadingWindow()
+    root.showProgress('加载数据中')
+    host.back()
+    expect(host.notices.state.progress).toEqual({ title: '加载数据中' })
+  })
+
+  it.each([
+    ['closeWin from its frame', (t: Opened) => t.screens.a_frame.closeWin()],
+    ['closeToWin', (t: Opened) => t.screens.root.closeToWin('root')],
+    ['the frame closing', (t: Opened) => t.screens.a.closeFrame('a_frame')],
+  ])('drops the questions of a frame on %s, and keeps its alerts', async (_, close) => {
+    const t = await opened(['root', 'a', 'a_frame'])
+    t.host.openWindow('a')
+    await settle(t.host)
+    t.screens.a.openFrame({ name: 'a_frame', rect: { x: 0, y: 44, w: 'auto' } })
+    await settle(t.host)
+    const answered: string[] = []
+    void t.screens.a_frame.confirm('确认删除？').then(() => answered.push('confirm'))
+    void t.screens.a_frame.actionSheet(['举报', '拉黑']).then(() => answered.push('sheet'))
+    void t.screens.a_frame.alert('保存成功')
+    void t.screens.root.confirm('确认退出？')
+    close(t)
+    await settle(t.host)
+    expect(t.host.notices.state.dialogs.map((d) => d.kind === 'actionSheet' ? d.kind : d.text)).toEqual(['保存成功', '确认退出？'])
+    expect(answered).toEqual([])
+  })
+
+  it('answers the front dialog on back before closing anything', async () => {
+    const { host, root } = await loadingWindow()
+    void root.confirm('确认收藏/取消收藏该帖子？')
+    expect(host.back()).toBe('dialog')
+    expect(names(host)).toEqual(['root', 'a'])
+  })
+})
+
+type Opened = Awaited<ReturnType<typeof opened>>
+
+describe('window names and pages', () => {
+  it.each([
+    ['se', 'serch'],
+    ['info', 'infollow'],
+    ['imageClip', 'head'],
+    ['eval_detail1700000000123', 'eval_detail'],
+    ['survey_detail1700000000123', 'survey_detail'],
+    ['survey_00', 'survey_00'],
+    ['new_deta', 'new_deta'],
+  ])('the window %s shows the page %s', async (name, page) => {
+    const { host, screens } = await opened(['root', page])
+    screens.root.openWin(name)
+    await settle(host)
+    expect(host.topWindow()).toMatchObject({ name, page })
+    expect(screens[name]?.node.page).toBe(page)
+  })
+
+  it('opens a window´s content frame under its page´s name, and `circle_f` with its own page', async () => {
+    const { host, screens } = await opened(['root', 'eval_detail', 'eval_detail_frame', 'circle_cate_frame'])
+    screens.root.openWin('eval_detail1700000000123', { id: 4 })
+    await settle(host)
+    openContentFrame(screens.eval_detail1700000000123)
+    screens.eval_detail1700000000123.openFrame({ name: 'circle_f', rect: { x: 0, y: 0, w: 'auto' } })
+    await settle(host)
+    expect(host.topWindow()!.frames.map((f) => [f.name, f.page, f.params])).toEqual([
+      ['eval_detail_frame', 'eval_detail_frame', { id: 4 }],
+      ['circle_f', 'circle_cate_frame', {}],
+    ])
+  })
+
+  it('opens another instance of a window over the first, showing the same page', async () => {
+    const { host, screens } = await opened(['root', 'eval_detail'])
+    screens.root.openWin('eval_detail', { id: 1 })
+    await settle(host)
+    screens.eval_detail.openAnotherWin('eval_detail', { id: 2 })
+    await settle(host)
+    const [, first, second] = host.windows
+    expect([first.name, second.page, second.params]).toEqual(['eval_detail', 'eval_detail', { id: 2 }])
+    expect(second.name).toMatch(/^eval_detail\d{13}$/)
+  })
+
+  it('a link to an open window with other parameters opens it again on top; back returns to the first', async () => {
+    const { host, screens } = await opened(['root', 'new_deta'])
+    host.openLinkedWindow('new_deta', { id: '100' })
+    host.openLinkedWindow('new_deta', { id: '96' })
+    await settle(host)
+    expect(host.windows.map((w) => [w.page, w.params.id])).toEqual([
+      ['root', undefined],
+      ['new_deta', '100'],
+      ['new_deta', '96'],
+    ])
+    host.openLinkedWindow('new_deta', { id: 100 })
+    expect(host.topWindow()!.params.id).toBe('100')
+    expect(host.windows).toHaveLength(3)
+    expect(Object.keys(screens)).toHaveLength(3)
+  })
+})
+
+describe('the back gesture', () => {
+  it('leaves a window that turned the back swipe off, and picture editing does so by itself', async () => {
+    const { host, screens } = await opened(['root', 'a', 'head'])
+    screens.root.openWin('a', {}, { slideBack: false })
+    await settle(host)
+    expect(host.back()).toBe('held')
+    screens.a.closeWin()
+    screens.root.openWin('imageClip', { imageurl: 'file:///x.jpg' })
+    expect(host.back()).toBe('held')
+    expect(names(host)).toEqual(['root', 'imageClip'])
+    expect(host.topWindow()!.bounce).toBe(false)
+  })
+})
+
+describe('a page whose code did not load', () => {
+  it('is marked failed and starts when tried again', async () => {
+    let online = false
+    const starts: string[] = []
+    const host = createHeadlessHost({
+      pages: {
+        root: { logic: async () => ({ default: () => {} }) },
+        a: {
+          logic: async () => {
+            if (!online) throw new TypeError('Failed to fetch dynamically imported module')
+            return { default: (screen: Screen) => void starts.push(screen.name) }
+          },
+        },
+      },
+    })
+    host.openWindow('root')
+    const a = host.openWindow('a')
+    host.runInWindow('a', undefined, 'mark', [])
+    await settle(host)
+    expect(a).toMatchObject({ loadFailed: true, started: false })
+    online = true
+    host.retryStart(a)
+    await settle(host)
+    expect(a).toMatchObject({ loadFailed: false, started: true })
+    expect(starts).toEqual(['a'])
   })
 })

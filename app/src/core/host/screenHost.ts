@@ -5,6 +5,7 @@ import type { FrameGroupNode, FrameNode, PageInstance, ScreenInternals, ScreenNo
 import { Screen } from './screen'
 import type { EventPayload, FrameGroupOptions, FrameOptions, PageParams, WindowOptions } from './types'
 import type { ServerGateway } from '../gateway/serverGateway'
+import { framePage, instanceName, windowBase, windowOptions, windowPage } from '../windows'
 
 export type PageFactory = (screen: Screen) => PageInstance | void
 
@@ -23,6 +24,12 @@ export interface HostOptions {
 }
 
 export const ROOT = 'root'
+
+/**
+ * What the phone's back gesture did: answered the front dialog, closed the top window, nothing
+ * because the top window turned the back swipe off, or nothing because only `root` is left.
+ */
+export type BackOutcome = 'dialog' | 'window' | 'held' | 'root'
 
 /** The screen host: windows, frames, groups, events and dialogs, with no DOM of its own. */
 export class ScreenHost {
@@ -69,6 +76,11 @@ export class ScreenHost {
     return this.state.windows.find((w) => w.id === node.windowId)!
   }
 
+  /** Whether this build has the page's code (pages of later screens may not exist yet). */
+  hasPage(page: string): boolean {
+    return this.pages[page] !== undefined
+  }
+
   /** Opens a window on top; a window of that name already open is brought to the top as it is. */
   openWindow(name: string, options: WindowOptions = {}): WindowNode {
     const open = this.findWindow(name)
@@ -78,11 +90,12 @@ export class ScreenHost {
       windows.push(open)
       return open
     }
+    const defaults = windowOptions(name)
     const win = reactive<WindowNode>({
-      ...this.screenBase(name, options.page ?? name, options.params ?? {}),
+      ...this.screenBase(name, options.page ?? windowPage(name), options.params ?? {}),
       kind: 'window',
-      bounce: options.bounce ?? false,
-      slideBack: options.slideBack ?? true,
+      bounce: options.bounce ?? defaults.bounce ?? false,
+      slideBack: options.slideBack ?? defaults.slideBack ?? true,
       frames: [],
       groups: [],
     }) as WindowNode
@@ -91,13 +104,24 @@ export class ScreenHost {
     return win
   }
 
+  /**
+   * Opens the window a link names, on top. The same window with the same parameters comes to the
+   * top as it is; open with other parameters, a further instance shows the linked record over it.
+   */
+  openLinkedWindow(name: string, params: PageParams): WindowNode {
+    const base = windowBase(name) ?? name
+    const same = this.state.windows.find((w) => windowBase(w.name) === base && sameParams(w.params, params))
+    if (same) return this.openWindow(same.name)
+    const free = !this.findWindow(base)
+    return this.openWindow(free ? base : instanceName(base, (n) => !!this.findWindow(n)), { params })
+  }
+
   closeWindow(win: WindowNode): void {
     const windows = this.state.windows
     const at = windows.indexOf(win)
     if (at < 0) return
     windows.splice(at, 1)
-    for (const frame of [...win.frames, ...win.groups.flatMap((g) => g.members)]) this.retire(frame)
-    this.retire(win)
+    this.retire([win, ...win.frames, ...win.groups.flatMap((g) => g.members)])
   }
 
   /** Closes every window opened after the named one; an unknown name closes nothing. */
@@ -108,16 +132,20 @@ export class ScreenHost {
     for (const win of above.reverse()) this.closeWindow(win)
   }
 
-  /** The phone's back gesture: a dialog first, then the top window; `root` stays. */
-  back(): boolean {
+  /**
+   * The phone's back gesture: the front dialog first, then the top window with whatever it raised
+   * (the overlay of its loads included); a window that turned the back swipe off stays, and so does `root`.
+   */
+  back(): BackOutcome {
     if (this.notices.state.dialogs.length) {
       this.notices.answer()
-      return true
+      return 'dialog'
     }
     const top = this.topWindow()
-    if (!top || top.name === ROOT) return false
+    if (!top || top.name === ROOT) return 'root'
+    if (!top.slideBack) return 'held'
     this.closeWindow(top)
-    return true
+    return 'window'
   }
 
   openFrame(win: WindowNode, options: FrameOptions): FrameNode {
@@ -142,7 +170,7 @@ export class ScreenHost {
     const at = win.frames.findIndex((f) => f.name === name)
     if (at < 0) return
     const [frame] = win.frames.splice(at, 1)
-    this.retire(frame)
+    this.retire([frame])
   }
 
   openFrameGroup(win: WindowNode, options: FrameGroupOptions, onIndex?: (index: number) => void): FrameGroupNode {
@@ -203,7 +231,7 @@ export class ScreenHost {
   }
 
   /** Delivered after the sender's current step, to every listener in every open screen. */
-  broadcast(name: string, payload: EventPayload = {}): void {
+  broadcast(name: string, payload?: EventPayload): void {
     queueMicrotask(() => {
       for (const node of this.liveScreens()) {
         for (const listener of node.internals.listeners.get(name) ?? []) {
@@ -216,7 +244,7 @@ export class ScreenHost {
   /** The renderer reports that a screen's content reached its bottom. */
   reportScrolledToBottom(node: ScreenNode): void {
     if (!node.alive) return
-    for (const listener of node.internals.listeners.get('scrolltobottom') ?? []) listener({})
+    for (const listener of node.internals.listeners.get('scrolltobottom') ?? []) listener(undefined)
   }
 
   reportScroll(node: ScreenNode, top: number): void {
@@ -229,6 +257,13 @@ export class ScreenHost {
     if (!node.alive || !node.refresh) return
     node.refresh.loading = true
     node.internals.refreshAction?.()
+  }
+
+  /** A touch on a page whose code did not load: fetch it again. */
+  retryStart(node: ScreenNode): void {
+    if (!node.alive || !node.loadFailed) return
+    node.loadFailed = false
+    this.start(node)
   }
 
   setMetrics(metrics: { width: number; height: number; statusBarHeight: number }): void {
@@ -258,6 +293,7 @@ export class ScreenHost {
       pendingOperations: [],
       refreshAction: undefined,
       scrollListeners: [],
+      requests: new AbortController(),
     }
     return {
       id: this.nextId++,
@@ -266,6 +302,7 @@ export class ScreenHost {
       params: Object.freeze({ ...params }),
       alive: true,
       started: false,
+      loadFailed: false,
       refresh: null,
       internals: markRaw(internals),
     }
@@ -273,7 +310,7 @@ export class ScreenHost {
 
   private frameNode(win: WindowNode, options: FrameOptions, group: string | undefined): FrameNode {
     return reactive<FrameNode>({
-      ...this.screenBase(options.name, options.page ?? options.name, options.params ?? {}),
+      ...this.screenBase(options.name, options.page ?? framePage(options.name), options.params ?? {}),
       kind: 'frame',
       windowId: win.id,
       rect: options.rect,
@@ -291,24 +328,42 @@ export class ScreenHost {
       return
     }
     const loading = load()
-      .then(({ default: factory }) => {
-        if (!node.alive) return
-        const instance = factory(new Screen(this, node)) ?? {}
-        node.internals.instance = markRaw(instance)
-        node.started = true
-        for (const run of node.internals.pendingOperations.splice(0)) run()
-      })
+      .then(
+        ({ default: factory }) => {
+          if (!node.alive) return
+          const instance = factory(new Screen(this, node)) ?? {}
+          node.internals.instance = markRaw(instance)
+          node.started = true
+          for (const run of node.internals.pendingOperations.splice(0)) run()
+        },
+        () => {
+          // Operations queued for it wait for the retry.
+          if (node.alive) node.loadFailed = true
+        },
+      )
       .finally(() => this.loading.delete(loading))
     this.loading.add(loading)
   }
 
-  /** A closed screen's listeners, timers and late replies have no effect from here on. */
-  private retire(node: ScreenNode): void {
-    node.alive = false
-    node.internals.listeners.clear()
-    node.internals.scrollListeners.length = 0
-    node.internals.pendingOperations.length = 0
-    for (const timer of node.internals.timers) clearTimeout(timer)
-    node.internals.timers.clear()
+  /**
+   * Closed screens: their listeners, timers and late replies have no effect from here on, their
+   * requests are aborted, and their questions and the overlay of their loads go with them.
+   */
+  private retire(nodes: ScreenNode[]): void {
+    for (const node of nodes) {
+      node.alive = false
+      node.internals.listeners.clear()
+      node.internals.scrollListeners.length = 0
+      node.internals.pendingOperations.length = 0
+      for (const timer of node.internals.timers) clearTimeout(timer)
+      node.internals.timers.clear()
+      node.internals.requests.abort()
+    }
+    this.notices.dropOwners(new Set(nodes.map((node) => node.id)))
   }
+}
+
+function sameParams(a: PageParams, b: PageParams): boolean {
+  const keys = Object.keys(a)
+  return keys.length === Object.keys(b).length && keys.every((k) => String(a[k]) === String(b[k]))
 }

@@ -35,7 +35,7 @@ export interface Metrics {
 
 export interface FrameOptions {
   name: string
-  /** Defaults to the frame's name. */
+  /** Defaults to the frame's page in the window table: mostly its own name. */
   page?: string
   rect: Rect
   params?: PageParams
@@ -59,7 +59,7 @@ export interface FrameGroupOptions {
 }
 
 export interface WindowOptions {
-  /** Defaults to the window's name. */
+  /** Defaults to the window's page in the window table. */
   page?: string
   params?: PageParams
   bounce?: boolean
@@ -73,4 +73,5 @@ export interface ActionSheetChoice {
   label: string
 }
 
-export type EventListener = (payload: EventPayload) => void
+/** A listener as the host keeps it; the typed table of `core/events` gives each name its payload. */
+export type EventListener = (payload: EventPayload | undefined) => void

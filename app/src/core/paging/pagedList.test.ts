@@ -158,3 +158,126 @@ describe('paged list', () => {
     expect(t.list().rows).toHaveLength(20)
   })
 })
+
+/** Replies that the test releases one by one, in any order, picked by the offset asked for. */
+function heldReplies() {
+  const held: Array<{ st: string; release: (reply: ApiReply) => void }> = []
+  const handler = (request: SentRequest) => new Promise<ApiReply>((release) => held.push({ st: request.fields.st, release }))
+  const answer = (st: string, reply: ApiReply) => held.splice(held.findIndex((h) => h.st === st), 1)[0].release(reply)
+  return { handler, answer }
+}
+
+describe('a list that stands on its own', () => {
+  it.each([
+    ['the refresh answers first', ['0', '10']],
+    ['the old next page answers first', ['10', '0']],
+  ])('a pull while a next page is out: %s; st and rows agree', async (_, order) => {
+    const t = await listScreen({ kind: 'toast', toast: '暂无更多' }, [page(1, 10)])
+    const held = heldReplies()
+    t.server.on(PATH, held.handler)
+    await t.scrollToBottom()
+    await t.pull()
+    const replies: Record<string, ApiReply> = { '0': page(100, 10), '10': page(11, 10) }
+    for (const st of order) {
+      held.answer(st, replies[st])
+      await settle(t.host)
+    }
+    expect(t.list().rows).toEqual([...Array(10).keys()].map((i) => i + 100))
+    expect(t.list().state.st).toBe(10)
+    expect(t.host.notices.state.progress).toBeNull()
+    expect(t.host.windows[0].refresh?.loading).toBe(false)
+  })
+
+  it('two lists on one screen: the bottom and the pull act on the one shown, each with its own st', async () => {
+    const server = new ScriptedServer()
+      .on('/api/a', (r) => page(Number(r.fields.st) + 1, 10))
+      .on('/api/b', (r) => page(Number(r.fields.st) + 1000, 10))
+    let a!: ReturnType<typeof createPagedList<number>>
+    let b!: ReturnType<typeof createPagedList<number>>
+    const decode = (raw: unknown) => Number((raw as { d_id: number }).d_id)
+    const host = createHeadlessHost({
+      server,
+      pages: pagesOf({
+        root: (s) => {
+          a = createPagedList(s, { path: '/api/a', end: { kind: 'empty' }, decode })
+          b = createPagedList(s, { path: '/api/b', end: { kind: 'empty' }, decode })
+          a.fnOpenWin()
+          b.fnOpenWin()
+        },
+      }),
+    })
+    host.openWindow('root')
+    await settle(host)
+    const root = host.windows[0]
+    host.reportScrolledToBottom(root)
+    await settle(host)
+    expect([a.state.st, b.state.st]).toEqual([20, 10])
+
+    b.show()
+    host.reportScrolledToBottom(root)
+    await settle(host)
+    host.pullToRefresh(root)
+    await settle(host)
+    expect([a.state.st, b.state.st]).toEqual([20, 10])
+    expect(a.rows).toHaveLength(20)
+    expect(b.rows).toHaveLength(10)
+    expect(server.sent.map((r) => `${r.path}@${r.fields.st}`)).toEqual([
+      '/api/a@0',
+      '/api/b@0',
+      '/api/a@10',
+      '/api/b@10',
+      '/api/b@0',
+    ])
+  })
+
+  it('showing another list while a pull is out puts the header at rest with that list´s time', async () => {
+    const held = heldReplies()
+    const server = new ScriptedServer().on('/api/a', held.handler).on('/api/b', page(1, 10))
+    let b!: ReturnType<typeof createPagedList<number>>
+    const host = createHeadlessHost({
+      server,
+      pages: pagesOf({
+        root: (s) => {
+          createPagedList(s, { path: '/api/a', end: { kind: 'empty' }, decode: Number }).fnOpenWin()
+          b = createPagedList(s, { path: '/api/b', end: { kind: 'empty' }, decode: Number })
+          b.fnOpenWin()
+        },
+      }),
+    })
+    host.openWindow('root')
+    await settle(host)
+    expect(host.windows[0].refresh).toEqual({ loading: true, lastRefresh: null })
+    b.show()
+    expect(host.windows[0].refresh).toEqual({ loading: false, lastRefresh: b.state.lastRefresh })
+    expect(b.state.lastRefresh).toBeInstanceOf(Date)
+    held.answer('0', page(1, 10))
+    await settle(host)
+    expect(host.windows[0].refresh?.lastRefresh).toBe(b.state.lastRefresh)
+  })
+
+  it('keeps the time of its last refresh when it is set up again', async () => {
+    const t = await listScreen({ kind: 'toast', toast: '暂无更多' }, [page(1, 10)])
+    const header = () => t.host.windows[0].refresh!
+    const first = header().lastRefresh
+    expect(first).toBeInstanceOf(Date)
+    t.server.on(PATH, () => new Promise(() => {}))
+    t.list().fnOpenWin({ hot: 0 })
+    expect(header()).toEqual({ loading: true, lastRefresh: first })
+  })
+
+  it('fills its own frame with the empty-state view', async () => {
+    const server = new ScriptedServer().on(PATH, END)
+    let list!: ReturnType<typeof createPagedList<string>>
+    const host = createHeadlessHost({
+      server,
+      metrics: { width: 375, height: 812, statusBarHeight: 0 },
+      pages: pagesOf({
+        root: (s) => void s.openFrame({ name: 'f', rect: { x: 0, y: 100, w: 'auto', marginBottom: 50 } }),
+        f: (s) => (list = createPagedList(s, { path: PATH, end: { kind: 'empty' }, decode: String })).fnOpenWin(),
+      }),
+    })
+    host.openWindow('root')
+    await settle(host)
+    expect(list.state).toMatchObject({ empty: true, frameHeight: 662 })
+  })
+})

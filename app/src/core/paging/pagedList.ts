@@ -1,9 +1,10 @@
-import { reactive, shallowReactive } from 'vue'
+import { computed, reactive, shallowReactive } from 'vue'
 import type { Screen } from '../host/screen'
 import type { FieldValue } from '../gateway/formFields'
 import { isListEnd, isSuccess } from '../gateway/apiReply'
 import { TransportError } from '../gateway/transportError'
 import { newCursor } from './listCursor'
+import { screenLists } from './screenLists'
 
 export const LOADING_TITLE = '加载数据中'
 export const DEFAULT_EMPTY_TEXT = '暂时没有数据'
@@ -28,9 +29,10 @@ export interface PagedListOptions<T> {
 
 /**
  * One endless list: pull-to-refresh reloads the first page, reaching the bottom appends the next,
- * "1002" ends it. The modal overlay keeps a second page request from starting.
+ * "1002" ends it. A screen may hold several; the header and the bottom act on the one shown.
  */
 export function createPagedList<T>(screen: Screen, options: PagedListOptions<T>) {
+  const lists = screenLists(screen)
   const rows = shallowReactive<T[]>([])
   const state = reactive({
     ...newCursor(),
@@ -38,9 +40,14 @@ export function createPagedList<T>(screen: Screen, options: PagedListOptions<T>)
     empty: false,
     emptyText: (options.end.kind !== 'toast' && options.end.emptyText) || DEFAULT_EMPTY_TEXT,
     selection: { ...options.selection } as Selection,
-    /** A page request is out. */
+    /** A page request of the current generation is out. */
     loading: false,
+    lastRefresh: null as Date | null,
+    /** The empty-state view fills the list's own frame. */
+    frameHeight: computed(() => screen.metrics().frameHeight),
   })
+  /** Every fresh load starts a generation; replies of an older one are dropped, so `st` and rows agree. */
+  let generation = 0
 
   function onListEnd() {
     const end = options.end
@@ -53,13 +60,18 @@ export function createPagedList<T>(screen: Screen, options: PagedListOptions<T>)
   }
 
   async function getList(isFresh: boolean) {
+    if (isFresh) generation++
+    const mine = generation
     options.beforeLoad?.()
     screen.showProgress(LOADING_TITLE)
     state.loading = true
     const reply = await screen.post(options.path, { st: state.st, ev: state.ev, ...state.selection })
+    // A refresh went out after this page: its reply is the one that counts, and it takes the overlay down.
+    if (mine !== generation) return
     state.loading = false
     screen.hideProgress()
-    screen.refreshHeaderLoadingDone()
+    if (isFresh) state.lastRefresh = new Date()
+    if (lists.isShown(handle)) screen.refreshHeaderLoadingDone()
     if (reply instanceof TransportError) return
     if (isSuccess(reply)) {
       state.st += state.ev
@@ -77,20 +89,41 @@ export function createPagedList<T>(screen: Screen, options: PagedListOptions<T>)
     void getList(true)
   }
 
-  /** Sets the list up for a selection (the current one when none is given) and loads its first page. */
-  function fnOpenWin(selection?: Selection) {
-    if (selection) state.selection = { ...selection }
-    screen.setRefreshHeader(refresh)
-    screen.refreshHeaderLoading()
-  }
-
   // The overlay normally stops a second page request, but another request of the screen may take it
   // down early; the same offset asked twice would show its rows twice.
-  screen.onScrollToBottom(() => {
+  function nextPage() {
     if (!state.loading) void getList(false)
-  })
+  }
 
-  return { rows, state, getList, refresh, fnOpenWin }
+  const handle = { refresh, nextPage, lastRefresh: () => state.lastRefresh }
+  lists.add(handle)
+
+  /**
+   * Sets the list up for a selection (the current one when none is given) and loads its first page:
+   * through the refresh header when it is the list shown, directly otherwise.
+   */
+  function fnOpenWin(selection?: Selection) {
+    if (selection) state.selection = { ...selection }
+    lists.registerHeader()
+    reload()
+  }
+
+  /** The first page again, as a pull does: through the header when this list is shown. */
+  function reload() {
+    if (lists.isShown(handle)) screen.refreshHeaderLoading()
+    else refresh()
+  }
+
+  return {
+    rows,
+    state,
+    getList,
+    refresh,
+    reload,
+    fnOpenWin,
+    /** Makes this the list that the screen's refresh header and bottom act on (a tab was shown). */
+    show: () => lists.show(handle),
+  }
 }
 
 export type PagedList<T> = ReturnType<typeof createPagedList<T>>

@@ -3,7 +3,6 @@ import type { SessionStore } from './sessionStore'
 
 export const SIGN_IN_FIRST = '请先登录'
 export const LOGOUT_CONFIRMATION = '确认退出？'
-export const USER_LOGOUT_EVENT = 'userLogout'
 
 /** Run when a guarded action starts: the signed-in user, or an alert and nothing to go on with. */
 export function requireLogin(session: SessionStore, ui: { alert(text: string): Promise<void> }): LoginInfo | undefined {
@@ -16,9 +15,9 @@ export function requireLogin(session: SessionStore, ui: { alert(text: string): P
 /** Sign-out is local only; the last phone number and the categories stay. */
 export async function logout(
   session: SessionStore,
-  ui: { confirm(text: string): Promise<boolean>; sendEvent(name: string): void },
+  ui: { confirm(text: string): Promise<boolean>; sendEvent(name: 'userLogout'): void },
 ): Promise<void> {
   if (!(await ui.confirm(LOGOUT_CONFIRMATION))) return
   session.removeLoginInfo()
-  ui.sendEvent(USER_LOGOUT_EVENT)
+  ui.sendEvent('userLogout')
 }

@@ -1,25 +1,31 @@
-import { defineAsyncComponent, type Component } from 'vue'
+import { markRaw, type Component } from 'vue'
 import EmptyPage from './EmptyPage.vue'
 
 export type PageViewRegistry = Record<string, { view?: () => Promise<{ default: Component }> }>
 
-const cache = new Map<string, Component>()
+const loaded = new Map<string, Component>()
+const loading = new Map<string, Promise<Component>>()
+
+/** The drawing of a page once it has loaded; a page without one shows an empty screen. */
+export function loadedPageView(registry: PageViewRegistry, page: string): Component | undefined {
+  return registry[page]?.view ? loaded.get(page) : EmptyPage
+}
 
 /**
- * The drawing of a page, loaded on first use; a page without one shows an empty screen. The load
- * starts at once, while the page's logic loads, rather than once the logic has started.
+ * Loads the drawing of a page, once, at the same time as its logic. A failed load is forgotten, so
+ * the next call (a touch on the retry message) fetches it again.
  */
-export function pageView(registry: PageViewRegistry, page: string): Component {
-  let view = cache.get(page)
-  if (!view) {
-    const load = registry[page]?.view
-    if (load) {
-      const loading = load()
-      view = defineAsyncComponent(() => loading)
-    } else {
-      view = EmptyPage
-    }
-    cache.set(page, view)
+export function loadPageView(registry: PageViewRegistry, page: string): Promise<Component> {
+  const ready = loadedPageView(registry, page)
+  if (ready) return Promise.resolve(ready)
+  let pending = loading.get(page)
+  if (!pending) {
+    pending = registry[page]!.view!().then(({ default: view }) => {
+      loaded.set(page, markRaw(view))
+      return view
+    })
+    pending.catch(() => {}).finally(() => loading.delete(page))
+    loading.set(page, pending)
   }
-  return view
+  return pending
 }
