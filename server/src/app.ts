@@ -1,7 +1,5 @@
 import fastifyFormbody from '@fastify/formbody'
-import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyInstance } from 'fastify'
-import { existsSync, mkdirSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { isEmptyDatabase, seedDemo } from '../seed'
 import { VerificationCodes } from './auth/codes'
@@ -9,6 +7,7 @@ import type { AppContext } from './context'
 import { createRepos } from './db'
 import { openDatabase, type Db } from './db/open'
 import { apiRouter } from './http/api'
+import { installDelivery } from './http/delivery'
 import { installApiFailures } from './http/errors'
 import { originOf } from './http/format'
 import { imRoutes } from './im/routes'
@@ -59,6 +58,7 @@ export function buildApp(options: BuildOptions = {}): FastifyInstance {
   // Every request of the client is a form; JSON and plain-text bodies are refused.
   app.removeAllContentTypeParsers()
   app.register(fastifyFormbody)
+  installDelivery(app, { clientDir: options.clientDir, uploadsDir })
 
   const post = apiRouter(app, ctx)
   for (const routes of [dataRoutes, bannerRoutes, documentRoutes, userRoutes, interRoutes]) routes(post, ctx)
@@ -70,12 +70,5 @@ export function buildApp(options: BuildOptions = {}): FastifyInstance {
     return { baseUrl: '', imBaseUrl: `${origin}/im`, imAppKey: settings.imAppKey, imAppSecret: settings.imAppSecret }
   })
 
-  if (uploadsDir) {
-    mkdirSync(uploadsDir, { recursive: true })
-    app.register(fastifyStatic, { root: uploadsDir, prefix: '/uploads/', decorateReply: false, index: false })
-  }
-  if (options.clientDir && existsSync(join(options.clientDir, 'index.html'))) {
-    app.register(fastifyStatic, { root: resolve(options.clientDir), prefix: '/' })
-  }
   return app
 }
