@@ -40,10 +40,18 @@ export default defineConfig({
   // Relative asset paths, so the build runs from any folder of any server (or a web-view shell).
   base: './',
   plugins: [vue(), precompress()],
+  define: {
+    // Every component here, Vant's included, is written with setup(): the Options API only weighs.
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+  },
   build: {
     outDir: 'dist',
     emptyOutDir: true,
     target: 'es2022',
+    // Pictures stay files: an inlined one weighs on the start-up of every chunk that imports it.
+    assetsInlineLimit: 0,
   },
   server: {
     proxy: {
