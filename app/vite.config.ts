@@ -2,7 +2,7 @@ import { readdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
-import { defineConfig, type Plugin } from 'vite'
+import { defineConfig, type HtmlTagDescriptor, type Plugin, type Rollup } from 'vite'
 import vue from '@vitejs/plugin-vue'
 
 const TEXT_FILE = /\.(js|css|html|json|svg|txt)$/
@@ -35,11 +35,52 @@ function precompress(): Plugin {
   }
 }
 
+/**
+ * The pages start-up shows: the shell `root`, its navigation frame `index` and the feed it opens on.
+ * They load lazily like every page, but the browser is told about their files from the first byte of
+ * index.html, so they arrive with the entry instead of one round trip after another.
+ */
+const START_PAGES = ['src/shell/root.ts', 'src/shell/Root.vue', 'src/shell/index.ts', 'src/shell/IndexNav.vue',
+  'src/feeds/indexRecommend.ts', 'src/feeds/IndexRecommend.vue']
+
+function preloadStartPages(root: string): Plugin {
+  const starts = new Set(START_PAGES.map((path) => join(root, path)))
+  return {
+    name: 'orvento-preload-start-pages',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, { bundle }) {
+        const chunks = Object.values(bundle ?? {}).filter((c): c is Rollup.OutputChunk => c.type === 'chunk')
+        const byFile = new Map(chunks.map((c) => [c.fileName, c]))
+        const scripts = new Set<string>()
+        const styles = new Set<string>()
+        const visit = (chunk: Rollup.OutputChunk | undefined) => {
+          if (!chunk || scripts.has(chunk.fileName)) return
+          scripts.add(chunk.fileName)
+          for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css)
+          for (const file of chunk.imports) visit(byFile.get(file))
+        }
+        for (const chunk of chunks) if (chunk.facadeModuleId && starts.has(chunk.facadeModuleId)) visit(chunk)
+        if (!scripts.size) throw new Error('none of the start pages was found in the build')
+        const tag = (rel: string, file: string, extra: Record<string, string> = {}): HtmlTagDescriptor =>
+          ({ tag: 'link', attrs: { rel, href: `./${file}`, crossorigin: '', ...extra }, injectTo: 'head' })
+        return [
+          ...[...scripts].filter((file) => !html.includes(file)).map((file) => tag('modulepreload', file)),
+          ...[...styles].filter((file) => !html.includes(file)).map((file) => tag('preload', file, { as: 'style' })),
+        ]
+      },
+    },
+  }
+}
+
+const root = fileURLToPath(new URL('.', import.meta.url))
+
 export default defineConfig({
-  root: fileURLToPath(new URL('.', import.meta.url)),
+  root,
   // Relative asset paths, so the build runs from any folder of any server (or a web-view shell).
   base: './',
-  plugins: [vue(), precompress()],
+  plugins: [vue(), preloadStartPages(root), precompress()],
   define: {
     // Every component here, Vant's included, is written with setup(): the Options API only weighs.
     __VUE_OPTIONS_API__: 'false',
