@@ -43,6 +43,9 @@ function precompress(): Plugin {
 const START_PAGES = ['src/shell/root.ts', 'src/shell/Root.vue', 'src/shell/index.ts', 'src/shell/IndexNav.vue',
   'src/feeds/indexRecommend.ts', 'src/feeds/IndexRecommend.vue']
 
+/** The banner's placeholder, the largest thing start-up draws: fetched at once, before the banner exists. */
+const START_PICTURES = ['src/image/slide1.jpg']
+
 function preloadStartPages(root: string): Plugin {
   const starts = new Set(START_PAGES.map((path) => join(root, path)))
   return {
@@ -62,12 +65,16 @@ function preloadStartPages(root: string): Plugin {
           for (const file of chunk.imports) visit(byFile.get(file))
         }
         for (const chunk of chunks) if (chunk.facadeModuleId && starts.has(chunk.facadeModuleId)) visit(chunk)
-        if (!scripts.size) throw new Error('none of the start pages was found in the build')
+        const pictures = Object.values(bundle ?? {})
+          .filter((a): a is Rollup.OutputAsset => a.type === 'asset' && a.originalFileNames.some((name) => START_PICTURES.includes(name)))
+          .map((a) => a.fileName)
+        if (!scripts.size || pictures.length !== START_PICTURES.length) throw new Error('a start page or picture is missing from the build')
         const tag = (rel: string, file: string, extra: Record<string, string> = {}): HtmlTagDescriptor =>
           ({ tag: 'link', attrs: { rel, href: `./${file}`, crossorigin: '', ...extra }, injectTo: 'head' })
         return [
           ...[...scripts].filter((file) => !html.includes(file)).map((file) => tag('modulepreload', file)),
           ...[...styles].filter((file) => !html.includes(file)).map((file) => tag('preload', file, { as: 'style' })),
+          ...pictures.map((file) => ({ tag: 'link', attrs: { rel: 'preload', href: `./${file}`, as: 'image', fetchpriority: 'high' }, injectTo: 'head' }) as const),
         ]
       },
     },
