@@ -100,6 +100,16 @@ export default defineConfig({
     target: 'es2022',
     // Pictures stay files: an inlined one weighs on the start-up of every chunk that imports it.
     assetsInlineLimit: 0,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [
+            { name: 'vue', test: /[\\/]node_modules[\\/]@vue[\\/]/ },
+            { name: 'start', test: (id) => START_PAGES.some((page) => id === join(root, page)) },
+          ],
+        },
+      },
+    },
   },
   server: {
     proxy: {
