@@ -46,8 +46,7 @@ const START_PAGES = ['src/shell/root.ts', 'src/shell/Root.vue', 'src/shell/index
 /** The banner's placeholder, the largest thing start-up draws: fetched at once, before the banner exists. */
 const START_PICTURES = ['src/image/slide1.jpg']
 
-function preloadStartPages(root: string): Plugin {
-  const starts = new Set(START_PAGES.map((path) => join(root, path)))
+function preloadStartPages(starts: Set<string>): Plugin {
   return {
     name: 'orvento-preload-start-pages',
     apply: 'build',
@@ -74,6 +73,7 @@ function preloadStartPages(root: string): Plugin {
         return [
           ...[...scripts].filter((file) => !html.includes(file)).map((file) => tag('modulepreload', file)),
           ...[...styles].filter((file) => !html.includes(file)).map((file) => tag('preload', file, { as: 'style' })),
+          // Without crossorigin: a CSS background is fetched without CORS, and only a match is reused.
           ...pictures.map((file) => ({ tag: 'link', attrs: { rel: 'preload', href: `./${file}`, as: 'image', fetchpriority: 'high' }, injectTo: 'head' }) as const),
         ]
       },
@@ -82,12 +82,13 @@ function preloadStartPages(root: string): Plugin {
 }
 
 const root = fileURLToPath(new URL('.', import.meta.url))
+const startModules = new Set(START_PAGES.map((path) => join(root, path)))
 
 export default defineConfig({
   root,
   // Relative asset paths, so the build runs from any folder of any server (or a web-view shell).
   base: './',
-  plugins: [vue(), preloadStartPages(root), precompress()],
+  plugins: [vue(), preloadStartPages(startModules), precompress()],
   define: {
     // Every component here, Vant's included, is written with setup(): the Options API only weighs.
     __VUE_OPTIONS_API__: 'false',
@@ -105,7 +106,8 @@ export default defineConfig({
         codeSplitting: {
           groups: [
             { name: 'vue', test: /[\\/]node_modules[\\/]@vue[\\/]/ },
-            { name: 'start', test: (id) => START_PAGES.some((page) => id === join(root, page)) },
+            // The start pages with every module they need, whoever else needs it too: one file for start-up.
+            { name: 'start', test: (id) => startModules.has(id) },
           ],
         },
       },
