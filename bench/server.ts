@@ -13,10 +13,11 @@ const FORM = new URLSearchParams(Object.entries(FIELDS).map(([k, v]) => [k, Stri
 const CONNECTIONS = 10
 const WARM_UP_S = 3
 const DURATION_S = 10
+const BROWSER_ENCODINGS = 'gzip, deflate, br, zstd'
 
 /** Requests per second and latency under a steady load, after a warm-up that is thrown away. */
-async function measure(url: string): Promise<Result> {
-  const options = { url, method: 'POST' as const, headers: { 'content-type': FORM_TYPE }, body: FORM, connections: CONNECTIONS }
+async function measure(url: string, headers: Record<string, string> = {}): Promise<Result> {
+  const options = { url, method: 'POST' as const, headers: { 'content-type': FORM_TYPE, ...headers }, body: FORM, connections: CONNECTIONS }
   await autocannon({ ...options, duration: WARM_UP_S })
   const result = await autocannon({ ...options, duration: DURATION_S })
   const bad = result.errors + result.timeouts + result.non2xx
@@ -58,6 +59,8 @@ export const serverSection: Section = {
 
       const list = await measure(listUrl)
       const base = await measure(bareUrl)
+      // What a browser asks for: the reply then goes out brotli-compressed.
+      const packed = await measure(listUrl, { 'accept-encoding': BROWSER_ENCODINGS })
       report.figure('server-list-rps', list.requests.average, 'req/s')
       report.figure('server-bare-rps', base.requests.average, 'req/s')
       report.figure('server-ratio', list.requests.average / base.requests.average, 'x')
@@ -69,6 +72,8 @@ export const serverSection: Section = {
       const latency = (r: Result) => `p50 ${r.latency.p50} ms, p99 ${r.latency.p99} ms`
       note(`main list ${list.requests.average.toFixed(0)} req/s, ${latency(list)}; bare ${base.requests.average.toFixed(0)} req/s, ` +
         `${latency(base)}; ratio ${(list.requests.average / base.requests.average).toFixed(2)}x (target at least 0.5x)`)
+      note(`main list with the browser's Accept-Encoding "${BROWSER_ENCODINGS}" (reply compressed): ` +
+        `${packed.requests.average.toFixed(0)} req/s, ${latency(packed)}`)
     } finally {
       for (const child of children.reverse()) await child.stop()
     }
