@@ -1,8 +1,27 @@
 import { sql } from 'kysely'
 import pg from 'pg'
 import { describe, expect, it } from 'vitest'
-import { openDatabase } from '../src/db/open'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { engineOf, openDatabase } from '../src/db/open'
+import { loadSettings } from '../src/settings'
 import { createTestDatabase, testEngine } from './helpers'
+
+describe('DATABASE_URL', () => {
+  it('selects PostgreSQL, and is refused without saying the password when it is no postgres:// address', () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'orvento-settings-'))
+    try {
+      const url = 'postgres://orvento:s3cret@db.example.cn:5432/orvento'
+      expect(engineOf(loadSettings({ DATA_DIR: dataDir, DATABASE_URL: url }))).toBe('postgres')
+      expect(loadSettings({ DATA_DIR: dataDir, DATABASE_URL: url }).databaseUrl).toBe(url)
+      expect(engineOf(loadSettings({ DATA_DIR: dataDir }))).toBe('sqlite')
+      expect(() => loadSettings({ DATA_DIR: dataDir, DATABASE_URL: 'mysql://orvento:s3cret@db/orvento' })).toThrow(/^DATABASE_URL must be a postgres:\/\/ address$/)
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true })
+    }
+  })
+})
 
 describe.runIf(testEngine === 'postgres')('a PostgreSQL pool', () => {
   it('reads times and counts as numbers', async () => {
