@@ -32,8 +32,17 @@ const clusterUrl = process.env.TEST_DATABASE_URL
 /** The engine of every test database of this run. */
 export const testEngine: Engine = clusterUrl ? 'postgres' : 'sqlite'
 
+/** Where an empty test database is: the settings that name it, and how to remove it. */
+export interface EmptyDatabase {
+  /** The data folder; on SQLite it holds the database file. */
+  dir: string
+  /** Set on PostgreSQL. */
+  databaseUrl?: string
+  drop(): Promise<void>
+}
+
 /** An empty database of its own, in a temporary folder (SQLite) or on the test cluster. */
-export async function createTestDatabase(): Promise<{ dir: string; databaseUrl?: string; drop(): Promise<void> }> {
+export async function createTestDatabase(): Promise<EmptyDatabase> {
   const dir = mkdtempSync(join(tmpdir(), 'orvento-test-'))
   const removeDir = () => rmSync(dir, { recursive: true, force: true })
   if (!clusterUrl) return { dir, drop: async () => removeDir() }

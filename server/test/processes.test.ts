@@ -9,7 +9,7 @@ import { DOCUMENTS_PER_SCALE, seedIfEmpty } from '../seed'
 import { openDatabase } from '../src/db/open'
 import type { Database } from '../src/db/schema'
 import type { Envelope } from '../src/http/envelope'
-import { countRows, createTestDatabase, freePort, openTestDatabase, PHONES, testEngine } from './helpers'
+import { countRows, createTestDatabase, freePort, openTestDatabase, PHONES, testEngine, type EmptyDatabase } from './helpers'
 
 const root = fileURLToPath(new URL('../../', import.meta.url))
 const READY_MS = 60_000
@@ -25,7 +25,7 @@ interface ServerProcess {
   stop(): Promise<void>
 }
 
-let database: Awaited<ReturnType<typeof createTestDatabase>>
+let database: EmptyDatabase
 const started: ServerProcess[] = []
 const folders: string[] = []
 beforeAll(async () => {
