@@ -46,8 +46,8 @@ export interface TestServer {
   clock: { now: number; advance(seconds: number): void }
   /** Codes handed to the SMS sender. */
   sms: { phone: string; code: string }[]
-  /** POSTs a form and returns the envelope; `session` goes in as a bearer token. */
-  post(path: string, fields?: Record<string, string | number>, session?: string): Promise<Envelope>
+  /** POSTs a form and returns the envelope; `session` goes in as a bearer token, `address` is the client's. */
+  post(path: string, fields?: Record<string, string | number>, session?: string, address?: string): Promise<Envelope>
   signIn(phone?: string): Promise<{ id: number; session: string }>
   close(): Promise<void>
 }
@@ -77,10 +77,11 @@ export async function startServer(settings: Partial<Settings> = {}): Promise<Tes
   })
   await app.ready()
 
-  const post: TestServer['post'] = async (path, fields = {}, session) => {
+  const post: TestServer['post'] = async (path, fields = {}, session, address) => {
     const reply = await app.inject({
       method: 'POST',
       url: path,
+      ...(address ? { remoteAddress: address } : {}),
       headers: {
         'content-type': 'application/x-www-form-urlencoded',
         ...(session ? { authorization: `Bearer ${session}` } : {}),

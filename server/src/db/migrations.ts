@@ -213,6 +213,17 @@ async function initial(db: AnyDb, engine: Engine): Promise<void> {
     .execute()
 }
 
+/** Failed guesses and codes sent, read by kind, key and time; pruned by time. */
+async function throttleEvents(db: AnyDb): Promise<void> {
+  await db.schema.createTable('throttle_events')
+    .addColumn('kind', 'text', (c) => c.notNull().check(sql`kind IN ('guess', 'code')`))
+    .addColumn('key', 'text', required)
+    .addColumn('at', 'bigint', required)
+    .execute()
+  await db.schema.createIndex('throttle_events_key').on('throttle_events').columns(['kind', 'key', 'at']).execute()
+  await db.schema.createIndex('throttle_events_at').on('throttle_events').column('at').execute()
+}
+
 /** Schema history, oldest first. */
 export const migrations: Migration[] = [
   { name: '0001_initial', up: initial },
@@ -221,4 +232,5 @@ export const migrations: Migration[] = [
     // Every list row counts its listed comments; covering the review columns keeps that off the table.
     up: (db) => index(db, 'comments_listed', 'comments', ['target_kind', 'target_id', 'review', 'release_at']).execute(),
   },
+  { name: '0003_throttle_events', up: throttleEvents },
 ]

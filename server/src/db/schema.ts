@@ -31,6 +31,7 @@ export interface Database {
   pages: { id: Generated<number>; title: string; content: string }
   data_categories: Sorted & { id: Generated<number>; name: string }
   search_keywords: Sorted & { id: Generated<number>; text: string }
+  throttle_events: ThrottleEventsTable
 }
 
 interface Sorted {
@@ -49,6 +50,13 @@ export interface UsersTable {
   password: Generated<string>
   im_token: Generated<string>
   created_at: number
+}
+
+/** A failed password or code check (`guess`) or a code sent (`code`), for `phone:<n>` or `address:<ip>`. */
+export interface ThrottleEventsTable {
+  kind: 'guess' | 'code'
+  key: string
+  at: number
 }
 
 export interface VerificationCodesTable {
