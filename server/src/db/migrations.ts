@@ -224,6 +224,13 @@ async function throttleEvents(db: AnyDb): Promise<void> {
   await db.schema.createIndex('throttle_events_at').on('throttle_events').column('at').execute()
 }
 
+/** Sessions expire a while after their last use; a session made before counts as used when it was made. */
+async function sessionLastUse(db: AnyDb): Promise<void> {
+  await db.schema.alterTable('sessions').addColumn('used_at', 'bigint', (c) => c.notNull().defaultTo(0)).execute()
+  await db.updateTable('sessions').set((eb) => ({ used_at: eb.ref('created_at') })).execute()
+  await db.schema.createIndex('sessions_used').on('sessions').column('used_at').execute()
+}
+
 /** Schema history, oldest first. */
 export const migrations: Migration[] = [
   { name: '0001_initial', up: initial },
@@ -233,4 +240,5 @@ export const migrations: Migration[] = [
     up: (db) => index(db, 'comments_listed', 'comments', ['target_kind', 'target_id', 'review', 'release_at']).execute(),
   },
   { name: '0003_throttle_events', up: throttleEvents },
+  { name: '0004_session_last_use', up: sessionLastUse },
 ]
