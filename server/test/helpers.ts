@@ -3,9 +3,11 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { Kysely, RawBuilder } from 'kysely'
+import { randomBytes } from 'node:crypto'
+import pg from 'pg'
 import { seedIfEmpty } from '../seed'
 import { buildApp } from '../src/app'
-import type { Storage } from '../src/db/engine'
+import type { Engine, Storage } from '../src/db/engine'
 import { openDatabase } from '../src/db/open'
 import type { Database } from '../src/db/schema'
 import type { Envelope } from '../src/http/envelope'
@@ -23,16 +25,51 @@ export interface TestDatabase extends Storage {
   close(): Promise<void>
 }
 
-/** A fresh, migrated, empty database of its own. */
-export async function openTestDatabase(): Promise<TestDatabase & { dir: string }> {
+/** The throwaway PostgreSQL cluster the tests run on (`scripts/postgres.ts`); unset for SQLite. */
+const clusterUrl = process.env.TEST_DATABASE_URL
+
+/** The engine of every test database of this run. */
+export const testEngine: Engine = clusterUrl ? 'postgres' : 'sqlite'
+
+/** An empty database of its own, in a temporary folder (SQLite) or on the test cluster. */
+export async function createTestDatabase(): Promise<{ dir: string; databaseUrl?: string; drop(): Promise<void> }> {
   const dir = mkdtempSync(join(tmpdir(), 'orvento-test-'))
-  const storage = await openDatabase({ dataDir: dir })
+  const removeDir = () => rmSync(dir, { recursive: true, force: true })
+  if (!clusterUrl) return { dir, drop: async () => removeDir() }
+  const name = `test_${randomBytes(8).toString('hex')}`
+  await onCluster(`CREATE DATABASE ${name}`)
+  const url = new URL(clusterUrl)
+  url.pathname = `/${name}`
+  return {
+    dir,
+    databaseUrl: url.href,
+    async drop() {
+      await onCluster(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`)
+      removeDir()
+    },
+  }
+}
+
+async function onCluster(statement: string): Promise<void> {
+  const client = new pg.Client({ connectionString: clusterUrl })
+  await client.connect()
+  try {
+    await client.query(statement)
+  } finally {
+    await client.end()
+  }
+}
+
+/** A fresh, migrated, empty database of its own, on the engine of this run. */
+export async function openTestDatabase(): Promise<TestDatabase & { dir: string }> {
+  const created = await createTestDatabase()
+  const storage = await openDatabase({ dataDir: created.dir, databaseUrl: created.databaseUrl })
   return {
     ...storage,
-    dir,
+    dir: created.dir,
     async close() {
       await storage.db.destroy()
-      rmSync(dir, { recursive: true, force: true })
+      await created.drop()
     },
   }
 }

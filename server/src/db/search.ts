@@ -55,4 +55,64 @@ const fts5: SearchIndex = {
   },
 }
 
-export const searchIndexes: Record<Engine, SearchIndex> = { sqlite: fts5 }
+/** PostgreSQL's search tables, outside the shared schema: the indexed texts and their short grams. */
+type PgSearchTables = {
+  documents_search: { id: number; title: string; body: string }
+  documents_search_grams: { gram: string; document_id: number }
+}
+
+/** The longest text found through the gram table; longer ones go through the trigram indexes. */
+const LONGEST_GRAM = TRIGRAM - 1
+
+/**
+ * Every distinct substring of one and two characters of each text, folded to lower case as the
+ * SQLite index folds; a gram never spans two texts.
+ */
+function grams(...texts: string[]): string[] {
+  const found = new Set<string>()
+  for (const text of texts) {
+    const chars = [...text.toLowerCase()]
+    chars.forEach((char, i) => {
+      found.add(char)
+      if (i + 1 < chars.length) found.add(char + chars[i + 1])
+    })
+  }
+  return [...found]
+}
+
+const pgTrgm: SearchIndex = {
+  async put(db, id, title, body) {
+    const tables = db.withTables<PgSearchTables>()
+    await tables.insertInto('documents_search').values({ id, title, body }).execute()
+    const all = grams(title, body)
+    if (all.length) {
+      await sql`INSERT INTO documents_search_grams (gram, document_id) SELECT unnest(${all}::text[]), ${id}`.execute(db)
+    }
+  },
+  lookup(text) {
+    const folded = text.toLowerCase()
+    return [...folded].length <= LONGEST_GRAM ? { variant: 'gram', value: folded } : { variant: 'substring', value: likePattern(text) }
+  },
+  ids(db, variant, { value, st, ev }) {
+    const tables = db.withTables<PgSearchTables>()
+    if (variant === 'gram') {
+      return tables.selectFrom('documents_search_grams as g')
+        .select('g.document_id')
+        .where('g.gram', '=', value)
+        .orderBy('g.document_id', 'desc')
+        .limit(ev)
+        .offset(st)
+        .$asScalar()
+    }
+    // Backslash is PostgreSQL's default LIKE escape; ILIKE folds case as the SQLite index does.
+    return tables.selectFrom('documents_search as s')
+      .select('s.id')
+      .where((eb) => eb.or([eb('s.title', 'ilike', value), eb('s.body', 'ilike', value)]))
+      .orderBy('s.id', 'desc')
+      .limit(ev)
+      .offset(st)
+      .$asScalar()
+  },
+}
+
+export const searchIndexes: Record<Engine, SearchIndex> = { sqlite: fts5, postgres: pgTrgm }
