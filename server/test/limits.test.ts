@@ -1,8 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { clientAddress } from '../src/auth/address'
 import { LIMITS } from '../src/auth/throttle'
-import { sql } from 'kysely'
-import { PASSWORD, PHONES, query, startServer, type TestServer } from './helpers'
+import { PASSWORD, PHONES, startServer, type TestServer } from './helpers'
 
 let server: TestServer
 beforeAll(async () => {
@@ -120,8 +119,7 @@ describe('sending codes', () => {
 
 describe('the stored events', () => {
   it('keeps a day of them: older ones go with a later event', async () => {
-    const older = async () =>
-      (await query<{ n: number }>(server.db, sql`SELECT CAST(COUNT(*) AS integer) AS n FROM throttle_events WHERE at < ${server.clock.now / 1000 - DAY}`))[0]!.n
+    const older = async () => (await server.db.selectFrom('throttle_events').select('at').where('at', '<', server.clock.now / 1000 - DAY).execute()).length
     await loginPass(PHONES[0]!, 'wrong-password', '198.51.100.90')
     server.clock.advance(DAY + HOUR)
     expect(await older()).toBeGreaterThan(0)

@@ -4,9 +4,10 @@ import { join } from 'node:path'
 import { sql } from 'kysely'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { migrations } from '../src/db/migrations'
+import { openPostgres } from '../src/db/postgres'
 import { openSqlite } from '../src/db/sqlite'
 import { loadSettings } from '../src/settings'
-import { PHONES, startServer, type TestServer } from './helpers'
+import { createTestDatabase, PHONES, startServer, testEngine, type TestServer } from './helpers'
 
 const MINUTE = 60
 const HOUR = 3600
@@ -88,18 +89,18 @@ describe('the session lifetime setting', () => {
 
 describe('sessions made before last use was recorded', () => {
   it('count as last used when they were made', async () => {
-    const dir = mkdtempSync(join(tmpdir(), 'orvento-migrate-'))
-    const db = openSqlite(dir)
+    const created = await createTestDatabase()
+    const db = created.databaseUrl ? openPostgres(created.databaseUrl) : openSqlite(created.dir)
     try {
       const at = migrations.findIndex((m) => m.name === '0004_session_last_use')
-      for (const migration of migrations.slice(0, at)) await migration.up(db, 'sqlite')
+      for (const migration of migrations.slice(0, at)) await migration.up(db, testEngine)
       const id = await db.insertInto('users').values({ phone: PHONES[0]!, created_at: 1000 }).returning('id').executeTakeFirstOrThrow()
       await sql`INSERT INTO sessions (token_hash, user_id, created_at) VALUES ('old', ${id.id}, 1234)`.execute(db)
-      await migrations[at]!.up(db, 'sqlite')
+      await migrations[at]!.up(db, testEngine)
       expect(await db.selectFrom('sessions').select(['token_hash', 'used_at']).execute()).toEqual([{ token_hash: 'old', used_at: 1234 }])
     } finally {
       await db.destroy()
-      rmSync(dir, { recursive: true, force: true })
+      await created.drop()
     }
   })
 })
