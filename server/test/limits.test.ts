@@ -87,6 +87,24 @@ describe('password and code guessing', () => {
   })
 })
 
+describe('requests side by side', () => {
+  it('fifty wrong passwords at once get five checks; ten code requests at once send one code', async () => {
+    const tries = await Promise.all(Array.from({ length: 50 }, () => loginPass(PHONES[3]!, 'wrong-password', '198.51.100.60')))
+    expect(tries.filter((reply) => reply.msg === '密码错误')).toHaveLength(LIMITS.freeGuesses)
+    expect(tries.filter((reply) => reply.code === '1007')).toHaveLength(50 - LIMITS.freeGuesses)
+
+    const sent = server.sms.length
+    const requests = await Promise.all(Array.from({ length: 10 }, () => sendCode(PHONES[3]!, 0, '198.51.100.61')))
+    expect(requests.filter((reply) => reply.code === '1000')).toHaveLength(1)
+    expect(server.sms.length).toBe(sent + 1)
+  })
+
+  it('a code request that sends nothing does not count', async () => {
+    for (let i = 0; i < 3; i++) expect((await sendCode('13700000600', 0, '198.51.100.62')).msg).toBe('该手机号未注册')
+    expect((await sendCode('13700000600', 1, '198.51.100.62')).code).toBe('1000')
+  })
+})
+
 describe('sending codes', () => {
   it('sends a number at most ten codes a day, refusing the registered and the unknown alike', async () => {
     const address = '198.51.100.70'

@@ -18,7 +18,7 @@ export function createRepos({ db, engine }: Storage) {
     comments: commentsRepo(db),
     interactions: interactionsRepo(db),
     shell: shellRepo(db),
-    throttles: throttlesRepo(db),
+    throttles: throttlesRepo(db, engine),
   }
 }
 

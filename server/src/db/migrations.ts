@@ -20,6 +20,13 @@ const AUTO_ID: Record<Engine, Column> = {
   postgres: (c) => c.primaryKey().generatedByDefaultAsIdentity(),
 }
 
+/** The id type of a table that numbers every try: it must outlast billions of rows, pruned or not. */
+const EVENT_ID: Record<Engine, 'integer' | 'bigint'> = {
+  // SQLite's rowid is 64-bit, and only INTEGER makes the key that rowid.
+  sqlite: 'integer',
+  postgres: 'bigint',
+}
+
 /** Full-text search over documents' titles and plain-text bodies. */
 const SEARCH_TABLES: Record<Engine, (db: AnyDb) => Promise<unknown>> = {
   // Rowid = documents.id; the trigram tokenizer finds any Chinese substring of three characters or more.
@@ -234,8 +241,9 @@ async function initial(db: AnyDb, engine: Engine): Promise<void> {
 }
 
 /** Failed guesses and codes sent, read by kind, key and time; pruned by time. */
-async function throttleEvents(db: AnyDb): Promise<void> {
+async function throttleEvents(db: AnyDb, engine: Engine): Promise<void> {
   await db.schema.createTable('throttle_events')
+    .addColumn('id', EVENT_ID[engine], AUTO_ID[engine])
     .addColumn('kind', 'text', (c) => c.notNull().check(sql`kind IN ('guess', 'code')`))
     .addColumn('key', 'text', required)
     .addColumn('at', 'bigint', required)

@@ -62,6 +62,7 @@ export interface SessionsTable {
 
 /** A failed password or code check (`guess`) or a code sent (`code`), for `phone:<n>` or `address:<ip>`. */
 export interface ThrottleEventsTable {
+  id: Generated<number>
   kind: 'guess' | 'code'
   key: string
   at: number

@@ -34,15 +34,12 @@ export function userRoutes(post: Post, { repos, codes }: AppContext): void {
 
   /**
    * Runs a password or code check under the guessing limits of the number and the address.
-   * Every refusal of the check, an unknown number included, counts as a failed guess.
+   * A try counts as failed unless the check passes, an unknown number included.
    */
   async function guess<T>(phone: string, address: string, now: number, check: () => Promise<T>): Promise<T> {
-    refuse(await throttle.beforeGuess(phone, address, now))
-    const result = await check().catch(async (error: unknown) => {
-      if (error instanceof ApiError) await throttle.guessFailed(phone, address, now)
-      throw error
-    })
-    await throttle.guessSucceeded(phone)
+    refuse(await throttle.startGuess(phone, address, now))
+    const result = await check()
+    await throttle.rightGuess(phone, address, now)
     return result
   }
 
@@ -54,12 +51,16 @@ export function userRoutes(post: Post, { repos, codes }: AppContext): void {
     const purpose = fields.int('isreg', { max: Purpose.recover })
     const address = clientAddress(request.ip)
     // Before the account is looked up, so the limits answer alike for every number.
-    refuse(await throttle.beforeSend(phone, address, now))
-    const registered = (await users.byPhone(phone)) !== undefined
-    if (purpose === Purpose.register && registered) throw new ApiError(Code.refused, '该手机号已注册')
-    if (purpose !== Purpose.register && !registered) throw new ApiError(Code.refused, '该手机号未注册')
-    await codes.send(phone, purpose, now)
-    await throttle.codeSent(phone, address, now)
+    refuse(await throttle.startSend(phone, address, now))
+    try {
+      const registered = (await users.byPhone(phone)) !== undefined
+      if (purpose === Purpose.register && registered) throw new ApiError(Code.refused, '该手机号已注册')
+      if (purpose !== Purpose.register && !registered) throw new ApiError(Code.refused, '该手机号未注册')
+      await codes.send(phone, purpose, now)
+    } catch (error) {
+      await throttle.cancelSend(phone, address, now)
+      throw error
+    }
     return ok({ phone }, '验证码已发送')
   })
 
