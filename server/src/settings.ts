@@ -35,6 +35,11 @@ export interface Settings {
   commentReviewSeconds: number
   /** How long a session lasts since its last use. */
   sessionSeconds: number
+  /**
+   * Addresses or networks (CIDR) of the proxies in front of the server, whose `X-Forwarded-For`
+   * then names the client; empty: the connection's address is the client's.
+   */
+  trustProxy: string[]
   timeouts: Timeouts
   /** Milliseconds since the epoch; injectable so tests need no sleeps. */
   now: () => number
@@ -55,6 +60,7 @@ export const defaultSettings: Omit<Settings, Secret> = {
   imBaseUrl: '',
   commentReviewSeconds: 20,
   sessionSeconds: 30 * DAY_SECONDS,
+  trustProxy: [],
   // Idle and whole-request limits close a stalled body well within a minute; uploads of 5 MB
   // from a slow phone still fit. No request count per connection: Node answers 503 to a client
   // that keeps sending past it, and the idle limit already frees kept connections.
@@ -132,5 +138,6 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     codeSecret: resolveSecret(dataDir, 'code-secret', env.CODE_SECRET, 32),
     commentReviewSeconds: whole(env.COMMENT_REVIEW_SECONDS, 'COMMENT_REVIEW_SECONDS', defaultSettings.commentReviewSeconds),
     sessionSeconds: sessionLifetime(env.SESSION_DAYS),
+    trustProxy: (env.TRUST_PROXY ?? '').split(',').map((entry) => entry.trim()).filter(Boolean),
   }
 }

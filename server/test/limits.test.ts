@@ -1,6 +1,10 @@
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { clientAddress } from '../src/auth/address'
 import { LIMITS } from '../src/auth/throttle'
+import { loadSettings } from '../src/settings'
 import { PASSWORD, PHONES, startServer, type TestServer } from './helpers'
 
 let server: TestServer
@@ -143,6 +147,43 @@ describe('the stored events', () => {
     expect(await older()).toBeGreaterThan(0)
     await loginPass(PHONES[0]!, 'wrong-password', '198.51.100.90')
     expect(await older()).toBe(0)
+  })
+})
+
+describe('behind a proxy', () => {
+  it('counts by the X-Forwarded-For of a proxy named in TRUST_PROXY only', async () => {
+    const proxied = await startServer({ trustProxy: ['10.0.0.0/8'] })
+    try {
+      let number = 0
+      /** A try with a number of its own, so that only the address counts. */
+      const tryFrom = async (remoteAddress: string, forwardedFor: string) =>
+        (await proxied.app.inject({
+          method: 'POST',
+          url: '/api/User/loginPass',
+          remoteAddress,
+          headers: { 'content-type': 'application/x-www-form-urlencoded', 'x-forwarded-for': forwardedFor },
+          payload: `u_phone=137000007${String(number++).padStart(2, '0')}&u_pass=${PASSWORD}`,
+        })).json().code as string
+
+      for (let i = 0; i < LIMITS.freeGuesses; i++) expect(await tryFrom('10.1.1.1', '203.0.113.5')).toBe('1006')
+      expect(await tryFrom('10.1.1.1', '203.0.113.5')).toBe('1007')
+      expect(await tryFrom('10.1.1.1', '203.0.113.6')).toBe('1006')
+
+      for (let i = 0; i < LIMITS.freeGuesses; i++) expect(await tryFrom('198.51.100.99', `203.0.113.${10 + i}`)).toBe('1006')
+      expect(await tryFrom('198.51.100.99', '203.0.113.20')).toBe('1007')
+    } finally {
+      await proxied.close()
+    }
+  })
+
+  it('reads TRUST_PROXY as a comma-separated list', () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'orvento-settings-'))
+    try {
+      expect(loadSettings({ DATA_DIR: dataDir }).trustProxy).toEqual([])
+      expect(loadSettings({ DATA_DIR: dataDir, TRUST_PROXY: '10.0.0.0/8, 127.0.0.1' }).trustProxy).toEqual(['10.0.0.0/8', '127.0.0.1'])
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true })
+    }
   })
 })
 
