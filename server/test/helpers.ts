@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { Kysely, RawBuilder } from 'kysely'
 import { randomBytes } from 'node:crypto'
+import { createServer } from 'node:net'
 import pg from 'pg'
 import { seedIfEmpty } from '../seed'
 import { buildApp } from '../src/app'
@@ -157,4 +158,16 @@ export async function countRows(db: Kysely<Database>, table: keyof Database): Pr
 /** The rows of a statement written for the test, run on the server's database. */
 export async function query<Row>(db: Kysely<Database>, statement: RawBuilder<Row>): Promise<Row[]> {
   return (await statement.execute(db)).rows
+}
+
+/** A loopback port that nothing listens on right now. */
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer()
+    probe.once('error', reject)
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as { port: number }
+      probe.close(() => resolve(port))
+    })
+  })
 }
