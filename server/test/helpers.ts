@@ -45,17 +45,27 @@ export async function createTestDatabase(): Promise<{ dir: string; databaseUrl?:
     dir,
     databaseUrl: url.href,
     async drop() {
-      await onCluster(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`)
+      await onCluster(async (client) => {
+        // A pool's end() resolves before its connections have closed; a connection that the drop
+        // cuts off would report an error nobody listens for. Give them a moment to go first.
+        for (let wait = 0; wait < 100; wait++) {
+          const { rows } = await client.query<{ n: number }>('SELECT CAST(COUNT(*) AS integer) AS n FROM pg_stat_activity WHERE datname = $1', [name])
+          if (rows[0]!.n === 0) break
+          await new Promise((resolve) => setTimeout(resolve, 20))
+        }
+        await client.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`)
+      })
       removeDir()
     },
   }
 }
 
-async function onCluster(statement: string): Promise<void> {
+async function onCluster(work: string | ((client: pg.Client) => Promise<void>)): Promise<void> {
   const client = new pg.Client({ connectionString: clusterUrl })
   await client.connect()
   try {
-    await client.query(statement)
+    if (typeof work === 'string') await client.query(work)
+    else await work(client)
   } finally {
     await client.end()
   }
