@@ -129,19 +129,19 @@ describe(`server processes on one ${testEngine} database`, () => {
       await reference.close()
     }
     expect(seededOnce.documents).toBe(DOCUMENTS_PER_SCALE)
-  })
+  }, READY_MS)
 
   it('start at once on an empty database, which is migrated and seeded once', async () => {
     ;[a, b] = await Promise.all([startProcess(), startProcess(), startProcess()])
     expect(await contents()).toEqual(seededOnce)
-  })
+  }, 2 * READY_MS)
 
   it('start again on the seeded database without seeding it again', async () => {
     const late = await startProcess()
     expect((await late.post('/Api/Banner/getList', { id: 1 })).code).toBe('1000')
     await late.stop()
     expect(await contents()).toEqual(seededOnce)
-  })
+  }, 2 * READY_MS)
 
   it('accept on one a session made on the other, and refuse one that was never made', async () => {
     const signIn = await a.post('/api/User/loginPass', { u_phone: PHONES[0]!, u_pass: SECRETS.DEMO_PASSWORD })

@@ -64,14 +64,14 @@ type PgSearchTables = {
 /** The longest text found through the gram table; longer ones go through the trigram indexes. */
 const LONGEST_GRAM = TRIGRAM - 1
 
-/**
- * Every distinct substring of one and two characters of each text, folded to lower case as the
- * SQLite index folds; a gram never spans two texts.
- */
+/** ASCII letters to lower case, as SQLite's LIKE folds short texts; other characters stay. */
+const foldAscii = (text: string) => text.replace(/[A-Z]/g, (c) => c.toLowerCase())
+
+/** Every distinct substring of one and two characters of each text, folded; a gram never spans two texts. */
 function grams(...texts: string[]): string[] {
   const found = new Set<string>()
   for (const text of texts) {
-    const chars = [...text.toLowerCase()]
+    const chars = [...foldAscii(text)]
     chars.forEach((char, i) => {
       found.add(char)
       if (i + 1 < chars.length) found.add(char + chars[i + 1])
@@ -90,7 +90,7 @@ const pgTrgm: SearchIndex = {
     }
   },
   lookup(text) {
-    const folded = text.toLowerCase()
+    const folded = foldAscii(text)
     return [...folded].length <= LONGEST_GRAM ? { variant: 'gram', value: folded } : { variant: 'substring', value: likePattern(text) }
   },
   ids(db, variant, { value, st, ev }) {
