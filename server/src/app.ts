@@ -68,6 +68,8 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     requestTimeout: timeouts.requestMs,
     keepAliveTimeout: timeouts.keepAliveMs,
     maxRequestsPerSocket: timeouts.maxRequestsPerSocket,
+    // The client address counts for the guessing and sending limits; only named proxies may state it.
+    trustProxy: settings.trustProxy.length > 0 ? settings.trustProxy : false,
     // Node checks the request and header time-outs only this often.
     http: { headersTimeout: timeouts.headersMs, connectionsCheckingInterval: Math.min(5000, timeouts.headersMs, timeouts.requestMs) },
   })

@@ -54,17 +54,27 @@ export async function createTestDatabase(): Promise<EmptyDatabase> {
     dir,
     databaseUrl: url.href,
     async drop() {
-      await onCluster(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`)
+      await onCluster(async (client) => {
+        // A pool's end() resolves before its connections have closed; a connection that the drop
+        // cuts off would report an error nobody listens for. Give them a moment to go first.
+        for (let wait = 0; wait < 100; wait++) {
+          const { rows } = await client.query<{ n: number }>('SELECT CAST(COUNT(*) AS integer) AS n FROM pg_stat_activity WHERE datname = $1', [name])
+          if (rows[0]!.n === 0) break
+          await new Promise((resolve) => setTimeout(resolve, 20))
+        }
+        await client.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`)
+      })
       removeDir()
     },
   }
 }
 
-async function onCluster(statement: string): Promise<void> {
+async function onCluster(work: string | ((client: pg.Client) => Promise<void>)): Promise<void> {
   const client = new pg.Client({ connectionString: clusterUrl })
   await client.connect()
   try {
-    await client.query(statement)
+    if (typeof work === 'string') await client.query(work)
+    else await work(client)
   } finally {
     await client.end()
   }
@@ -93,8 +103,8 @@ export interface TestServer {
   clock: { now: number; advance(seconds: number): void }
   /** Codes handed to the SMS sender. */
   sms: { phone: string; code: string }[]
-  /** POSTs a form and returns the envelope; `session` goes in as a bearer token. */
-  post(path: string, fields?: Record<string, string | number>, session?: string): Promise<Envelope>
+  /** POSTs a form and returns the envelope; `session` goes in as a bearer token, `address` is the client's. */
+  post(path: string, fields?: Record<string, string | number>, session?: string, address?: string): Promise<Envelope>
   signIn(phone?: string): Promise<{ id: number; session: string }>
   close(): Promise<void>
 }
@@ -124,10 +134,11 @@ export async function startServer(settings: Partial<Settings> = {}): Promise<Tes
   })
   await app.ready()
 
-  const post: TestServer['post'] = async (path, fields = {}, session) => {
+  const post: TestServer['post'] = async (path, fields = {}, session, address) => {
     const reply = await app.inject({
       method: 'POST',
       url: path,
+      ...(address ? { remoteAddress: address } : {}),
       headers: {
         'content-type': 'application/x-www-form-urlencoded',
         ...(session ? { authorization: `Bearer ${session}` } : {}),

@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Kysely } from 'kysely'
 import { DOCUMENTS_PER_SCALE, seedIfEmpty } from '../seed'
+import { LIMITS } from '../src/auth/throttle'
 import { openDatabase } from '../src/db/open'
 import type { Database } from '../src/db/schema'
 import type { Envelope } from '../src/http/envelope'
@@ -171,5 +172,16 @@ describe(`server processes on one ${testEngine} database`, () => {
     const released = Date.now() + REVIEW_SECONDS * 1000
     await new Promise((resolve) => setTimeout(resolve, released - Date.now() + 100))
     expect(await listed()).toBe(true)
+  })
+
+  // Last: its failures make this address wait.
+  it('hold the guessing limit together: wrong passwords sent to both at once get at most five checks', async () => {
+    const tries = await Promise.all(
+      Array.from({ length: 30 }, (_, i) => [a, b][i % 2]!.post('/api/User/loginPass', { u_phone: PHONES[3]!, u_pass: 'wrong-password' })),
+    )
+    const checked = tries.filter((reply) => reply.msg === '密码错误').length
+    expect(checked).toBeGreaterThan(0)
+    expect(checked).toBeLessThanOrEqual(LIMITS.freeGuesses)
+    expect(tries.filter((reply) => reply.code === '1007')).toHaveLength(30 - checked)
   })
 })

@@ -5,6 +5,7 @@ import type { Storage } from './engine'
 import { interactionsRepo } from './interactions'
 import { sessionsRepo } from './sessions'
 import { shellRepo } from './shell'
+import { throttlesRepo } from './throttles'
 import { usersRepo } from './users'
 
 /** The repositories over one database, or over one transaction of it (`{ ...storage, db: trx }`). */
@@ -17,6 +18,7 @@ export function createRepos({ db, engine }: Storage) {
     comments: commentsRepo(db),
     interactions: interactionsRepo(db),
     shell: shellRepo(db),
+    throttles: throttlesRepo(db, engine),
   }
 }
 

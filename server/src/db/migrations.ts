@@ -20,6 +20,13 @@ const AUTO_ID: Record<Engine, Column> = {
   postgres: (c) => c.primaryKey().generatedByDefaultAsIdentity(),
 }
 
+/** The id type of a table that numbers every try: it must outlast billions of rows, pruned or not. */
+const EVENT_ID: Record<Engine, 'integer' | 'bigint'> = {
+  // SQLite's rowid is 64-bit, and only INTEGER makes the key that rowid.
+  sqlite: 'integer',
+  postgres: 'bigint',
+}
+
 /** Full-text search over documents' titles and plain-text bodies. */
 const SEARCH_TABLES: Record<Engine, (db: AnyDb) => Promise<unknown>> = {
   // Rowid = documents.id; the trigram tokenizer finds any Chinese substring of three characters or more.
@@ -233,6 +240,25 @@ async function initial(db: AnyDb, engine: Engine): Promise<void> {
     .execute()
 }
 
+/** Failed guesses and codes sent, read by kind, key and time; pruned by time. */
+async function throttleEvents(db: AnyDb, engine: Engine): Promise<void> {
+  await db.schema.createTable('throttle_events')
+    .addColumn('id', EVENT_ID[engine], AUTO_ID[engine])
+    .addColumn('kind', 'text', (c) => c.notNull().check(sql`kind IN ('guess', 'code')`))
+    .addColumn('key', 'text', required)
+    .addColumn('at', 'bigint', required)
+    .execute()
+  await db.schema.createIndex('throttle_events_key').on('throttle_events').columns(['kind', 'key', 'at']).execute()
+  await db.schema.createIndex('throttle_events_at').on('throttle_events').column('at').execute()
+}
+
+/** Sessions expire a while after their last use; a session made before counts as used when it was made. */
+async function sessionLastUse(db: AnyDb): Promise<void> {
+  await db.schema.alterTable('sessions').addColumn('used_at', 'bigint', (c) => c.notNull().defaultTo(0)).execute()
+  await db.updateTable('sessions').set((eb) => ({ used_at: eb.ref('created_at') })).execute()
+  await db.schema.createIndex('sessions_used').on('sessions').column('used_at').execute()
+}
+
 /** Schema history, oldest first. */
 export const migrations: Migration[] = [
   { name: '0001_initial', up: initial },
@@ -241,4 +267,6 @@ export const migrations: Migration[] = [
     // Every list row counts its listed comments; covering the review columns keeps that off the table.
     up: (db) => index(db, 'comments_listed', 'comments', ['target_kind', 'target_id', 'review', 'release_at']).execute(),
   },
+  { name: '0003_throttle_events', up: throttleEvents },
+  { name: '0004_session_last_use', up: sessionLastUse },
 ]

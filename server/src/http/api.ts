@@ -22,13 +22,14 @@ export type Post = (path: string, handler: Handler) => void
 export function apiRouter(app: FastifyInstance, ctx: AppContext): Post {
   return (path, handler) => {
     app.post(path, async (request) => {
+      const now = Math.floor(ctx.settings.now() / 1000)
       const token = bearerToken(request.headers.authorization)
-      const userId = token ? await ctx.repos.sessions.userOf(token) : 0
+      const userId = token ? await ctx.repos.sessions.userOf(token, now, ctx.settings.sessionSeconds) : 0
       return handler({
         fields: new Fields(request.body),
         identity: new Identity(() => userId),
         origin: ctx.settings.publicUrl,
-        now: Math.floor(ctx.settings.now() / 1000),
+        now,
         request,
       })
     })
