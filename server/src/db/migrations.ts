@@ -1,5 +1,6 @@
 import { sql, type ColumnDefinitionBuilder, type CreateTableBuilder, type Kysely } from 'kysely'
 import type { Engine } from './engine'
+import { documentGrams } from './grams'
 
 type Column = (column: ColumnDefinitionBuilder) => ColumnDefinitionBuilder
 // Migrations see the schema of their own time, not today's `Database`.
@@ -22,6 +23,24 @@ const AUTO_ID: Record<Engine, Column> = {
 const SEARCH_TABLES: Record<Engine, (db: AnyDb) => Promise<unknown>> = {
   // Rowid = documents.id; the trigram tokenizer finds any Chinese substring of three characters or more.
   sqlite: (db) => sql`CREATE VIRTUAL TABLE IF NOT EXISTS documents_fts USING fts5(title, body, tokenize = 'trigram')`.execute(db),
+}
+
+/** Documents indexed per statement while an existing database's short-text index is filled. */
+const FILL_BATCH = 500
+
+/** The index of one- and two-character texts, filled from the documents already indexed. */
+const SHORT_SEARCH_TABLES: Record<Engine, (db: AnyDb) => Promise<unknown>> = {
+  // Contentless, and only rowids per token (detail=none): every query is a single token.
+  sqlite: async (db) => {
+    await sql`CREATE VIRTUAL TABLE documents_grams USING fts5(grams, content = '', contentless_delete = 1, detail = none, tokenize = 'ascii')`.execute(db)
+    for (let after = 0; ;) {
+      const rows = await db.selectFrom('documents_fts').select(['rowid', 'title', 'body'])
+        .where('rowid', '>', after).orderBy('rowid').limit(FILL_BATCH).execute() as { rowid: number; title: string; body: string }[]
+      if (!rows.length) return
+      await db.insertInto('documents_grams').values(rows.map((row) => ({ rowid: row.rowid, grams: documentGrams(row.title, row.body) }))).execute()
+      after = rows.at(-1)!.rowid
+    }
+  },
 }
 
 const required: Column = (c) => c.notNull()
@@ -220,5 +239,11 @@ export const migrations: Migration[] = [
     name: '0002_comments_listed',
     // Every list row counts its listed comments; covering the review columns keeps that off the table.
     up: (db) => index(db, 'comments_listed', 'comments', ['target_kind', 'target_id', 'review', 'release_at']).execute(),
+  },
+  {
+    name: '0003_search_short_texts',
+    up: async (db, engine) => {
+      await SHORT_SEARCH_TABLES[engine](db)
+    },
   },
 ]
