@@ -30,7 +30,7 @@ export interface SearchIndex {
  * (trigram) answers texts of three characters or more, `documents_grams` (characters and pairs of
  * characters, contentless) the shorter ones.
  */
-export type Fts5Tables = {
+type Fts5Tables = {
   documents_fts: { rowid: number; title: string; body: string }
   documents_grams: { rowid: number; grams: string }
 }
