@@ -69,7 +69,8 @@ function indexQuery(db: Kysely<Schema>, text: string) {
 interface WordResult {
   text: string
   frequency: Frequency
-  hits: number
+  /** Documents that contain the word; counted with the scan only. */
+  hits?: number
   index: Timed
   route: Timed
   scan?: Timed
@@ -91,7 +92,7 @@ async function measure(data: SearchData, scan: boolean): Promise<WordResult[]> {
       results.push({
         text,
         frequency,
-        hits: scan ? count.get({ like })!.n : -1,
+        hits: scan ? count.get({ like })!.n : undefined,
         index: await timed(() => lookup.all(...compiled.parameters).map((row) => row.id)),
         route: await timed(async () => {
           const reply = JSON.parse(await postForm(`${server.url}${LIST_PATH}`, { st: 0, ev: PAGE, kw: text })) as { data?: { d_id: number }[] }
@@ -156,7 +157,8 @@ export const searchSection: Section = {
       `${ms(slowest(results, (r) => r.route).route.ms)}) at ${large.documents}, median ${ms(medianOf(grown, (r) => r.route))} at ${million.documents}`)
 
     for (const r of results) {
-      if (r.frequency === 'absent' ? r.hits !== 0 : r.frequency === 'rare' ? r.hits < 1 || r.hits >= PAGE : r.hits < 1000) {
+      const hits = r.hits!
+      if (r.frequency === 'absent' ? hits !== 0 : r.frequency === 'rare' ? hits < 1 || hits >= PAGE : hits < 1000) {
         note(`WARNING: ${r.text} is not ${r.frequency} (${r.hits} documents)`)
       }
     }
