@@ -1,5 +1,6 @@
 import { sql, type Expression, type Kysely } from 'kysely'
 import type { Engine } from './engine'
+import { documentGrams, GRAM_MAX, textGram } from './grams'
 import type { Page } from './page'
 import type { Database } from './schema'
 
@@ -11,7 +12,10 @@ export interface Lookup {
 
 /** The engine's full-text index of documents: what it keeps and how it finds. */
 export interface SearchIndex {
-  /** Indexes a new document's title and plain-text body. */
+  /**
+   * Indexes a document's title and plain-text body, replacing what was indexed for that id before;
+   * every write of a document's index entries goes through here.
+   */
   put(db: Kysely<Database>, id: number, title: string, body: string): Promise<void>
   lookup(text: string): Lookup
   /**
@@ -21,34 +25,34 @@ export interface SearchIndex {
   ids(db: Kysely<Database>, variant: string, values: Page & { value: string }): Expression<number>
 }
 
-/** SQLite's FTS5 table, outside the shared schema; its rowid is the document id. */
+/**
+ * SQLite's FTS5 tables, outside the shared schema; their rowid is the document id. `documents_fts`
+ * (trigram) answers texts of three characters or more, `documents_grams` (characters and pairs of
+ * characters, contentless) the shorter ones.
+ */
 type Fts5Tables = {
   documents_fts: { rowid: number; title: string; body: string }
+  documents_grams: { rowid: number; grams: string }
 }
-
-/** The trigram index needs three characters; shorter texts are matched with LIKE on the same rows. */
-const TRIGRAM = 3
-
-/** Escapes LIKE wildcards so a search text matches literally. */
-const likePattern = (text: string) => `%${text.replace(/[\\%_]/g, (c) => '\\' + c)}%`
 
 /** A full-text query for the text as one phrase. */
 const phrase = (text: string) => `"${text.replace(/"/g, '""')}"`
 
 const fts5: SearchIndex = {
   async put(db, id, title, body) {
-    await db.withTables<Fts5Tables>().insertInto('documents_fts').values({ rowid: id, title, body }).execute()
+    const tables = db.withTables<Fts5Tables>()
+    await tables.insertInto('documents_fts').orReplace().values({ rowid: id, title, body }).execute()
+    await tables.insertInto('documents_grams').orReplace().values({ rowid: id, grams: documentGrams(title, body) }).execute()
   },
   lookup: (text) =>
-    [...text].length >= TRIGRAM ? { variant: 'phrase', value: phrase(text) } : { variant: 'substring', value: likePattern(text) },
+    [...text].length > GRAM_MAX ? { variant: 'phrase', value: phrase(text) } : { variant: 'gram', value: phrase(textGram(text)) },
   ids(db, variant, { value, st, ev }) {
+    const table = variant === 'phrase' ? 'documents_fts' : 'documents_grams'
     return db.withTables<Fts5Tables>()
-      .selectFrom('documents_fts as f')
-      .select('f.rowid')
-      .where(variant === 'phrase'
-        ? sql<boolean>`documents_fts MATCH ${value}`
-        : sql<boolean>`(f.title LIKE ${value} ESCAPE '\\' OR f.body LIKE ${value} ESCAPE '\\')`)
-      .orderBy('f.rowid', 'desc')
+      .selectFrom(table)
+      .select('rowid')
+      .where(sql<boolean>`${sql.table(table)} MATCH ${value}`)
+      .orderBy('rowid', 'desc')
       .limit(ev)
       .offset(st)
       .$asScalar()
@@ -61,8 +65,8 @@ type PgSearchTables = {
   documents_search_grams: { gram: string; document_id: number }
 }
 
-/** The longest text found through the gram table; longer ones go through the trigram indexes. */
-const LONGEST_GRAM = TRIGRAM - 1
+/** Escapes LIKE wildcards so a search text matches literally. */
+const likePattern = (text: string) => `%${text.replace(/[\\%_]/g, (c) => '\\' + c)}%`
 
 /** ASCII letters to lower case, as SQLite's LIKE folds short texts; other characters stay. */
 const foldAscii = (text: string) => text.replace(/[A-Z]/g, (c) => c.toLowerCase())
@@ -83,7 +87,9 @@ function grams(...texts: string[]): string[] {
 const pgTrgm: SearchIndex = {
   async put(db, id, title, body) {
     const tables = db.withTables<PgSearchTables>()
-    await tables.insertInto('documents_search').values({ id, title, body }).execute()
+    await tables.deleteFrom('documents_search_grams').where('document_id', '=', id).execute()
+    await tables.insertInto('documents_search').values({ id, title, body })
+      .onConflict((conflict) => conflict.column('id').doUpdateSet({ title, body })).execute()
     const all = grams(title, body)
     if (all.length) {
       await sql`INSERT INTO documents_search_grams (gram, document_id) SELECT unnest(${all}::text[]), ${id}`.execute(db)
@@ -91,7 +97,7 @@ const pgTrgm: SearchIndex = {
   },
   lookup(text) {
     const folded = foldAscii(text)
-    return [...folded].length <= LONGEST_GRAM ? { variant: 'gram', value: folded } : { variant: 'substring', value: likePattern(text) }
+    return [...folded].length <= GRAM_MAX ? { variant: 'gram', value: folded } : { variant: 'substring', value: likePattern(text) }
   },
   ids(db, variant, { value, st, ev }) {
     const tables = db.withTables<PgSearchTables>()
