@@ -5,6 +5,7 @@ import { join } from 'node:path'
 import type { Kysely, RawBuilder } from 'kysely'
 import { seedIfEmpty } from '../seed'
 import { buildApp } from '../src/app'
+import { createRepos } from '../src/db'
 import type { Storage } from '../src/db/engine'
 import { openDatabase } from '../src/db/open'
 import type { Database } from '../src/db/schema'
@@ -42,6 +43,8 @@ export interface TestServer {
   /** The server's database, to look at rows directly. */
   db: Kysely<Database>
   storage: Storage
+  /** The data folder, for a second connection to the same database (as another process has). */
+  dir: string
   /** The server's clock, in milliseconds; move it instead of sleeping. */
   clock: { now: number; advance(seconds: number): void }
   /** Codes handed to the SMS sender. */
@@ -95,6 +98,7 @@ export async function startServer(settings: Partial<Settings> = {}): Promise<Tes
     app,
     db: database.db,
     storage: database,
+    dir: database.dir,
     clock,
     sms,
     post,
@@ -119,4 +123,9 @@ export async function countRows(db: Kysely<Database>, table: keyof Database): Pr
 /** The rows of a statement written for the test, run on the server's database. */
 export async function query<Row>(db: Kysely<Database>, statement: RawBuilder<Row>): Promise<Row[]> {
   return (await statement.execute(db)).rows
+}
+
+/** The stored counts that differ from a count of their rows; empty when every count is in step. */
+export async function countMismatches(storage: Storage) {
+  return createRepos(storage).counts.mismatches()
 }

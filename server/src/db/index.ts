@@ -1,4 +1,5 @@
 import { codesRepo } from './codes'
+import { countsRepo } from './counts'
 import { commentsRepo } from './comments'
 import { documentsRepo } from './documents'
 import type { Storage } from './engine'
@@ -17,6 +18,7 @@ export function createRepos({ db, engine }: Storage) {
     comments: commentsRepo(db),
     interactions: interactionsRepo(db),
     shell: shellRepo(db),
+    counts: countsRepo(db),
   }
 }
 

@@ -48,6 +48,8 @@ export interface UsersTable {
   area: Generated<string>
   password: Generated<string>
   im_token: Generated<string>
+  /** Stored count of the follows of this user or circle. */
+  follower_count: Generated<number>
   created_at: number
 }
 
@@ -68,6 +70,8 @@ export interface CirclesTable extends Sorted {
   name: string
   cover: Generated<string>
   recommended: Generated<number>
+  /** Stored count of the follows of this user or circle. */
+  follower_count: Generated<number>
   created_at: number
 }
 
@@ -86,6 +90,10 @@ export interface DocumentsTable {
   recommended: Generated<number>
   pinned: Generated<number>
   featured: Generated<number>
+  /** Stored counts, kept in step with their rows in the same transaction. */
+  comment_count: Generated<number>
+  up_count: Generated<number>
+  favourite_count: Generated<number>
   created_at: number
 }
 
@@ -100,6 +108,10 @@ export interface ProductsTable {
   source: Generated<string>
   url: Generated<string>
   hot: Generated<number>
+  /** Stored counts, kept in step with their rows in the same transaction. */
+  comment_count: Generated<number>
+  up_count: Generated<number>
+  favourite_count: Generated<number>
   created_at: number
 }
 
@@ -114,6 +126,10 @@ export interface SurveysTable {
   status: number
   starts_at: number
   ends_at: number
+  /** Stored counts, kept in step with their rows in the same transaction. */
+  comment_count: Generated<number>
+  up_count: Generated<number>
+  favourite_count: Generated<number>
   created_at: number
 }
 
@@ -157,6 +173,10 @@ export interface EvaluationsTable {
   content: Generated<string>
   money: Generated<string>
   visits: Generated<number>
+  /** Stored counts, kept in step with their rows in the same transaction. */
+  comment_count: Generated<number>
+  up_count: Generated<number>
+  favourite_count: Generated<number>
   created_at: number
 }
 
@@ -168,10 +188,14 @@ export interface ComplaintsTable {
   picture: Generated<string>
   product_cover: Generated<string>
   public: Generated<number>
+  /** Stored counts, kept in step with their rows in the same transaction. */
+  comment_count: Generated<number>
+  up_count: Generated<number>
+  favourite_count: Generated<number>
   created_at: number
 }
 
-/** `parent_id` > 0 makes a reply. A comment is listed once `release_at` has passed, unless `review` rejected it. */
+/** `parent_id` > 0 makes a reply. A comment is listed by the release step once `release_at` has passed, unless `review` rejected it. */
 export interface CommentsTable {
   id: Generated<number>
   target_kind: string
@@ -182,6 +206,8 @@ export interface CommentsTable {
   stars: Generated<number>
   /** 0 in review, 1 approved, 2 rejected */
   review: Generated<number>
+  /** 1 once released from review: only listed comments are shown and counted. */
+  listed: Generated<number>
   release_at: number
   created_at: number
 }

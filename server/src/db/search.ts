@@ -13,6 +13,8 @@ export interface Lookup {
 export interface SearchIndex {
   /** Indexes a new document's title and plain-text body. */
   put(db: Kysely<Database>, id: number, title: string, body: string): Promise<void>
+  /** Drops a document from the index (before it is indexed again, or when it is deleted). */
+  remove(db: Kysely<Database>, id: number): Promise<void>
   lookup(text: string): Lookup
   /**
    * One page of the ids of the documents whose title or body contains the text, newest first, as a
@@ -38,6 +40,9 @@ const phrase = (text: string) => `"${text.replace(/"/g, '""')}"`
 const fts5: SearchIndex = {
   async put(db, id, title, body) {
     await db.withTables<Fts5Tables>().insertInto('documents_fts').values({ rowid: id, title, body }).execute()
+  },
+  async remove(db, id) {
+    await db.withTables<Fts5Tables>().deleteFrom('documents_fts').where('rowid', '=', id).execute()
   },
   lookup: (text) =>
     [...text].length >= TRIGRAM ? { variant: 'phrase', value: phrase(text) } : { variant: 'substring', value: likePattern(text) },
