@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely'
 import { plainText } from '../markup'
+import { cached, changeTokens } from './changes'
 import { inTransaction, type Engine } from './engine'
 import { interactionsRepo } from './interactions'
 import type { Page } from './page'
@@ -67,8 +68,11 @@ export interface DocumentEdit {
 
 export function documentsRepo(db: Kysely<Database>, engine: Engine) {
   const search = searchIndexes[engine]
-  const list = <Values extends object>(build: (query: ListQuery, values: Values) => ListQuery) =>
+  const token = changeTokens[engine](db)
+  const query = <Values extends object>(build: (query: ListQuery, values: Values) => ListQuery) =>
     template<Values, DocumentListRow>(db, (values) => build(listQuery(db), values))
+  // The feeds are read far more often than anything changes.
+  const list = <Values extends object>(build: (query: ListQuery, values: Values) => ListQuery) => cached(token, query(build))
 
   const recommended = list<Page>((query, page) => newest(query.where('d.recommended', '=', 1), page))
   const pinned = list((query) => query.where('d.pinned', '>', 0).orderBy('d.pinned').orderBy('d.id'))
@@ -79,7 +83,7 @@ export function documentsRepo(db: Kysely<Database>, engine: Engine) {
   const byUserOfKind = list<Page & { uid: number; kind: number }>((query, values) =>
     newest(query.where('d.user_id', '=', values.uid).where('d.kind', '=', values.kind), values))
 
-  const searchList = (variant: string) => list<Page & { value: string }>((query, values) =>
+  const searchList = (variant: string) => query<Page & { value: string }>((query, values) =>
     query.where('d.id', 'in', search.ids(db, variant, values)).orderBy('d.id', 'desc'))
   const searching = new Map<string, ReturnType<typeof searchList>>()
 

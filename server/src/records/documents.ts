@@ -25,6 +25,19 @@ export function documentListRecord(row: DocumentListRow, origin: string) {
   }
 }
 
+/**
+ * The list form of each row, made once per row object: the feeds hand out the same kept rows
+ * until the database changes.
+ */
+export function documentListRecords(origin: string) {
+  const made = new WeakMap<DocumentListRow, ReturnType<typeof documentListRecord>>()
+  return (row: DocumentListRow) => {
+    let record = made.get(row)
+    if (!record) made.set(row, (record = documentListRecord(row, origin)))
+    return record
+  }
+}
+
 /** The reply of the document lists. */
 export const documentPageReply = pageReply(record({
   d_id: integer,

@@ -2,13 +2,14 @@ import type { AppContext } from '../context'
 import { ARTICLE, type DocumentListRow } from '../db/documents'
 import type { Call, Post } from '../http/api'
 import { ApiError, Code, ok, page } from '../http/envelope'
-import { documentDetailRecord, documentEditRecord, documentListRecord, documentPageReply } from '../records/documents'
+import { documentDetailRecord, documentEditRecord, documentListRecords, documentPageReply } from '../records/documents'
 import { pageOf } from './paging'
 
 const SEARCH_MAX = 50
 
-export function documentRoutes(post: Post, { repos }: AppContext): void {
+export function documentRoutes(post: Post, { repos, settings }: AppContext): void {
   const { documents, comments, interactions } = repos
+  const listRecord = documentListRecords(settings.publicUrl)
 
   /** Which documents a list request asks for, by the fields it carries. */
   function select({ fields, identity }: Call): Promise<DocumentListRow[]> {
@@ -29,14 +30,14 @@ export function documentRoutes(post: Post, { repos }: AppContext): void {
 
   post('/api/Document/getList', async (call) => {
     await comments.releaseDue(call.now)
-    return page((await select(call)).map((row) => documentListRecord(row, call.origin)))
+    return page((await select(call)).map(listRecord))
   }, { reply: documentPageReply })
 
   /** The pinned documents; `uid` is always 1 and selects nothing. */
-  post('/api/Document/getListzd', async ({ fields, origin, now }) => {
+  post('/api/Document/getListzd', async ({ fields, now }) => {
     fields.userId('uid')
     await comments.releaseDue(now)
-    return page((await documents.pinned()).map((row) => documentListRecord(row, origin)))
+    return page((await documents.pinned()).map(listRecord))
   }, { reply: documentPageReply })
 
   post('/api/Document/getOne', async ({ fields, identity }) => {
