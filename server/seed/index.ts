@@ -48,8 +48,6 @@ export async function seedIfEmpty(storage: Storage, options: SeedOptions = {}): 
     await seedEvaluations(s, people, products, evaluations.write)
     await seedComplaints(s, people, products)
     await seedSurveys(s, people, products, evaluations.write)
-    // The seed writes likes, favourites and follows as rows; their counts are set in one pass.
-    await s.repos.counts.recountAll()
     return true
   })
   if (seeded && options.uploadsDir) pictures.write(options.uploadsDir)

@@ -191,16 +191,16 @@ describe('circle posts', () => {
 
   it('reads touid as the author when a comment of the post has the same id', async () => {
     const { id } = await someonesPost()
-    const comment = (await query(server.db, sql<{ id: number }>`SELECT id FROM comments WHERE target_kind = 'document' LIMIT 1`))[0]!.id
+    const now = Math.floor(server.clock.now / 1000)
+    const comment = await createRepos(server.storage).comments.insert({
+      target_kind: 'document', target_id: id, user_id: bob.id, content: '同号评论', release_at: now, created_at: now,
+    })
     // A post whose author's user id equals the id of one of its comments.
-    await server.db.updateTable('comments').set({ target_id: id }).where('id', '=', comment).execute()
-    await server.db.insertInto('users').values({ id: comment, phone: `1370000${String(comment).padStart(4, '0')}`, created_at: 0 })
-      .onConflict((c) => c.column('id').doNothing()).execute()
+    await server.db.insertInto('users').values({ id: comment, phone: `1370${String(comment).padStart(7, '0')}`, created_at: 0 }).execute()
     await server.db.updateTable('documents').set({ user_id: comment }).where('id', '=', id).execute()
     await server.post('/Api/Inter/setUpBlog', { bid: id, uid: bob.id, touid: comment }, bob.session)
     expect(await createRepos(server.storage).interactions.isLiked(bob.id, 'document', id)).toBe(true)
     await server.post('/Api/Inter/setUpBlog', { bid: id, uid: bob.id, touid: comment }, bob.session)
-    await createRepos(server.storage).counts.recountAll()
   })
 
   it.each([

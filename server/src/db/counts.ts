@@ -60,10 +60,6 @@ export interface CountMismatch {
 export function countsRepo(db: Kysely<Database>) {
   const loose = db as Loose
   return {
-    /** Sets every stored count from its rows (after a bulk load that wrote the rows directly). */
-    async recountAll(): Promise<void> {
-      for (const { table, column, rows } of STORED) await loose.updateTable(table).set(column, rows(db)).execute()
-    },
     /** Every stored count that differs from a count of its rows. */
     async mismatches(): Promise<CountMismatch[]> {
       const found: CountMismatch[] = []

@@ -87,6 +87,19 @@ export function documentsRepo(db: Kysely<Database>, engine: Engine) {
     query.where('d.id', 'in', search.ids(db, variant, values)).orderBy('d.id', 'desc'))
   const searching = new Map<string, ReturnType<typeof searchList>>()
 
+  /** Stores documents and indexes them, in one statement each; the new ids in the order given. */
+  const insertMany = (docs: NewDocument[]): Promise<number[]> =>
+    inTransaction(db, async (trx) => {
+      const rows = await trx.insertInto('documents')
+        .values(docs.map((doc) => ({ ...doc, pictures: JSON.stringify(doc.pictures ?? []) })))
+        .returning('id')
+        .execute()
+      // Both engines number the rows of one insert in the order of its values.
+      const ids = rows.map((row) => row.id).sort((a, b) => a - b)
+      await search.put(trx, docs.map((doc, n) => ({ id: ids[n]!, title: doc.title, body: plainText(doc.content) })))
+      return ids
+    })
+
   return {
     recommended: (page: Page) => recommended(page),
     pinned: () => pinned({}),
@@ -112,15 +125,9 @@ export function documentsRepo(db: Kysely<Database>, engine: Engine) {
       await db.updateTable('documents').set((eb) => ({ visits: eb('visits', '+', 1) })).where('id', '=', id).execute()
     },
     async insert(doc: NewDocument): Promise<number> {
-      return inTransaction(db, async (trx) => {
-        const { id } = await trx.insertInto('documents')
-          .values({ ...doc, pictures: JSON.stringify(doc.pictures ?? []) })
-          .returning('id')
-          .executeTakeFirstOrThrow()
-        await search.put(trx, id, doc.title, plainText(doc.content))
-        return id
-      })
+      return (await insertMany([doc]))[0]!
     },
+    insertMany,
     /** Changes a document and its index entry together. */
     edit: (id: number, edit: DocumentEdit): Promise<void> =>
       inTransaction(db, async (trx) => {
@@ -130,7 +137,7 @@ export function documentsRepo(db: Kysely<Database>, engine: Engine) {
           .where('id', '=', id)
           .execute()
         await search.remove(trx, id)
-        await search.put(trx, id, edit.title, plainText(edit.content))
+        await search.put(trx, [{ id, title: edit.title, body: plainText(edit.content) }])
       }),
     /** Deletes a document with its index entry, comments, likes and favourites; false when there was none. */
     remove: (id: number): Promise<boolean> =>

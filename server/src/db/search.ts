@@ -9,10 +9,18 @@ export interface Lookup {
   value: string
 }
 
+/** What the index keeps of one document. */
+export interface SearchEntry {
+  id: number
+  title: string
+  /** The plain-text body. */
+  body: string
+}
+
 /** The engine's full-text index of documents: what it keeps and how it finds. */
 export interface SearchIndex {
-  /** Indexes a new document's title and plain-text body. */
-  put(db: Kysely<Database>, id: number, title: string, body: string): Promise<void>
+  /** Indexes new documents, many in one statement (a bulk load writes thousands). */
+  put(db: Kysely<Database>, entries: SearchEntry[]): Promise<void>
   /** Drops a document from the index (before it is indexed again, or when it is deleted). */
   remove(db: Kysely<Database>, id: number): Promise<void>
   lookup(text: string): Lookup
@@ -38,8 +46,8 @@ const likePattern = (text: string) => `%${text.replace(/[\\%_]/g, (c) => '\\' + 
 const phrase = (text: string) => `"${text.replace(/"/g, '""')}"`
 
 const fts5: SearchIndex = {
-  async put(db, id, title, body) {
-    await db.withTables<Fts5Tables>().insertInto('documents_fts').values({ rowid: id, title, body }).execute()
+  async put(db, entries) {
+    await db.withTables<Fts5Tables>().insertInto('documents_fts').values(entries.map(({ id, title, body }) => ({ rowid: id, title, body }))).execute()
   },
   async remove(db, id) {
     await db.withTables<Fts5Tables>().deleteFrom('documents_fts').where('rowid', '=', id).execute()
