@@ -1,5 +1,6 @@
 // `npm run bench`: every figure as "BENCH <name> <value> <unit>", then a summary against the targets.
 import { Fixtures } from './fixtures'
+import { listGrowthSection } from './listGrowth'
 import { listScalingSection } from './listScaling'
 import { Report } from './report'
 import { searchSection } from './search'
@@ -9,7 +10,7 @@ import { startupSection } from './startup'
 import { weightSection } from './weight'
 import { Workspace } from './workspace'
 
-const ALL: Section[] = [startupSection, weightSection, listScalingSection, serverSection, searchSection]
+const ALL: Section[] = [startupSection, weightSection, listScalingSection, serverSection, listGrowthSection, searchSection]
 
 /** `npm run bench -- search server` runs only the sections whose titles contain those words. */
 const wanted = process.argv.slice(2).map((word) => word.toLowerCase())

@@ -7,15 +7,15 @@ import { startChild, type ChildServer } from './processes'
 import { atLeast } from './report'
 import type { Section } from './section'
 
-const LIST_PATH = '/api/Document/getList'
-const FIELDS = { hot: 1, st: 0, ev: 10 }
+export const LIST_PATH = '/api/Document/getList'
+export const FIELDS = { hot: 1, st: 0, ev: 10 }
 const FORM = new URLSearchParams(Object.entries(FIELDS).map(([k, v]) => [k, String(v)])).toString()
 const CONNECTIONS = 10
 const WARM_UP_S = 3
 const DURATION_S = 10
 
 /** Requests per second and latency under a steady load, after a warm-up that is thrown away. */
-async function measure(url: string): Promise<Result> {
+export async function measure(url: string): Promise<Result> {
   const options = { url, method: 'POST' as const, headers: { 'content-type': FORM_TYPE }, body: FORM, connections: CONNECTIONS }
   await autocannon({ ...options, duration: WARM_UP_S })
   const result = await autocannon({ ...options, duration: DURATION_S })
