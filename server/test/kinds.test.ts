@@ -3,7 +3,7 @@ import { sql } from 'kysely'
 import { createRepos } from '../src/db'
 import { openDatabase } from '../src/db/open'
 import type { Database } from '../src/db/schema'
-import { countMismatches, countRows, PHONES, query, REVIEW_SECONDS, startServer, type TestServer } from './helpers'
+import { countMismatches, countRows, PHONES, query, REVIEW_SECONDS, startServer, testEngine, type TestServer } from './helpers'
 
 type Table = 'documents' | 'evaluations' | 'complaints' | 'products' | 'surveys'
 
@@ -244,12 +244,13 @@ describe('the review release', () => {
       await server.post(kind.comment![0], { bid: id, uid: bob.id, comment: `待审核${n}`, touid: 0 }, bob.session)
     }
     server.clock.advance(REVIEW_SECONDS)
-    const other = await openDatabase({ dataDir: server.dir })
+    const other = await openDatabase(server.storageSettings)
     try {
       const now = Math.floor(server.clock.now / 1000)
-      // One after the other: two connections of one process would wait on each other's lock in one thread.
-      await createRepos(other).comments.releaseDue(now)
-      await createRepos(server.storage).comments.releaseDue(now)
+      const releases = [createRepos(other).comments, createRepos(server.storage).comments].map((comments) => () => comments.releaseDue(now))
+      // At once on PostgreSQL; on SQLite one after the other, as two connections of one thread would wait on each other's lock.
+      if (testEngine === 'postgres') await Promise.all(releases.map((release) => release()))
+      else for (const release of releases) await release()
     } finally {
       await other.db.destroy()
     }

@@ -3,7 +3,7 @@ import { afterAll, describe, expect, it } from 'vitest'
 import { verifyPassword } from '../src/auth/password'
 import { seedIfEmpty } from '../seed'
 import { drawPicture } from '../seed/pictures'
-import { countMismatches, openTestDatabase, query, type TestDatabase } from './helpers'
+import { countMismatches, openTestDatabase, query, testEngine, type TestDatabase } from './helpers'
 
 const NOW = Date.UTC(2026, 5, 1)
 
@@ -40,8 +40,8 @@ describe('seedDemo', () => {
   it('stores every count in step with its rows, in bulk loads too', async () => {
     const database = await seeded(3)
     expect(await countMismatches(database)).toEqual([])
-    const [{ n }] = await all(database, sql`SELECT CAST(COUNT(*) AS integer) AS n FROM documents_fts`) as [{ n: number }]
-    expect(n).toBe(300)
+    const index = testEngine === 'sqlite' ? 'documents_fts' : 'documents_search'
+    expect(await count(database, sql`SELECT CAST(COUNT(*) AS integer) AS n FROM ${sql.table(index)}`)).toBe(300)
   })
 
   it('suggests only search keywords that find documents', async () => {

@@ -16,6 +16,12 @@ export const changeTokens: Record<Engine, (db: Kysely<Database>) => () => Promis
       return `${t}:${v}`
     }
   },
+  postgres: (db) => {
+    // The snapshot lists the transactions in progress and the next one to start: any write,
+    // of this process or another, moves it.
+    const query = sql<{ snapshot: string }>`SELECT pg_current_snapshot()::text AS snapshot`.compile(db) as CompiledQuery<{ snapshot: string }>
+    return async () => (await db.executeQuery(query)).rows[0]!.snapshot
+  },
 }
 
 /** Argument sets whose results one cached query keeps. */

@@ -12,6 +12,9 @@ interface MarkKey {
   target_id: number
 }
 
+/** Each attempt loses only to a toggle that committed meanwhile, so a few always suffice. */
+const TOGGLE_ATTEMPTS = 8
+
 /** One on/off mark per user and key; the key is the table's unique key. */
 function markTable<Key extends MarkKey>(
   db: Kysely<Database>,
@@ -27,24 +30,30 @@ function markTable<Key extends MarkKey>(
   return {
     has: async (key: Key) => (await matching(key).executeTakeFirst()) !== undefined,
     /**
-     * Flips the mark; true when it now stands. The unique key turns a second insert of a
-     * concurrent toggle into nothing, so a mark never has two rows nor counts twice.
+     * Flips the mark; true when it now stands. The answer always tells which change was made: true
+     * only when a row was inserted, false only when one was deleted, and the stored count moves with
+     * it. When a toggle running at the same time inserts first, the unique key turns this insert into
+     * nothing; this toggle then comes after that one and removes the mark, as if the two had run one
+     * after the other.
      */
     toggle: (key: Key, now: number): Promise<boolean> =>
       inTransaction(db, async (trx) => {
         const on = trx as unknown as typeof marks
-        const removed = await on.deleteFrom(table).where((eb) => eb.and(key as never)).executeTakeFirst()
-        if (removed.numDeletedRows > 0n) {
-          await count(trx, key, -1)
-          return false
+        for (let attempt = 0; attempt < TOGGLE_ATTEMPTS; attempt++) {
+          const removed = await on.deleteFrom(table).where((eb) => eb.and(key as never)).executeTakeFirst()
+          if (removed.numDeletedRows > 0n) {
+            await count(trx, key, -1)
+            return false
+          }
+          const added = await on.insertInto(table).values({ ...key, created_at: now } as never)
+            .onConflict((conflict) => conflict.columns(columns as never).doNothing())
+            .executeTakeFirst()
+          if ((added.numInsertedOrUpdatedRows ?? 0n) > 0n) {
+            await count(trx, key, 1)
+            return true
+          }
         }
-        // A conflicting insert returns no row: the concurrent toggle's row stands and is counted once.
-        const inserted = await on.insertInto(table).values({ ...key, created_at: now } as never)
-          .onConflict((conflict) => conflict.columns(columns as never).doNothing())
-          .returning('id')
-          .executeTakeFirst()
-        if (inserted) await count(trx, key, 1)
-        return true
+        throw new Error(`${table}: the mark kept changing under the toggle`)
       }),
   }
 }

@@ -18,12 +18,32 @@ export interface Migration {
 const AUTO_ID: Record<Engine, Column> = {
   // INTEGER PRIMARY KEY is SQLite's rowid.
   sqlite: (c) => c.primaryKey(),
+  // By default, not always: the seed gives some rows their ids (see `syncIdentity`).
+  postgres: (c) => c.primaryKey().generatedByDefaultAsIdentity(),
 }
 
 /** Full-text search over documents' titles and plain-text bodies. */
 const SEARCH_TABLES: Record<Engine, (db: AnyDb) => Promise<unknown>> = {
   // Rowid = documents.id; the trigram tokenizer finds any Chinese substring of three characters or more.
   sqlite: (db) => sql`CREATE VIRTUAL TABLE IF NOT EXISTS documents_fts USING fts5(title, body, tokenize = 'trigram')`.execute(db),
+  // pg_trgm's GIN indexes find a substring of three characters or more; below that a trigram index
+  // reads every entry, so the one- and two-character substrings of each document are listed in a
+  // table of their own, keyed by gram.
+  async postgres(db) {
+    await sql`CREATE EXTENSION IF NOT EXISTS pg_trgm`.execute(db)
+    await db.schema.createTable('documents_search').ifNotExists()
+      .addColumn('id', 'integer', (c) => c.primaryKey().references('documents.id').onDelete('cascade'))
+      .addColumn('title', 'text', required).addColumn('body', 'text', required)
+      .execute()
+    for (const column of ['title', 'body']) {
+      await sql`CREATE INDEX IF NOT EXISTS ${sql.id(`documents_search_${column}`)} ON documents_search USING gin (${sql.id(column)} gin_trgm_ops)`.execute(db)
+    }
+    await db.schema.createTable('documents_search_grams').ifNotExists()
+      .addColumn('gram', 'text', required)
+      .addColumn('document_id', 'integer', (c) => c.notNull().references('documents.id').onDelete('cascade'))
+      .addPrimaryKeyConstraint('documents_search_grams_key', ['gram', 'document_id'])
+      .execute()
+  },
 }
 
 const required: Column = (c) => c.notNull()
