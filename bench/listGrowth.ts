@@ -1,12 +1,8 @@
 import Database from 'better-sqlite3'
-import { randomBytes } from 'node:crypto'
 import { DOCUMENTS_PER_SCALE } from '../server/seed'
-import { postForm } from './http'
-import { LOOPBACK, freePort } from './loopback'
-import { startChild } from './processes'
 import { atMost, median } from './report'
 import type { Section } from './section'
-import { FIELDS, LIST_PATH, measure } from './server'
+import { LIST_PATH, childStarter, measure, startListServer } from './server'
 import { databaseFile, seedDataDir } from './servers'
 
 const SMALL = 10_000
@@ -47,22 +43,16 @@ export const listGrowthSection: Section = {
     for (const documents of [SMALL, LARGE]) {
       const dataDir = fixtures.workspace.path(`growth-${documents}`)
       const seeded = await seedDataDir(dataDir, documents / DOCUMENTS_PER_SCALE)
-      const port = await freePort()
-      const server = await startChild('server/src/main.ts', [], {
-        PORT: String(port), HOST: LOOPBACK, DATA_DIR: dataDir, IM_APP_SECRET: randomBytes(16).toString('hex'),
-      }, /running at/)
-      fixtures.workspace.defer(server.stop)
+      const { start, stopAll } = childStarter(fixtures)
       try {
-        const url = `http://${LOOPBACK}:${port}${LIST_PATH}`
-        const { code } = JSON.parse(await postForm(url, FIELDS)) as { code: unknown }
-        if (String(code) !== '1000') throw new Error(`${LIST_PATH} did not answer a page at ${documents} documents`)
+        const { url } = await startListServer(start, { dataDir, documents: seeded.documents, seedMs: seeded.ms })
         const result = await measure(url)
         rates.push(result.requests.average)
         const query = queryTimes(dataDir)
         note(`${seeded.documents} documents (seeded in ${(seeded.ms / 1000).toFixed(1)} s): ${result.requests.average.toFixed(0)} req/s, ` +
           `p99 ${result.latency.p99} ms; the list query alone ${query.first.toFixed(0)} µs for the first page, ${query.deep.toFixed(0)} µs at offset 5,000`)
       } finally {
-        await server.stop()
+        await stopAll()
       }
     }
     report.figure('server-list-growth', rates[0]! / rates[1]!, 'x')

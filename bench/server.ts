@@ -9,7 +9,7 @@ import { atLeast } from './report'
 import type { Section } from './section'
 
 export const LIST_PATH = '/api/Document/getList'
-export const FIELDS = { hot: 1, st: 0, ev: 10 }
+const FIELDS = { hot: 1, st: 0, ev: 10 }
 const FORM = new URLSearchParams(Object.entries(FIELDS).map(([k, v]) => [k, String(v)])).toString()
 export const CONNECTIONS = 10
 const WARM_UP_S = 3
