@@ -1,6 +1,7 @@
 // `npm run bench`: every figure as "BENCH <name> <value> <unit>", then a summary against the targets.
 import { Fixtures } from './fixtures'
 import { lighthouseSection } from './lighthouse'
+import { listGrowthSection } from './listGrowth'
 import { listScalingSection } from './listScaling'
 import { Report } from './report'
 import { searchSection } from './search'
@@ -12,7 +13,8 @@ import { weightSection } from './weight'
 import { Workspace } from './workspace'
 
 const ALL: Section[] = [
-  startupSection, lighthouseSection, weightSection, listScalingSection, serverSection, serverProcessesSection, searchSection,
+  startupSection, lighthouseSection, weightSection, listScalingSection, serverSection, serverProcessesSection, listGrowthSection,
+  searchSection,
 ]
 
 /** `npm run bench -- search server` runs only the sections whose titles contain those words. */

@@ -85,7 +85,7 @@ export function millionData(fixtures: Fixtures): Promise<SearchData> {
               FROM documents WHERE id BETWEEN ${from} AND ${to}`.execute(trx)
             const rows = await trx.selectFrom('documents').select(['id', 'title', 'content'])
               .where('id', '>=', from + shift).where('id', '<=', to + shift).execute()
-            for (const row of rows) await search.put(trx, row.id, row.title, plainText(row.content))
+            await search.put(trx, rows.map((row) => ({ id: row.id, title: row.title, body: plainText(row.content) })))
           })
         }
       }

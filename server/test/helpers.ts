@@ -8,8 +8,9 @@ import { createServer } from 'node:net'
 import pg from 'pg'
 import { seedIfEmpty } from '../seed'
 import { buildApp } from '../src/app'
+import { createRepos } from '../src/db'
 import type { Engine, Storage } from '../src/db/engine'
-import { openDatabase } from '../src/db/open'
+import { openDatabase, type StorageSettings } from '../src/db/open'
 import type { Database } from '../src/db/schema'
 import type { Envelope } from '../src/http/envelope'
 import type { Settings } from '../src/settings'
@@ -55,12 +56,12 @@ export async function createTestDatabase(): Promise<EmptyDatabase> {
     databaseUrl: url.href,
     async drop() {
       await onCluster(async (client) => {
-        // A pool's end() resolves before its connections have closed; a connection that the drop
-        // cuts off would report an error nobody listens for. Give them a moment to go first.
-        for (let wait = 0; wait < 100; wait++) {
-          const { rows } = await client.query<{ n: number }>('SELECT CAST(COUNT(*) AS integer) AS n FROM pg_stat_activity WHERE datname = $1', [name])
-          if (rows[0]!.n === 0) break
-          await new Promise((resolve) => setTimeout(resolve, 20))
+        // A closed pool's connections finish closing a moment later; one still open when the database
+        // is dropped would report its termination as an error nobody listens for.
+        for (let wait = 0; wait < DRAIN_POLLS; wait++) {
+          const { rows } = await client.query('SELECT COUNT(*)::int AS n FROM pg_stat_activity WHERE datname = $1', [name])
+          if ((rows[0] as { n: number }).n === 0) break
+          await new Promise((resolve) => setTimeout(resolve, DRAIN_POLL_MS))
         }
         await client.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`)
       })
@@ -68,6 +69,9 @@ export async function createTestDatabase(): Promise<EmptyDatabase> {
     },
   }
 }
+
+const DRAIN_POLLS = 100
+const DRAIN_POLL_MS = 20
 
 async function onCluster(work: string | ((client: pg.Client) => Promise<void>)): Promise<void> {
   const client = new pg.Client({ connectionString: clusterUrl })
@@ -81,12 +85,13 @@ async function onCluster(work: string | ((client: pg.Client) => Promise<void>)):
 }
 
 /** A fresh, migrated, empty database of its own, on the engine of this run. */
-export async function openTestDatabase(): Promise<TestDatabase & { dir: string }> {
+export async function openTestDatabase(): Promise<TestDatabase & { dir: string; databaseUrl?: string }> {
   const created = await createTestDatabase()
   const storage = await openDatabase({ dataDir: created.dir, databaseUrl: created.databaseUrl })
   return {
     ...storage,
     dir: created.dir,
+    databaseUrl: created.databaseUrl,
     async close() {
       await storage.db.destroy()
       await created.drop()
@@ -99,6 +104,8 @@ export interface TestServer {
   /** The server's database, to look at rows directly. */
   db: Kysely<Database>
   storage: Storage
+  /** Where the database is, for a second connection to it (as another process has). */
+  storageSettings: StorageSettings
   /** The server's clock, in milliseconds; move it instead of sleeping. */
   clock: { now: number; advance(seconds: number): void }
   /** Codes handed to the SMS sender. */
@@ -153,6 +160,7 @@ export async function startServer(settings: Partial<Settings> = {}): Promise<Tes
     app,
     db: database.db,
     storage: database,
+    storageSettings: { dataDir: database.dir, databaseUrl: database.databaseUrl },
     clock,
     sms,
     post,
@@ -189,4 +197,9 @@ export function freePort(): Promise<number> {
       probe.close(() => resolve(port))
     })
   })
+}
+
+/** The stored counts that differ from a count of their rows; empty when every count is in step. */
+export async function countMismatches(storage: Storage) {
+  return createRepos(storage).counts.mismatches()
 }

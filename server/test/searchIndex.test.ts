@@ -62,7 +62,7 @@ async function scanned(db: Kysely<Database>, text: string): Promise<number[]> {
   return rows.map((row) => row.id)
 }
 
-const found = async (text: string, page = ALL) => (await repos.documents.search(text, page, NOW)).map((row) => row.id)
+const found = async (text: string, page = ALL) => (await repos.documents.search(text, page)).map((row) => row.id)
 
 // The scan and the query plans read SQLite's own tables; PostgreSQL's search has its tests in search.test.ts.
 describe.skipIf(testEngine !== 'sqlite')('documents.search on SQLite', () => {
@@ -91,11 +91,11 @@ describe.skipIf(testEngine !== 'sqlite')('documents.search on SQLite', () => {
   })
 })
 
-describe('indexing a document again', () => {
-  it('replaces its entries in every index table', async () => {
+describe('an edited document', () => {
+  it('is found by its new texts only, in every index table', async () => {
     const id = await repos.documents.insert({ kind: ARTICLE, user_id: 1, title: '旧标题鼹', content: '<p>旧正文</p>', created_at: NOW })
     expect(await found('鼹')).toEqual([id])
-    await searchIndexes[testEngine].put(database.db, id, '新标题鸮鸮鸮', plainText('<p>新正文</p>'))
+    await repos.documents.edit(id, { title: '新标题鸮鸮鸮', content: '<p>新正文</p>' })
     for (const gone of ['鼹', '旧标', '旧标题鼹']) expect(await found(gone)).toEqual([])
     for (const text of ['鸮', '鸮鸮', '鸮鸮鸮', '新正']) expect(await found(text)).toEqual([id])
   })
@@ -110,7 +110,8 @@ describe.skipIf(testEngine !== 'sqlite')('the short-text index migration on SQLi
     folders.push(dir)
     const db = openSqlite(dir)
     try {
-      const before = migrations.findIndex((m) => m.name === '0003_search_short_texts')
+      const before = migrations.findIndex((m) => m.name === '0005_search_short_texts')
+      expect(before).toBeGreaterThan(0)
       const older = new Migrator({
         db,
         provider: { getMigrations: async () => Object.fromEntries(migrations.slice(0, before).map((m) => [m.name, { up: (on: Kysely<unknown>) => m.up(on as Kysely<Database>, 'sqlite') }])) },
@@ -125,10 +126,10 @@ describe.skipIf(testEngine !== 'sqlite')('the short-text index migration on SQLi
       await migrate(db, 'sqlite')
       const { documents } = createRepos({ db, engine: 'sqlite' })
       for (const text of ['耳', '机很', '%', '"', 'É', '12', '3', '03']) {
-        const ids = (await documents.search(text, ALL, NOW)).map((row) => row.id)
+        const ids = (await documents.search(text, ALL)).map((row) => row.id)
         expect(ids).toEqual(await scanned(db, text))
       }
-      expect((await documents.search('机很', ALL, NOW)).length).toBe(241)
+      expect((await documents.search('机很', ALL)).length).toBe(241)
     } finally {
       await db.destroy()
     }

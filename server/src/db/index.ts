@@ -1,4 +1,5 @@
 import { codesRepo } from './codes'
+import { countsRepo } from './counts'
 import { commentsRepo } from './comments'
 import { documentsRepo } from './documents'
 import type { Storage } from './engine'
@@ -19,6 +20,7 @@ export function createRepos({ db, engine }: Storage) {
     interactions: interactionsRepo(db),
     shell: shellRepo(db),
     throttles: throttlesRepo(db, engine),
+    counts: countsRepo(db),
   }
 }
 

@@ -49,6 +49,8 @@ export interface UsersTable {
   area: Generated<string>
   password: Generated<string>
   im_token: Generated<string>
+  /** Stored count of the follows of this user or circle. */
+  follower_count: Generated<number>
   created_at: number
 }
 
@@ -85,6 +87,8 @@ export interface CirclesTable extends Sorted {
   name: string
   cover: Generated<string>
   recommended: Generated<number>
+  /** Stored count of the follows of this user or circle. */
+  follower_count: Generated<number>
   created_at: number
 }
 
@@ -103,6 +107,10 @@ export interface DocumentsTable {
   recommended: Generated<number>
   pinned: Generated<number>
   featured: Generated<number>
+  /** Stored counts, kept in step with their rows in the same transaction. */
+  comment_count: Generated<number>
+  up_count: Generated<number>
+  favourite_count: Generated<number>
   created_at: number
 }
 
@@ -117,6 +125,10 @@ export interface ProductsTable {
   source: Generated<string>
   url: Generated<string>
   hot: Generated<number>
+  /** Stored counts, kept in step with their rows in the same transaction. */
+  comment_count: Generated<number>
+  up_count: Generated<number>
+  favourite_count: Generated<number>
   created_at: number
 }
 
@@ -131,6 +143,10 @@ export interface SurveysTable {
   status: number
   starts_at: number
   ends_at: number
+  /** Stored counts, kept in step with their rows in the same transaction. */
+  comment_count: Generated<number>
+  up_count: Generated<number>
+  favourite_count: Generated<number>
   created_at: number
 }
 
@@ -174,6 +190,10 @@ export interface EvaluationsTable {
   content: Generated<string>
   money: Generated<string>
   visits: Generated<number>
+  /** Stored counts, kept in step with their rows in the same transaction. */
+  comment_count: Generated<number>
+  up_count: Generated<number>
+  favourite_count: Generated<number>
   created_at: number
 }
 
@@ -185,10 +205,14 @@ export interface ComplaintsTable {
   picture: Generated<string>
   product_cover: Generated<string>
   public: Generated<number>
+  /** Stored counts, kept in step with their rows in the same transaction. */
+  comment_count: Generated<number>
+  up_count: Generated<number>
+  favourite_count: Generated<number>
   created_at: number
 }
 
-/** `parent_id` > 0 makes a reply. A comment is listed once `release_at` has passed, unless `review` rejected it. */
+/** `parent_id` > 0 makes a reply. A comment is listed by the release step once `release_at` has passed, unless `review` rejected it. */
 export interface CommentsTable {
   id: Generated<number>
   target_kind: string
@@ -199,6 +223,8 @@ export interface CommentsTable {
   stars: Generated<number>
   /** 0 in review, 1 approved, 2 rejected */
   review: Generated<number>
+  /** 1 once released from review: only listed comments are shown and counted. */
+  listed: Generated<number>
   release_at: number
   created_at: number
 }

@@ -10,13 +10,20 @@ export interface Lookup {
   value: string
 }
 
+/** What the index keeps of one document. */
+export interface SearchEntry {
+  id: number
+  title: string
+  /** The plain-text body. */
+  body: string
+}
+
 /** The engine's full-text index of documents: what it keeps and how it finds. */
 export interface SearchIndex {
-  /**
-   * Indexes a document's title and plain-text body, replacing what was indexed for that id before;
-   * every write of a document's index entries goes through here.
-   */
-  put(db: Kysely<Database>, id: number, title: string, body: string): Promise<void>
+  /** Indexes new documents, many in one statement (a bulk load writes thousands). */
+  put(db: Kysely<Database>, entries: SearchEntry[]): Promise<void>
+  /** Drops a document from the index (before it is indexed again, or when it is deleted). */
+  remove(db: Kysely<Database>, id: number): Promise<void>
   lookup(text: string): Lookup
   /**
    * One page of the ids of the documents whose title or body contains the text, newest first, as a
@@ -39,10 +46,15 @@ type Fts5Tables = {
 const phrase = (text: string) => `"${text.replace(/"/g, '""')}"`
 
 const fts5: SearchIndex = {
-  async put(db, id, title, body) {
+  async put(db, entries) {
     const tables = db.withTables<Fts5Tables>()
-    await tables.insertInto('documents_fts').orReplace().values({ rowid: id, title, body }).execute()
-    await tables.insertInto('documents_grams').orReplace().values({ rowid: id, grams: documentGrams(title, body) }).execute()
+    await tables.insertInto('documents_fts').values(entries.map(({ id, title, body }) => ({ rowid: id, title, body }))).execute()
+    await tables.insertInto('documents_grams').values(entries.map(({ id, title, body }) => ({ rowid: id, grams: documentGrams(title, body) }))).execute()
+  },
+  async remove(db, id) {
+    const tables = db.withTables<Fts5Tables>()
+    await tables.deleteFrom('documents_fts').where('rowid', '=', id).execute()
+    await tables.deleteFrom('documents_grams').where('rowid', '=', id).execute()
   },
   lookup: (text) =>
     [...text].length > GRAM_MAX ? { variant: 'phrase', value: phrase(text) } : { variant: 'gram', value: phrase(textGram(text)) },
@@ -85,15 +97,25 @@ function grams(...texts: string[]): string[] {
 }
 
 const pgTrgm: SearchIndex = {
-  async put(db, id, title, body) {
+  async put(db, entries) {
+    const tables = db.withTables<PgSearchTables>()
+    await tables.insertInto('documents_search').values(entries.map(({ id, title, body }) => ({ id, title, body }))).execute()
+    const gramOf: string[] = []
+    const idOf: number[] = []
+    for (const { id, title, body } of entries) {
+      for (const gram of grams(title, body)) {
+        gramOf.push(gram)
+        idOf.push(id)
+      }
+    }
+    if (gramOf.length) {
+      await sql`INSERT INTO documents_search_grams (gram, document_id) SELECT * FROM unnest(${gramOf}::text[], ${idOf}::integer[])`.execute(db)
+    }
+  },
+  async remove(db, id) {
     const tables = db.withTables<PgSearchTables>()
     await tables.deleteFrom('documents_search_grams').where('document_id', '=', id).execute()
-    await tables.insertInto('documents_search').values({ id, title, body })
-      .onConflict((conflict) => conflict.column('id').doUpdateSet({ title, body })).execute()
-    const all = grams(title, body)
-    if (all.length) {
-      await sql`INSERT INTO documents_search_grams (gram, document_id) SELECT unnest(${all}::text[]), ${id}`.execute(db)
-    }
+    await tables.deleteFrom('documents_search').where('id', '=', id).execute()
   },
   lookup(text) {
     const folded = foldAscii(text)
