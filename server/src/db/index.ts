@@ -1,8 +1,10 @@
+import { circlesRepo } from './circles'
 import { codesRepo } from './codes'
 import { commentsRepo } from './comments'
 import { documentsRepo } from './documents'
 import type { Storage } from './engine'
 import { interactionsRepo } from './interactions'
+import { postsRepo } from './posts'
 import { sessionsRepo } from './sessions'
 import { shellRepo } from './shell'
 import { usersRepo } from './users'
@@ -17,6 +19,8 @@ export function createRepos({ db, engine }: Storage) {
     comments: commentsRepo(db),
     interactions: interactionsRepo(db),
     shell: shellRepo(db),
+    posts: postsRepo(db),
+    circles: circlesRepo(db),
   }
 }
 

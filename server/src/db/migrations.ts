@@ -1,4 +1,4 @@
-import { sql, type ColumnDefinitionBuilder, type CreateTableBuilder, type Kysely } from 'kysely'
+import { sql, type ColumnDataType, type ColumnDefinitionBuilder, type CreateTableBuilder, type Kysely } from 'kysely'
 import type { Engine } from './engine'
 
 type Column = (column: ColumnDefinitionBuilder) => ColumnDefinitionBuilder
@@ -22,6 +22,11 @@ const AUTO_ID: Record<Engine, Column> = {
 const SEARCH_TABLES: Record<Engine, (db: AnyDb) => Promise<unknown>> = {
   // Rowid = documents.id; the trigram tokenizer finds any Chinese substring of three characters or more.
   sqlite: (db) => sql`CREATE VIRTUAL TABLE IF NOT EXISTS documents_fts USING fts5(title, body, tokenize = 'trigram')`.execute(db),
+}
+
+/** A column of raw bytes. */
+const BYTES: Record<Engine, ColumnDataType> = {
+  sqlite: 'blob',
 }
 
 const required: Column = (c) => c.notNull()
@@ -220,5 +225,15 @@ export const migrations: Migration[] = [
     name: '0002_comments_listed',
     // Every list row counts its listed comments; covering the review columns keeps that off the table.
     up: (db) => index(db, 'comments_listed', 'comments', ['target_kind', 'target_id', 'review', 'release_at']).execute(),
+  },
+  {
+    name: '0003_uploaded_pictures',
+    // Pictures kept in the database, for servers that share it.
+    up: (db, engine) =>
+      db.schema.createTable('uploaded_pictures')
+        .addColumn('name', 'text', (c) => c.primaryKey())
+        .addColumn('bytes', BYTES[engine], required)
+        .addColumn('created_at', 'bigint', required)
+        .execute(),
   },
 ]

@@ -31,6 +31,8 @@ export interface Database {
   pages: { id: Generated<number>; title: string; content: string }
   data_categories: Sorted & { id: Generated<number>; name: string }
   search_keywords: Sorted & { id: Generated<number>; text: string }
+  /** Uploaded pictures, when the server keeps them in the database; `name` is generated. */
+  uploaded_pictures: { name: string; bytes: Uint8Array; created_at: number }
 }
 
 interface Sorted {
