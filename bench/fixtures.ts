@@ -2,6 +2,7 @@ import type { Browser } from 'playwright-core'
 import { launchChromium } from '../scripts/chromium'
 import { DOCUMENTS_PER_SCALE } from '../server/seed'
 import { ensureClientBuilt, snapshotClient } from './client'
+import { startCluster } from '../scripts/postgres'
 import { seedDataDir } from './servers'
 import type { Workspace } from './workspace'
 
@@ -10,6 +11,8 @@ export const LARGE_DOCUMENTS = 100_000
 
 export interface SeededData {
   dataDir: string
+  /** Set when the data is on PostgreSQL; the data folder then holds only the pictures. */
+  databaseUrl?: string
   documents: number
   seedMs: number
 }
@@ -29,6 +32,17 @@ export class Fixtures {
   /** The demo database, as `npm start` makes it. */
   demoData(): Promise<SeededData> {
     return this.seeded('demo', 1)
+  }
+
+  /** The demo database on a throwaway PostgreSQL cluster of the run. */
+  demoDataOnPostgres(): Promise<SeededData> {
+    return this.workspace.once('data:demo-pg', async () => {
+      const cluster = await startCluster()
+      this.workspace.defer(cluster.stop)
+      const dataDir = this.workspace.path('demo-pg')
+      const { documents, ms } = await seedDataDir(dataDir, 1, cluster.url)
+      return { dataDir, databaseUrl: cluster.url, documents, seedMs: ms }
+    })
   }
 
   largeData(): Promise<SeededData> {

@@ -10,10 +10,10 @@ import { LOOPBACK } from './loopback'
 
 export const databaseFile = (dataDir: string) => join(dataDir, DATABASE_FILE)
 
-/** Fills a data folder the way the server does on first start, `scale` times the demo documents. */
-export async function seedDataDir(dataDir: string, scale: number): Promise<{ documents: number; ms: number }> {
+/** Fills a data folder (or the PostgreSQL database at `databaseUrl`) the way the server does on first start, `scale` times the demo documents. */
+export async function seedDataDir(dataDir: string, scale: number, databaseUrl?: string): Promise<{ documents: number; ms: number }> {
   const started = performance.now()
-  const storage = await openDatabase({ dataDir })
+  const storage = await openDatabase({ dataDir, databaseUrl })
   try {
     await seedIfEmpty(storage, { scale, uploadsDir: join(dataDir, 'uploads') })
     const { n } = await storage.db.selectFrom('documents')

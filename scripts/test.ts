@@ -1,6 +1,7 @@
 // Runs every check of the project and ends with one line "N passed, N failed" summed over all runners.
 import { spawnSync } from 'node:child_process'
 import { mkdirSync, readFileSync, rmSync } from 'node:fs'
+import { postgresBin, startCluster } from './postgres'
 
 interface Tally {
   passed: number
@@ -11,9 +12,9 @@ const report = '.tmp/test-report'
 rmSync(report, { recursive: true, force: true })
 mkdirSync(report, { recursive: true })
 
-function run(title: string, command: string, args: string[]): boolean {
+function run(title: string, command: string, args: string[], env: NodeJS.ProcessEnv = {}): boolean {
   console.log(`\n=== ${title}: ${command} ${args.join(' ')}`)
-  const result = spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, FORCE_COLOR: '1' } })
+  const result = spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, FORCE_COLOR: '1', ...env } })
   return result.status === 0
 }
 
@@ -22,9 +23,9 @@ function check(title: string, command: string, args: string[]): Tally {
   return run(title, command, args) ? { passed: 1, failed: 0 } : { passed: 0, failed: 1 }
 }
 
-function vitest(title: string, config: string): Tally {
+function vitest(title: string, config: string, filters: string[] = [], env: NodeJS.ProcessEnv = {}): Tally {
   const out = `${report}/${title}.json`
-  const ok = run(title, 'npx', ['vitest', 'run', '--config', config, '--reporter=default', '--reporter=json', `--outputFile.json=${out}`])
+  const ok = run(title, 'npx', ['vitest', 'run', '--config', config, ...filters, '--reporter=default', '--reporter=json', `--outputFile.json=${out}`], env)
   try {
     const json = JSON.parse(readFileSync(out, 'utf8')) as { numPassedTests: number; numFailedTests: number }
     // A suite that fails to load has no failed test of its own but fails the run.
@@ -34,10 +35,31 @@ function vitest(title: string, config: string): Tally {
   }
 }
 
+/** The server tests once more, on a throwaway PostgreSQL cluster; skipped where PostgreSQL is not installed. */
+async function serverOnPostgres(): Promise<Tally[]> {
+  if (!postgresBin()) {
+    console.log('\n=== server-postgres: skipped, PostgreSQL is not installed (Debian: apt-get install postgresql)')
+    return []
+  }
+  let cluster
+  try {
+    cluster = await startCluster()
+  } catch (error) {
+    console.error(error)
+    return [{ passed: 0, failed: 1 }]
+  }
+  try {
+    return [vitest('server-postgres', 'vitest.config.ts', ['server/'], { TEST_DATABASE_URL: cluster.url })]
+  } finally {
+    cluster.stop()
+  }
+}
+
 const tallies: Tally[] = [
   check('typecheck', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json']),
   check('lint', 'npx', ['eslint', '.']),
   vitest('unit', 'vitest.config.ts'),
+  ...(await serverOnPostgres()),
 ]
 const build = check('build', 'npx', ['vite', 'build', '--config', 'app/vite.config.ts'])
 tallies.push(build)

@@ -1,8 +1,8 @@
-import { ARTICLE, POST } from '../src/db/documents'
+import { ARTICLE, POST, type NewDocument } from '../src/db/documents'
 import type { People } from './people'
 import type { SeededProduct } from './products'
 import { Random } from './random'
-import { inserter, paragraphs, type Insert, type Seeder, DAY, MINUTE } from './seeder'
+import { inserter, paragraphs, type Seeder, DAY, MINUTE } from './seeder'
 import { ARTICLE_SENTENCES, ARTICLE_TITLES, CIRCLE_CATEGORIES, COMMENTS, POST_SENTENCES, POST_TITLES, REPLIES } from './texts'
 
 /** Documents per unit of scale: 60 articles and 40 circle posts. */
@@ -11,6 +11,8 @@ export const DOCUMENTS_PER_SCALE = 100
 const DEMO_DOCUMENTS = 100
 const COVER_POOL = 60
 const PINNED = [2, 7, 12]
+/** Documents per insert: a million of them load in bounded time. */
+const CHUNK = 500
 
 interface Circle {
   id: number
@@ -33,8 +35,7 @@ export async function seedCircles(s: Seeder, people: People): Promise<Circle[]> 
       circles.push({ id, name: circleName, topic })
     }
   }
-  const follow = inserter(s, 'follows')
-  for (const c of [0, 1, 4]) await follow({ user_id: people.demo[0]!, target_kind: 'circle', target_id: circles[c]!.id, created_at: s.now - 20 * DAY })
+  for (const c of [0, 1, 4]) await s.repos.interactions.toggleFollow(people.demo[0]!, 'circle', circles[c]!.id, s.now - 20 * DAY)
   return circles
 }
 
@@ -49,6 +50,12 @@ export async function seedDocuments(s: Seeder, people: People, products: SeededP
   const productsOf = (topic: number) => products.filter((p) => p.category === topic)
   const onTopic = new Map(circles.map((c) => [c.id, productsOf(c.topic)]))
 
+  const chunk: { i: number; doc: NewDocument }[] = []
+  const flush = async () => {
+    const made = await s.repos.documents.insertMany(chunk.map((entry) => entry.doc))
+    chunk.forEach((entry, n) => (ids[entry.i] = made[n]!))
+    chunk.length = 0
+  }
   for (let i = total - 1; i >= 0; i--) {
     const random = new Random(i + 1)
     const kind = i % 5 === 1 || i % 5 === 3 ? POST : ARTICLE
@@ -65,7 +72,7 @@ export async function seedDocuments(s: Seeder, people: People, products: SeededP
         ? random.sample(ARTICLE_SENTENCES, i < DEMO_DOCUMENTS ? random.int(3, 5) : 2).map((make) => make(fill))
         : random.sample(POST_SENTENCES, random.int(2, 3))
     const inline = kind === ARTICLE && i < DEMO_DOCUMENTS && pictures.length > 0 ? `<p><img src="${s.pictures.use('cover', first)}"></p>` : ''
-    ids[i] = await s.repos.documents.insert({
+    chunk.push({ i, doc: {
       kind,
       user_id: kind === ARTICLE && i % 11 === 4 ? 0 : random.pick(authors),
       circle_id: kind === POST ? circle.id : 0,
@@ -78,18 +85,18 @@ export async function seedDocuments(s: Seeder, people: People, products: SeededP
       pinned,
       featured: Number(kind === POST && i % 4 === 1),
       created_at: s.now - (i + 1) * 47 * MINUTE - random.int(0, 20) * MINUTE,
-    })
+    } })
+    if (chunk.length === CHUNK || i === 0) await flush()
   }
 
-  const like = inserter(s, 'likes')
-  for (let i = 0; i < Math.min(DEMO_DOCUMENTS, total); i++) await seedConversation(s, people, like, ids[i]!, i)
-  const favourite = inserter(s, 'favourites')
-  for (const i of [0, 4, 5]) await favourite({ user_id: people.demo[0]!, target_kind: 'document', target_id: ids[i]!, created_at: s.now - DAY })
+  for (let i = 0; i < Math.min(DEMO_DOCUMENTS, total); i++) await seedConversation(s, people, ids[i]!, i)
+  for (const i of [0, 4, 5]) await s.repos.interactions.toggleFavourite(people.demo[0]!, 'document', ids[i]!, s.now - DAY)
   return ids
 }
 
 /** Comments with replies and likes; the newest documents get the most. */
-async function seedConversation(s: Seeder, people: People, like: Insert<'likes'>, documentId: number, i: number): Promise<void> {
+async function seedConversation(s: Seeder, people: People, documentId: number, i: number): Promise<void> {
+  const { interactions } = s.repos
   const random = new Random(10_000 + i)
   const doc = (await s.repos.documents.one(documentId))!
   const count = i < 15 ? random.int(8, 14) : random.int(0, 3)
@@ -108,12 +115,12 @@ async function seedConversation(s: Seeder, people: People, like: Insert<'likes'>
       }
     }
     for (const user of random.sample(people.demo, random.int(0, 3))) {
-      await like({ user_id: user, target_kind: 'document', target_id: documentId, comment_id: comment, created_at: at + MINUTE })
+      await interactions.toggleLike(user, 'document', documentId, comment, at + MINUTE)
     }
   }
   if (doc.kind === POST) {
     for (const user of random.sample(people.everyone, random.int(0, 8))) {
-      await like({ user_id: user, target_kind: 'document', target_id: documentId, comment_id: 0, created_at: doc.created_at + MINUTE })
+      await interactions.toggleLike(user, 'document', documentId, 0, doc.created_at + MINUTE)
     }
   }
 }

@@ -1,5 +1,6 @@
 import { createRepos } from '../src/db'
 import type { Storage } from '../src/db/engine'
+import { SEED_LOCK, lockExclusively } from '../src/db/exclusive'
 import { DOCUMENTS_PER_SCALE, seedCircles, seedDocuments } from './documents'
 import { seedPeople } from './people'
 import { PictureSet } from './pictures'
@@ -30,10 +31,12 @@ export interface SeedOptions {
 export async function seedIfEmpty(storage: Storage, options: SeedOptions = {}): Promise<boolean> {
   const pictures = new PictureSet()
   const seeded = await storage.db.transaction().execute(async (db) => {
-    // Checked inside the transaction, so the check and the seed are one step.
+    // Checked under the lock, inside the transaction: processes starting at once seed once.
+    await lockExclusively[storage.engine](db, SEED_LOCK)
     if (await db.selectFrom('users').select('id').limit(1).executeTakeFirst()) return false
     const s: Seeder = {
       db,
+      engine: storage.engine,
       repos: createRepos({ ...storage, db }),
       random: new Random(20260101),
       pictures,

@@ -1,5 +1,5 @@
 import { hashPasswordSync } from '../src/auth/password'
-import { inOrder, inserter, type Seeder, DAY } from './seeder'
+import { inOrder, type Seeder, DAY } from './seeder'
 import { AREAS, COMMUNITY_NAMES, DEMO_USERS } from './texts'
 
 export interface People {
@@ -33,7 +33,6 @@ export async function seedPeople(s: Seeder, password: string): Promise<People> {
   )
   const everyone = [...demo, ...community]
 
-  const follow = inserter(s, 'follows')
   const followings: [number, number[]][] = [
     [0, [1, 2, 3, 5, 6]],
     [1, [0, 2]],
@@ -44,7 +43,7 @@ export async function seedPeople(s: Seeder, password: string): Promise<People> {
   ]
   for (const [who, whom] of followings) {
     for (const target of whom) {
-      await follow({ user_id: everyone[who]!, target_kind: 'user', target_id: everyone[target]!, created_at: s.now - 30 * DAY })
+      await s.repos.interactions.toggleFollow(everyone[who]!, 'user', everyone[target]!, s.now - 30 * DAY)
     }
   }
   return { demo, everyone }

@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely'
 import type { Repos } from '../src/db'
+import type { Engine } from '../src/db/engine'
 import type { Database, NewRow } from '../src/db/schema'
 import type { PictureSet } from './pictures'
 import type { Random } from './random'
@@ -8,6 +9,7 @@ import type { Random } from './random'
 export interface Seeder {
   /** The seed's transaction. */
   db: Kysely<Database>
+  engine: Engine
   repos: Repos
   random: Random
   pictures: PictureSet

@@ -1,3 +1,4 @@
+import { syncIdentity } from '../src/db/identity'
 import { inOrder, inserter, paragraphs, type Seeder } from './seeder'
 import { DATA_CATEGORIES, KEYWORDS, PAGES } from './texts'
 
@@ -12,6 +13,7 @@ export async function seedShell(s: Seeder): Promise<void> {
 
   const page = inserter(s, 'pages')
   for (const { id, title, paragraphs: text } of PAGES) await page({ id, title, content: paragraphs(text) })
+  await syncIdentity[s.engine](s.db, 'pages')
 
   const category = inserter(s, 'data_categories')
   await inOrder(DATA_CATEGORIES, (name, sort) => category({ name, sort }))

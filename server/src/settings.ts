@@ -20,6 +20,8 @@ export interface Settings {
   port: number
   host: string
   dataDir: string
+  /** A postgres:// address of the database; empty for SQLite in `dataDir`. */
+  databaseUrl: string
   /** Scheme, host, port and any leading path under which clients reach this server; no trailing slash. */
   publicUrl: string
   demoPassword: string
@@ -42,6 +44,7 @@ export const defaultSettings: Omit<Settings, Secret> = {
   port: 8080,
   host: '0.0.0.0',
   dataDir: './data',
+  databaseUrl: '',
   publicUrl: 'http://localhost:8080',
   demoPassword: 'orvento2026',
   imAppKey: 'orvento-demo',
@@ -70,6 +73,13 @@ function address(text: string, name: string): string {
   }
   if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error(`${name} must be an http or https address, got "${text}"`)
   return url.href.replace(/\/+$/, '')
+}
+
+/** A postgres:// (or postgresql://) address, or empty. */
+function databaseAddress(text: string | undefined): string {
+  if (!text) return ''
+  if (!/^postgres(ql)?:\/\//.test(text)) throw new Error('DATABASE_URL must be a postgres:// address')
+  return text
 }
 
 /** The address the server prints at start: the listening host, or localhost for all interfaces. */
@@ -101,6 +111,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     port,
     host,
     dataDir,
+    databaseUrl: databaseAddress(env.DATABASE_URL),
     publicUrl: address(env.PUBLIC_URL || listeningUrl(host, port), 'PUBLIC_URL'),
     demoPassword: env.DEMO_PASSWORD || defaultSettings.demoPassword,
     imAppKey: env.IM_APP_KEY || defaultSettings.imAppKey,

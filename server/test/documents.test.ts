@@ -1,6 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { sql, type RawBuilder } from 'kysely'
-import { query, startServer, type TestServer } from './helpers'
+import { createRepos } from '../src/db'
+import { fail, page } from '../src/http/envelope'
+import { commentRecord } from '../src/records/comments'
+import { documentListRecord } from '../src/records/documents'
+import { defaultSettings } from '../src/settings'
+import { countMismatches, query, startServer, type TestServer } from './helpers'
 
 interface ListRecord {
   d_id: number
@@ -140,5 +145,91 @@ describe('/api/Document/getOne', () => {
 
   it('refuses an unknown id', async () => {
     expect(await server.post('/api/Document/getOne', { id: 999999 })).toMatchObject({ code: '1004', msg: '文章不存在或已删除' })
+  })
+})
+
+describe('editing and deleting a document', () => {
+  const found = async (kw: string) =>
+    ((await server.post('/api/Document/getList', { st: 0, ev: 10, kw })).data as ListRecord[] | '').length ? true : false
+  const rowsNaming = async (id: number) => {
+    const counts: Record<string, number> = {}
+    for (const table of ['comments', 'likes', 'favourites'] as const) {
+      counts[table] = (await query(server.db, sql<{ n: number }>`SELECT CAST(COUNT(*) AS integer) AS n FROM ${sql.table(table)}
+        WHERE target_kind = 'document' AND target_id = ${id}`))[0]!.n
+    }
+    return counts
+  }
+
+  it('keeps the search index in step with an edit', async () => {
+    const { documents } = createRepos(server.storage)
+    const id = (await query(server.db, sql<{ id: number }>`SELECT id FROM documents WHERE kind = 2 ORDER BY id LIMIT 1 OFFSET 3`))[0]!.id
+    await documents.edit(id, { title: '改过的标题琥珀色', content: '<p>正文提到了青花瓷茶杯</p>' })
+    expect([await found('琥珀色'), await found('青花瓷茶杯')]).toEqual([true, true])
+    await documents.edit(id, { title: '又改了一次', content: '<p>只剩下紫砂壶</p>' })
+    expect([await found('琥珀色'), await found('青花瓷茶杯'), await found('紫砂壶')]).toEqual([false, false, true])
+    expect((await server.post('/api/Document/getOne', { id })).data).toMatchObject({ d_title: '又改了一次', d_content: '<p>只剩下紫砂壶</p>' })
+  })
+
+  it('deletes a document with its index entry, comments, likes and favourites, and keeps the counts in step', async () => {
+    const { documents } = createRepos(server.storage)
+    // The favourited document with the most comments.
+    const id = (await query(server.db, sql<{ id: number }>`SELECT target_id AS id FROM favourites WHERE target_kind = 'document'
+      ORDER BY (SELECT COUNT(*) FROM comments c WHERE c.target_id = favourites.target_id) DESC LIMIT 1`))[0]!.id
+    const before = await rowsNaming(id)
+    expect(before.comments * before.favourites).toBeGreaterThan(0)
+    await documents.edit(id, { title: '将被删除的珊瑚礁', content: '<p>珊瑚礁</p>' })
+    expect(await found('珊瑚礁')).toBe(true)
+
+    expect(await documents.remove(id)).toBe(true)
+    expect(await found('珊瑚礁')).toBe(false)
+    expect(await rowsNaming(id)).toEqual({ comments: 0, likes: 0, favourites: 0 })
+    expect((await server.post('/api/Document/getOne', { id })).code).toBe('1004')
+    expect(await documents.remove(id)).toBe(false)
+    expect(await countMismatches(server.storage)).toEqual([])
+  })
+})
+
+const body = async (path: string, fields: Record<string, string | number>, session?: string) =>
+  (await server.app.inject({
+    method: 'POST', url: path, payload: new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString(),
+    headers: { 'content-type': 'application/x-www-form-urlencoded', ...(session ? { authorization: `Bearer ${session}` } : {}) },
+  })).body
+
+// The lists are serialised from their reply schema; each reply must be the very text of the envelope.
+describe('replies serialised by schema', () => {
+  it('gives the main list and the pinned list byte for byte as the records', async () => {
+    const repos = createRepos(server.storage)
+    const rows = await repos.documents.recommended({ st: 0, ev: 10 })
+    expect(await body('/api/Document/getList', { hot: 1, st: 0, ev: 10 })).toBe(JSON.stringify(page(rows.map((row) => documentListRecord(row, defaultSettings.publicUrl)))))
+    const pinned = await repos.documents.pinned()
+    expect(await body('/api/Document/getListzd', { uid: 1 })).toBe(JSON.stringify(page(pinned.map((row) => documentListRecord(row, defaultSettings.publicUrl)))))
+  })
+
+  it('gives a comment page with replies and like markers byte for byte as the records', async () => {
+    const { target_id: id } = await server.db.selectFrom('comments').select('target_id').where('target_kind', '=', 'document')
+      .where('parent_id', '>', 0).orderBy('id').executeTakeFirstOrThrow()
+    const first = JSON.parse(await body('/api/Inter/getListDoc', { id, st: 0, ev: 10 })) as { data: { bc_id: number }[] }
+    await server.post('/Api/Inter/setUpDoc', { bid: id, uid: alice.id, touid: first.data[0]!.bc_id }, alice.session)
+    const rows = await createRepos(server.storage).comments.page('document', id, alice.id, { st: 0, ev: 10 })
+    expect(rows.some((row) => row.replies.length > 0)).toBe(true)
+    expect(await body('/api/Inter/getListDoc', { id, st: 0, ev: 10 }, alice.session))
+      .toBe(JSON.stringify(page(rows.map((row) => commentRecord(row, alice.id)))))
+  })
+
+  it.each([
+    ['the end of a list', '/api/Document/getList', { hot: 1, st: 9000, ev: 10 }, page([])],
+    ['a refusal', '/api/Document/getList', { uid: 1, isgz: 1, st: 0, ev: 10 }, fail('1001', '请先登录')],
+    ['bad input', '/api/Inter/getListDoc', { id: 'x', st: 0, ev: 10 }, fail('1003', '参数 id 格式不正确')],
+  ])('gives %s on a list route as its envelope', async (_case, path, fields, envelope) => {
+    expect(await body(path, fields)).toBe(JSON.stringify(envelope))
+  })
+
+  it.each([
+    ['/api/Document/getList', { hot: 1, ev: 10 }],
+    ['/api/Inter/getListDoc', { id: 1, ev: 10 }],
+  ])('ends %s past the deepest page with a message saying why', async (path, fields) => {
+    expect(await server.post(path, { ...fields, st: 10_000 })).toMatchObject({ code: expect.stringMatching(/^100[02]$/) })
+    const beyond = await server.post(path, { ...fields, st: 10_001 })
+    expect(beyond).toMatchObject({ code: '1002', msg: '列表最多显示前10000条，更早的内容请通过搜索查找' })
   })
 })

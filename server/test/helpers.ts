@@ -3,10 +3,14 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { Kysely, RawBuilder } from 'kysely'
+import { randomBytes } from 'node:crypto'
+import { createServer } from 'node:net'
+import pg from 'pg'
 import { seedIfEmpty } from '../seed'
 import { buildApp } from '../src/app'
-import type { Storage } from '../src/db/engine'
-import { openDatabase } from '../src/db/open'
+import { createRepos } from '../src/db'
+import type { Engine, Storage } from '../src/db/engine'
+import { openDatabase, type StorageSettings } from '../src/db/open'
 import type { Database } from '../src/db/schema'
 import type { Envelope } from '../src/http/envelope'
 import type { Settings } from '../src/settings'
@@ -23,16 +27,52 @@ export interface TestDatabase extends Storage {
   close(): Promise<void>
 }
 
-/** A fresh, migrated, empty database of its own. */
-export async function openTestDatabase(): Promise<TestDatabase & { dir: string }> {
+/** The throwaway PostgreSQL cluster the tests run on (`scripts/postgres.ts`); unset for SQLite. */
+const clusterUrl = process.env.TEST_DATABASE_URL
+
+/** The engine of every test database of this run. */
+export const testEngine: Engine = clusterUrl ? 'postgres' : 'sqlite'
+
+/** An empty database of its own, in a temporary folder (SQLite) or on the test cluster. */
+export async function createTestDatabase(): Promise<{ dir: string; databaseUrl?: string; drop(): Promise<void> }> {
   const dir = mkdtempSync(join(tmpdir(), 'orvento-test-'))
-  const storage = await openDatabase({ dataDir: dir })
+  const removeDir = () => rmSync(dir, { recursive: true, force: true })
+  if (!clusterUrl) return { dir, drop: async () => removeDir() }
+  const name = `test_${randomBytes(8).toString('hex')}`
+  await onCluster(`CREATE DATABASE ${name}`)
+  const url = new URL(clusterUrl)
+  url.pathname = `/${name}`
+  return {
+    dir,
+    databaseUrl: url.href,
+    async drop() {
+      await onCluster(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`)
+      removeDir()
+    },
+  }
+}
+
+async function onCluster(statement: string): Promise<void> {
+  const client = new pg.Client({ connectionString: clusterUrl })
+  await client.connect()
+  try {
+    await client.query(statement)
+  } finally {
+    await client.end()
+  }
+}
+
+/** A fresh, migrated, empty database of its own, on the engine of this run. */
+export async function openTestDatabase(): Promise<TestDatabase & { dir: string; databaseUrl?: string }> {
+  const created = await createTestDatabase()
+  const storage = await openDatabase({ dataDir: created.dir, databaseUrl: created.databaseUrl })
   return {
     ...storage,
-    dir,
+    dir: created.dir,
+    databaseUrl: created.databaseUrl,
     async close() {
       await storage.db.destroy()
-      rmSync(dir, { recursive: true, force: true })
+      await created.drop()
     },
   }
 }
@@ -42,6 +82,8 @@ export interface TestServer {
   /** The server's database, to look at rows directly. */
   db: Kysely<Database>
   storage: Storage
+  /** Where the database is, for a second connection to it (as another process has). */
+  storageSettings: StorageSettings
   /** The server's clock, in milliseconds; move it instead of sleeping. */
   clock: { now: number; advance(seconds: number): void }
   /** Codes handed to the SMS sender. */
@@ -95,6 +137,7 @@ export async function startServer(settings: Partial<Settings> = {}): Promise<Tes
     app,
     db: database.db,
     storage: database,
+    storageSettings: { dataDir: database.dir, databaseUrl: database.databaseUrl },
     clock,
     sms,
     post,
@@ -119,4 +162,21 @@ export async function countRows(db: Kysely<Database>, table: keyof Database): Pr
 /** The rows of a statement written for the test, run on the server's database. */
 export async function query<Row>(db: Kysely<Database>, statement: RawBuilder<Row>): Promise<Row[]> {
   return (await statement.execute(db)).rows
+}
+
+/** A loopback port that nothing listens on right now. */
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer()
+    probe.once('error', reject)
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as { port: number }
+      probe.close(() => resolve(port))
+    })
+  })
+}
+
+/** The stored counts that differ from a count of their rows; empty when every count is in step. */
+export async function countMismatches(storage: Storage) {
+  return createRepos(storage).counts.mismatches()
 }

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { sql } from 'kysely'
 import { createRepos } from '../src/db'
 import type { Database } from '../src/db/schema'
-import { countRows, PHONES, query, REVIEW_SECONDS, startServer, type TestServer } from './helpers'
+import { countMismatches, countRows, PHONES, query, REVIEW_SECONDS, startServer, type TestServer } from './helpers'
 
 interface CommentRecord {
   bc_id: number
@@ -157,5 +157,14 @@ describe('comments', () => {
     expect(await comments(article, undefined, 0)).toHaveLength(10)
     expect(await comments(article, undefined, 10)).toHaveLength(total - 10)
     expect((await server.post('/api/Inter/getListDoc', { st: 20, ev: 10, id: article })).code).toBe('1002')
+  })
+})
+
+describe('stored counts', () => {
+  // Last: the toggles above, concurrent ones included, and the comments must leave every count in step.
+  it('all match a recount of their rows', async () => {
+    server.clock.advance(REVIEW_SECONDS)
+    await server.post('/api/Document/getList', { hot: 1, st: 0, ev: 10 })
+    expect(await countMismatches(server.storage)).toEqual([])
   })
 })

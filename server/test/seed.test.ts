@@ -3,7 +3,7 @@ import { afterAll, describe, expect, it } from 'vitest'
 import { verifyPassword } from '../src/auth/password'
 import { seedIfEmpty } from '../seed'
 import { drawPicture } from '../seed/pictures'
-import { openTestDatabase, query, type TestDatabase } from './helpers'
+import { countMismatches, openTestDatabase, query, testEngine, type TestDatabase } from './helpers'
 
 const NOW = Date.UTC(2026, 5, 1)
 
@@ -35,6 +35,13 @@ describe('seedDemo', () => {
     const users = await count(a, sql`SELECT CAST(COUNT(*) AS integer) AS n FROM users`)
     expect(await seedIfEmpty(a, { now: NOW })).toBe(false)
     expect(await count(a, sql`SELECT CAST(COUNT(*) AS integer) AS n FROM users`)).toBe(users)
+  })
+
+  it('stores every count in step with its rows, in bulk loads too', async () => {
+    const database = await seeded(3)
+    expect(await countMismatches(database)).toEqual([])
+    const index = testEngine === 'sqlite' ? 'documents_fts' : 'documents_search'
+    expect(await count(database, sql`SELECT CAST(COUNT(*) AS integer) AS n FROM ${sql.table(index)}`)).toBe(300)
   })
 
   it('suggests only search keywords that find documents', async () => {

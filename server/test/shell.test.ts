@@ -1,12 +1,12 @@
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import Database from 'better-sqlite3'
+import { sql } from 'kysely'
 import { buildApp } from '../src/app'
 import { migrations } from '../src/db/migrations'
+import { openDatabase } from '../src/db/open'
 import { DATABASE_FILE } from '../src/db/sqlite'
-import { startServer, type TestServer } from './helpers'
+import { countRows, createTestDatabase, startServer, testEngine, type TestServer } from './helpers'
 
 let server: TestServer
 beforeAll(async () => {
@@ -47,14 +47,16 @@ describe('/config.json', () => {
 describe('a fresh data folder', () => {
   let dir: string
   let app: Awaited<ReturnType<typeof buildApp>>
+  let database: Awaited<ReturnType<typeof createTestDatabase>>
   beforeAll(async () => {
-    dir = mkdtempSync(join(tmpdir(), 'orvento-data-'))
-    app = await buildApp({ dataDir: dir, settings: { imAppSecret: 'secret' } })
+    database = await createTestDatabase()
+    dir = database.dir
+    app = await buildApp({ dataDir: dir, settings: { imAppSecret: 'secret', databaseUrl: database.databaseUrl } })
     await app.ready()
   })
   afterAll(async () => {
     await app.close()
-    rmSync(dir, { recursive: true, force: true })
+    await database.drop()
   })
 
   it('is migrated, seeded and serves the seeded pictures as PNG', async () => {
@@ -72,10 +74,19 @@ describe('a fresh data folder', () => {
     expect(reply.statusCode).toBe(404)
   })
 
-  it('records every migration and keeps the database file in WAL mode', () => {
+  it('records every migration, and opening it again changes nothing', async () => {
+    const again = await openDatabase({ dataDir: dir, databaseUrl: database.databaseUrl })
+    try {
+      const names = await sql<{ name: string }>`SELECT name FROM kysely_migration ORDER BY name`.execute(again.db)
+      expect(names.rows.map((row) => row.name)).toEqual(migrations.map((m) => m.name))
+      expect(await countRows(again.db, 'documents')).toBeGreaterThan(0)
+    } finally {
+      await again.db.destroy()
+    }
+  })
+
+  it.runIf(testEngine === 'sqlite')('keeps the database file in WAL mode', () => {
     const db = new Database(join(dir, DATABASE_FILE), { readonly: true })
-    expect(db.prepare('SELECT name FROM kysely_migration ORDER BY name').pluck().all()).toEqual(migrations.map((m) => m.name))
-    expect(db.prepare('SELECT COUNT(*) FROM documents').pluck().get()).toBeGreaterThan(0)
     expect(db.pragma('journal_mode', { simple: true })).toBe('wal')
     db.close()
   })

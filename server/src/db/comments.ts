@@ -1,11 +1,18 @@
-import type { ExpressionBuilder, Kysely } from 'kysely'
+import type { Kysely } from 'kysely'
+import { bump } from './counts'
+import { inTransaction } from './engine'
+import { TARGET_TABLES, type CommentTarget } from './kinds'
+import { listedComment } from './listed'
 import type { Page } from './page'
 import type { Database } from './schema'
 import { template } from './template'
 
-export type CommentTarget = 'document' | 'eval' | 'complaint' | 'product'
+export type { CommentTarget }
 
 export const REVIEW = { pending: 0, approved: 1, rejected: 2 } as const
+
+/** Pending comments another process wrote are looked for this often, in seconds. */
+const RECHECK_SECONDS = 1
 
 export interface CommentRow {
   id: number
@@ -33,17 +40,13 @@ export interface NewComment {
   created_at: number
 }
 
-/** A comment is shown once its review time has passed, unless it was rejected. */
-const shown = (eb: ExpressionBuilder<Database & { c: Database['comments'] }, 'c'>, now: number) =>
-  eb.and([eb('c.review', '<>', REVIEW.rejected), eb('c.release_at', '<=', now)])
-
 export function commentsRepo(db: Kysely<Database>) {
   const withAuthor = () =>
     db.selectFrom('comments as c')
       .innerJoin('users as u', 'u.id', 'c.user_id')
       .select(['c.id', 'c.user_id', 'c.parent_id', 'c.content', 'c.stars', 'c.created_at', 'u.name as u_name', 'u.cover as u_cover', 'u.area as u_area'])
 
-  const topLevel = template<Page & { kind: CommentTarget; target: number; viewer: number; now: number }, CommentRow>(db, (values) =>
+  const topLevel = template<Page & { kind: CommentTarget; target: number; viewer: number }, CommentRow>(db, (values) =>
     withAuthor()
       .leftJoin('likes as l', (join) => join
         .on('l.user_id', '=', values.viewer)
@@ -54,26 +57,71 @@ export function commentsRepo(db: Kysely<Database>) {
       .where('c.target_kind', '=', values.kind)
       .where('c.target_id', '=', values.target)
       .where('c.parent_id', '=', 0)
-      .where((eb) => shown(eb, values.now))
+      .where(listedComment('c'))
       .orderBy('c.id', 'desc')
       .limit(values.ev)
       .offset(values.st))
 
+  /** What this process knows of comments in review: the earliest release it has seen, and when it last looked. */
+  const held = { next: -Infinity, checkedAt: -Infinity }
+
+  /**
+   * Lists every comment whose review time has passed and counts it on its record, in one
+   * transaction. The update claims each comment once, so processes that release at the same
+   * time never count one twice.
+   */
+  async function release(now: number): Promise<number> {
+    return inTransaction(db, async (trx) => {
+      const released = await trx.updateTable('comments')
+        .set({ listed: 1 })
+        .where('listed', '=', 0)
+        .where('review', '<>', REVIEW.rejected)
+        .where('release_at', '<=', now)
+        .returning(['target_kind', 'target_id'])
+        .execute()
+      const perRecord = new Map<string, { kind: CommentTarget; id: number; n: number }>()
+      for (const { target_kind, target_id } of released) {
+        const key = `${target_kind}:${target_id}`
+        const entry = perRecord.get(key) ?? { kind: target_kind as CommentTarget, id: target_id, n: 0 }
+        entry.n++
+        perRecord.set(key, entry)
+      }
+      for (const { kind, id, n } of perRecord.values()) await bump(trx, TARGET_TABLES[kind], id, 'comment_count', n)
+      return released.length
+    })
+  }
+
   return {
-    /** One page of shown top-level comments, with the shown replies of each. */
-    async page(kind: CommentTarget, target: number, viewer: number, page: Page, now: number) {
-      const rows = await topLevel({ ...page, kind, target, viewer, now })
+    /**
+     * Runs the release step when a comment is due; called before anything that shows comments or
+     * their counts. Costs nothing while no known comment is due, and looks again for comments of
+     * other processes at most once a second.
+     */
+    async releaseDue(now: number): Promise<void> {
+      if (now < held.next && now - held.checkedAt < RECHECK_SECONDS) return
+      await release(now)
+      const { next } = await db.selectFrom('comments')
+        .select((eb) => eb.fn.min('release_at').as('next'))
+        .where('listed', '=', 0)
+        .where('review', '<>', REVIEW.rejected)
+        .executeTakeFirstOrThrow()
+      held.next = next === null ? Infinity : Number(next)
+      held.checkedAt = now
+    },
+    /** One page of listed top-level comments, with the listed replies of each. */
+    async page(kind: CommentTarget, target: number, viewer: number, page: Page) {
+      const rows = await topLevel({ ...page, kind, target, viewer })
       const answers: CommentRow[] = rows.length
         ? await withAuthor()
           .select((eb) => eb.lit(null).$castTo<number | null>().as('like_id'))
           .where('c.parent_id', 'in', rows.map((row) => row.id))
-          .where((eb) => shown(eb, now))
+          .where(listedComment('c'))
           .orderBy('c.id')
           .execute()
         : []
       return rows.map((row) => ({ ...row, replies: answers.filter((answer) => answer.parent_id === row.id) }))
     },
-    /** The comment `id` when it belongs to the target (shown or not). */
+    /** The comment `id` when it belongs to the target (listed or not). */
     onTarget: (id: number, kind: CommentTarget, target: number): Promise<{ id: number; parent_id: number } | undefined> =>
       db.selectFrom('comments')
         .select(['id', 'parent_id'])
@@ -81,8 +129,15 @@ export function commentsRepo(db: Kysely<Database>) {
         .where('target_kind', '=', kind)
         .where('target_id', '=', target)
         .executeTakeFirst(),
+    /** Stores a comment; one already due (no review wait) is listed and counted at once. */
     async insert(comment: NewComment): Promise<number> {
-      return (await db.insertInto('comments').values(comment).returning('id').executeTakeFirstOrThrow()).id
+      const listed = comment.review !== REVIEW.rejected && comment.release_at <= comment.created_at
+      return inTransaction(db, async (trx) => {
+        const { id } = await trx.insertInto('comments').values({ ...comment, listed: Number(listed) }).returning('id').executeTakeFirstOrThrow()
+        if (listed) await bump(trx, TARGET_TABLES[comment.target_kind], comment.target_id, 'comment_count', 1)
+        else held.next = Math.min(held.next, comment.release_at)
+        return id
+      })
     },
   }
 }

@@ -1,6 +1,8 @@
-import type { ExpressionBuilder, Kysely } from 'kysely'
+import type { Kysely } from 'kysely'
 import { plainText } from '../markup'
-import type { Engine } from './engine'
+import { cached, changeTokens } from './changes'
+import { inTransaction, type Engine } from './engine'
+import { interactionsRepo } from './interactions'
 import type { Page } from './page'
 import type { Database, Row } from './schema'
 import { searchIndexes } from './search'
@@ -9,7 +11,7 @@ import { template } from './template'
 export const ARTICLE = 2
 export const POST = 1
 
-/** A document as the lists show it, author and live counts joined in. */
+/** A document as the lists show it, author joined in. */
 export interface DocumentListRow {
   id: number
   kind: number
@@ -41,35 +43,14 @@ export interface NewDocument {
   created_at: number
 }
 
-type Listed = ExpressionBuilder<Database & { d: Database['documents'] }, 'd'>
-
-/** The list columns besides the author's: live counts of listed comments and of likes of the document itself. */
-const counts = (eb: Listed, now: number) => [
-  eb.selectFrom('comments as c')
-    .select((sub) => sub.cast<number>(sub.fn.countAll(), 'integer').as('n'))
-    .whereRef('c.target_id', '=', 'd.id')
-    .where('c.target_kind', '=', 'document')
-    .where('c.review', '<>', 2)
-    .where('c.release_at', '<=', now)
-    .$asScalar()
-    .$notNull()
-    .as('comments'),
-  eb.selectFrom('likes as l')
-    .select((sub) => sub.cast<number>(sub.fn.countAll(), 'integer').as('n'))
-    .whereRef('l.target_id', '=', 'd.id')
-    .where('l.target_kind', '=', 'document')
-    .where('l.comment_id', '=', 0)
-    .$asScalar()
-    .$notNull()
-    .as('ups'),
-]
-
-/** The list query; each list adds its selection and order. */
-const listQuery = (db: Kysely<Database>, now: number) =>
+/** The list query, with the stored counts; each list adds its selection and order. */
+const listQuery = (db: Kysely<Database>) =>
   db.selectFrom('documents as d')
     .leftJoin('users as u', 'u.id', 'd.user_id')
-    .select(['d.id', 'd.kind', 'd.title', 'd.pictures', 'd.visits', 'd.created_at', 'u.name as u_name', 'u.cover as u_cover', 'u.area as u_area'])
-    .select((eb) => counts(eb, now))
+    .select([
+      'd.id', 'd.kind', 'd.title', 'd.pictures', 'd.visits', 'd.created_at', 'd.comment_count as comments', 'd.up_count as ups',
+      'u.name as u_name', 'u.cover as u_cover', 'u.area as u_area',
+    ])
 
 type ListQuery = ReturnType<typeof listQuery>
 
@@ -77,40 +58,60 @@ type ListQuery = ReturnType<typeof listQuery>
 const newest = (query: ListQuery, page: Page) =>
   query.orderBy('d.created_at', 'desc').orderBy('d.id', 'desc').limit(page.ev).offset(page.st)
 
-type Paged = Page & { now: number }
+/** What an edit may change. */
+export interface DocumentEdit {
+  title: string
+  content: string
+  cover?: string
+  pictures?: string[]
+}
 
 export function documentsRepo(db: Kysely<Database>, engine: Engine) {
   const search = searchIndexes[engine]
-  const listed = (now: number) => listQuery(db, now)
-  const list = <Values extends { now: number }>(build: (query: ListQuery, values: Values) => ListQuery) =>
-    template<Values, DocumentListRow>(db, (values) => build(listed(values.now), values))
+  const token = changeTokens[engine](db)
+  const query = <Values extends object>(build: (query: ListQuery, values: Values) => ListQuery) =>
+    template<Values, DocumentListRow>(db, (values) => build(listQuery(db), values))
+  // The feeds are read far more often than anything changes.
+  const list = <Values extends object>(build: (query: ListQuery, values: Values) => ListQuery) => cached(token, query(build))
 
-  const recommended = list<Paged>((query, page) => newest(query.where('d.recommended', '=', 1), page))
+  const recommended = list<Page>((query, page) => newest(query.where('d.recommended', '=', 1), page))
   const pinned = list((query) => query.where('d.pinned', '>', 0).orderBy('d.pinned').orderBy('d.id'))
-  const followed = list<Paged & { uid: number }>((query, values) =>
+  const followed = list<Page & { uid: number }>((query, values) =>
     newest(query.where('d.user_id', 'in', (eb) =>
       eb.selectFrom('follows').select('target_id').where('user_id', '=', values.uid).where('target_kind', '=', 'user')), values))
-  const byUser = list<Paged & { uid: number }>((query, values) => newest(query.where('d.user_id', '=', values.uid), values))
-  const byUserOfKind = list<Paged & { uid: number; kind: number }>((query, values) =>
+  const byUser = list<Page & { uid: number }>((query, values) => newest(query.where('d.user_id', '=', values.uid), values))
+  const byUserOfKind = list<Page & { uid: number; kind: number }>((query, values) =>
     newest(query.where('d.user_id', '=', values.uid).where('d.kind', '=', values.kind), values))
 
-  const searchList = (variant: string) => list<Paged & { value: string }>((query, values) =>
+  const searchList = (variant: string) => query<Page & { value: string }>((query, values) =>
     query.where('d.id', 'in', search.ids(db, variant, values)).orderBy('d.id', 'desc'))
   const searching = new Map<string, ReturnType<typeof searchList>>()
 
+  /** Stores documents and indexes them, in one statement each; the new ids in the order given. */
+  const insertMany = (docs: NewDocument[]): Promise<number[]> =>
+    inTransaction(db, async (trx) => {
+      const rows = await trx.insertInto('documents')
+        .values(docs.map((doc) => ({ ...doc, pictures: JSON.stringify(doc.pictures ?? []) })))
+        .returning('id')
+        .execute()
+      // Both engines number the rows of one insert in the order of its values.
+      const ids = rows.map((row) => row.id).sort((a, b) => a - b)
+      await search.put(trx, docs.map((doc, n) => ({ id: ids[n]!, title: doc.title, body: plainText(doc.content) })))
+      return ids
+    })
+
   return {
-    recommended: (page: Page, now: number) => recommended({ ...page, now }),
-    pinned: (now: number) => pinned({ now }),
-    followedBy: (uid: number, page: Page, now: number) => followed({ ...page, now, uid }),
+    recommended: (page: Page) => recommended(page),
+    pinned: () => pinned({}),
+    followedBy: (uid: number, page: Page) => followed({ ...page, uid }),
     /** A user's documents; `kind` 0 for both kinds. */
-    byUser: (uid: number, kind: number, page: Page, now: number) =>
-      kind ? byUserOfKind({ ...page, now, uid, kind }) : byUser({ ...page, now, uid }),
+    byUser: (uid: number, kind: number, page: Page) => (kind ? byUserOfKind({ ...page, uid, kind }) : byUser({ ...page, uid })),
     /** The documents whose title or text contains `text`, newest first. */
-    search(text: string, page: Page, now: number): Promise<DocumentListRow[]> {
+    search(text: string, page: Page): Promise<DocumentListRow[]> {
       const { variant, value } = search.lookup(text)
       let found = searching.get(variant)
       if (!found) searching.set(variant, (found = searchList(variant)))
-      return found({ ...page, now, value })
+      return found({ ...page, value })
     },
     one: (id: number): Promise<DocumentRow | undefined> =>
       db.selectFrom('documents as d')
@@ -124,12 +125,28 @@ export function documentsRepo(db: Kysely<Database>, engine: Engine) {
       await db.updateTable('documents').set((eb) => ({ visits: eb('visits', '+', 1) })).where('id', '=', id).execute()
     },
     async insert(doc: NewDocument): Promise<number> {
-      const { id } = await db.insertInto('documents')
-        .values({ ...doc, pictures: JSON.stringify(doc.pictures ?? []) })
-        .returning('id')
-        .executeTakeFirstOrThrow()
-      await search.put(db, id, doc.title, plainText(doc.content))
-      return id
+      return (await insertMany([doc]))[0]!
     },
+    insertMany,
+    /** Changes a document and its index entry together. */
+    edit: (id: number, edit: DocumentEdit): Promise<void> =>
+      inTransaction(db, async (trx) => {
+        const { pictures, ...columns } = edit
+        await trx.updateTable('documents')
+          .set({ ...columns, ...(pictures ? { pictures: JSON.stringify(pictures) } : {}) })
+          .where('id', '=', id)
+          .execute()
+        await search.remove(trx, id)
+        await search.put(trx, [{ id, title: edit.title, body: plainText(edit.content) }])
+      }),
+    /** Deletes a document with its index entry, comments, likes and favourites; false when there was none. */
+    remove: (id: number): Promise<boolean> =>
+      inTransaction(db, async (trx) => {
+        const { numDeletedRows } = await trx.deleteFrom('documents').where('id', '=', id).executeTakeFirst()
+        if (numDeletedRows === 0n) return false
+        await interactionsRepo(trx).forget('document', id)
+        await search.remove(trx, id)
+        return true
+      }),
   }
 }

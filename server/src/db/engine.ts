@@ -2,7 +2,7 @@ import type { Kysely } from 'kysely'
 import type { Database } from './schema'
 
 /** The database engines the repositories run on. */
-export type Engine = 'sqlite'
+export type Engine = 'sqlite' | 'postgres'
 
 /** An open database: the query builder every repository uses, and which engine is under it. */
 export interface Storage {

@@ -1,5 +1,6 @@
 import { circlesRepo } from './circles'
 import { codesRepo } from './codes'
+import { countsRepo } from './counts'
 import { commentsRepo } from './comments'
 import { documentsRepo } from './documents'
 import type { Storage } from './engine'
@@ -19,6 +20,7 @@ export function createRepos({ db, engine }: Storage) {
     comments: commentsRepo(db),
     interactions: interactionsRepo(db),
     shell: shellRepo(db),
+    counts: countsRepo(db),
     posts: postsRepo(db),
     circles: circlesRepo(db),
   }

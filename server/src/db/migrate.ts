@@ -1,22 +1,45 @@
-import { Migrator, type Kysely } from 'kysely'
+import { Migrator, sql, type Kysely } from 'kysely'
 import type { Engine } from './engine'
 import { inTransaction } from './engine'
 import { migrations } from './migrations'
 import type { Database } from './schema'
 
+type Run = (wrapEach: boolean) => Promise<void>
+
 /**
- * Applies the migrations not yet recorded, each in a transaction (Kysely's migrator
- * wraps the whole run only on engines with transactional DDL). Returns the latest name.
+ * How one process at a time migrates. Kysely's migrator locks on PostgreSQL and runs the whole
+ * batch in one transaction there; on SQLite it locks nothing, so a second process started at
+ * the same time would apply the same migration again. There the whole batch runs inside one
+ * transaction that holds the file's write lock from its start.
  */
+const serialized: Record<Engine, (db: Kysely<Database>, run: Run) => Promise<void>> = {
+  sqlite: async (db, run) => {
+    await sql`BEGIN IMMEDIATE`.execute(db)
+    try {
+      await run(false)
+      await sql`COMMIT`.execute(db)
+    } catch (error) {
+      await sql`ROLLBACK`.execute(db)
+      throw error
+    }
+  },
+  postgres: (_db, run) => run(true),
+}
+
+/** Applies the migrations not yet recorded, all or none. Returns the latest name. */
 export async function migrate(db: Kysely<Database>, engine: Engine): Promise<string> {
-  const migrator = new Migrator({
-    db,
-    provider: {
-      getMigrations: async () =>
-        Object.fromEntries(migrations.map((m) => [m.name, { up: (on: Kysely<unknown>) => inTransaction(on as Kysely<Database>, (trx) => m.up(trx, engine)) }])),
-    },
+  await serialized[engine](db, async (wrapEach) => {
+    const migrator = new Migrator({
+      db,
+      provider: {
+        getMigrations: async () =>
+          Object.fromEntries(migrations.map((m) => [m.name, {
+            up: (on: Kysely<unknown>) => wrapEach ? inTransaction(on as Kysely<Database>, (trx) => m.up(trx, engine)) : m.up(on, engine),
+          }])),
+      },
+    })
+    const { error } = await migrator.migrateToLatest()
+    if (error) throw error
   })
-  const { error } = await migrator.migrateToLatest()
-  if (error) throw error
   return migrations.at(-1)!.name
 }

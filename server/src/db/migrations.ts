@@ -5,6 +5,8 @@ type Column = (column: ColumnDefinitionBuilder) => ColumnDefinitionBuilder
 // Migrations see the schema of their own time, not today's `Database`.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type AnyDb = Kysely<any>
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type AnyEb = any
 
 export interface Migration {
   /** Recorded once applied; migrations run in the order of their names. */
@@ -16,17 +18,38 @@ export interface Migration {
 const AUTO_ID: Record<Engine, Column> = {
   // INTEGER PRIMARY KEY is SQLite's rowid.
   sqlite: (c) => c.primaryKey(),
+  // By default, not always: the seed gives some rows their ids (see `syncIdentity`).
+  postgres: (c) => c.primaryKey().generatedByDefaultAsIdentity(),
 }
 
 /** Full-text search over documents' titles and plain-text bodies. */
 const SEARCH_TABLES: Record<Engine, (db: AnyDb) => Promise<unknown>> = {
   // Rowid = documents.id; the trigram tokenizer finds any Chinese substring of three characters or more.
   sqlite: (db) => sql`CREATE VIRTUAL TABLE IF NOT EXISTS documents_fts USING fts5(title, body, tokenize = 'trigram')`.execute(db),
+  // pg_trgm's GIN indexes find a substring of three characters or more; below that a trigram index
+  // reads every entry, so the one- and two-character substrings of each document are listed in a
+  // table of their own, keyed by gram.
+  async postgres(db) {
+    await sql`CREATE EXTENSION IF NOT EXISTS pg_trgm`.execute(db)
+    await db.schema.createTable('documents_search').ifNotExists()
+      .addColumn('id', 'integer', (c) => c.primaryKey().references('documents.id').onDelete('cascade'))
+      .addColumn('title', 'text', required).addColumn('body', 'text', required)
+      .execute()
+    for (const column of ['title', 'body']) {
+      await sql`CREATE INDEX IF NOT EXISTS ${sql.id(`documents_search_${column}`)} ON documents_search USING gin (${sql.id(column)} gin_trgm_ops)`.execute(db)
+    }
+    await db.schema.createTable('documents_search_grams').ifNotExists()
+      .addColumn('gram', 'text', required)
+      .addColumn('document_id', 'integer', (c) => c.notNull().references('documents.id').onDelete('cascade'))
+      .addPrimaryKeyConstraint('documents_search_grams_key', ['gram', 'document_id'])
+      .execute()
+  },
 }
 
 /** A column of raw bytes. */
 const BYTES: Record<Engine, ColumnDataType> = {
   sqlite: 'blob',
+  postgres: 'bytea',
 }
 
 const required: Column = (c) => c.notNull()
@@ -218,6 +241,43 @@ async function initial(db: AnyDb, engine: Engine): Promise<void> {
     .execute()
 }
 
+const RECORD_TABLES = { document: 'documents', eval: 'evaluations', complaint: 'complaints', product: 'products', survey: 'surveys' }
+
+/** `UPDATE table SET column = (the count of the rows that name each row)`, as of this migration. */
+const recount = (db: AnyDb, table: string, column: string, from: string, where: Record<string, string | number>) =>
+  db.updateTable(table)
+    .set(column, (eb: AnyEb) => {
+      let count = eb.selectFrom(`${from} as r`).select((sub: AnyEb) => sub.cast(sub.fn.countAll(), 'integer').as('n')).whereRef('r.target_id', '=', `${table}.id`)
+      for (const [name, value] of Object.entries(where)) count = count.where(`r.${name}`, '=', value)
+      return count
+    })
+    .execute()
+
+/**
+ * Counts stored on the counted rows instead of worked out per list row. A comment is listed (shown
+ * and counted) from the moment the release step moves it out of review.
+ */
+async function storedCounts(db: AnyDb): Promise<void> {
+  for (const table of Object.values(RECORD_TABLES)) {
+    for (const column of ['comment_count', 'up_count', 'favourite_count']) await db.schema.alterTable(table).addColumn(column, 'integer', zero).execute()
+  }
+  for (const table of ['users', 'circles']) await db.schema.alterTable(table).addColumn('follower_count', 'integer', zero).execute()
+  await db.schema.alterTable('comments').addColumn('listed', 'integer', zero).execute()
+  await db.updateTable('comments').set({ listed: 1 }).where('review', '<>', 2).where('release_at', '<=', Math.floor(Date.now() / 1000)).execute()
+  await db.schema.dropIndex('comments_listed').ifExists().execute()
+  // Only comments in review are in it: the release step finds the due ones at once.
+  await index(db, 'comments_held', 'comments', ['release_at']).where(sql.ref('listed'), '=', 0).execute()
+  await index(db, 'favourites_target', 'favourites', ['target_kind', 'target_id']).execute()
+
+  for (const [kind, table] of Object.entries(RECORD_TABLES)) {
+    await recount(db, table, 'comment_count', 'comments', { target_kind: kind, listed: 1 })
+    await recount(db, table, 'up_count', 'likes', { target_kind: kind, comment_id: 0 })
+    await recount(db, table, 'favourite_count', 'favourites', { target_kind: kind })
+  }
+  await recount(db, 'users', 'follower_count', 'follows', { target_kind: 'user' })
+  await recount(db, 'circles', 'follower_count', 'follows', { target_kind: 'circle' })
+}
+
 /** Schema history, oldest first. */
 export const migrations: Migration[] = [
   { name: '0001_initial', up: initial },
@@ -226,8 +286,9 @@ export const migrations: Migration[] = [
     // Every list row counts its listed comments; covering the review columns keeps that off the table.
     up: (db) => index(db, 'comments_listed', 'comments', ['target_kind', 'target_id', 'review', 'release_at']).execute(),
   },
+  { name: '0003_stored_counts', up: storedCounts },
   {
-    name: '0003_uploaded_pictures',
+    name: '0004_uploaded_pictures',
     // Pictures kept in the database, for servers that share it.
     up: (db, engine) =>
       db.schema.createTable('uploaded_pictures')

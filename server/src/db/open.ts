@@ -1,15 +1,27 @@
-import type { Storage } from './engine'
+import type { Engine, Storage } from './engine'
 import { migrate } from './migrate'
+import { openPostgres } from './postgres'
 import { openSqlite } from './sqlite'
 
 export interface StorageSettings {
   /** The data folder, which holds the SQLite database file. */
   dataDir: string
+  /** A postgres:// address; when given, the database is PostgreSQL there instead of SQLite. */
+  databaseUrl?: string
+}
+
+/** The engine the settings name. */
+export const engineOf = (settings: StorageSettings): Engine => (settings.databaseUrl ? 'postgres' : 'sqlite')
+
+const openers: Record<Engine, (settings: StorageSettings) => Storage['db']> = {
+  sqlite: (settings) => openSqlite(settings.dataDir),
+  postgres: (settings) => openPostgres(settings.databaseUrl!),
 }
 
 /** Opens the database the settings name, with every migration applied. */
 export async function openDatabase(settings: StorageSettings): Promise<Storage> {
-  const storage: Storage = { db: openSqlite(settings.dataDir), engine: 'sqlite' }
+  const engine = engineOf(settings)
+  const storage: Storage = { db: openers[engine](settings), engine }
   try {
     await migrate(storage.db, storage.engine)
   } catch (error) {

@@ -1,9 +1,9 @@
-import type { ExpressionBuilder, Kysely } from 'kysely'
+import type { Kysely } from 'kysely'
 import { POST } from './documents'
 import type { Page } from './page'
 import type { Database } from './schema'
 
-/** A circle post as its lists show it: author, counts and the viewer's like joined in. */
+/** A circle post as its lists show it: author, stored counts and the viewer's like joined in. */
 export interface PostListRow {
   id: number
   title: string
@@ -40,31 +40,7 @@ export interface PostSelection {
   circle: number
   /** The user whose likes `isup` reports; 0 for nobody. */
   viewer: number
-  now: number
 }
-
-type Listed = ExpressionBuilder<Database & { d: Database['documents'] }, 'd'>
-
-/** Live counts of listed comments and of likes of the post itself. */
-const counts = (eb: Listed, now: number) => [
-  eb.selectFrom('comments as c')
-    .select((sub) => sub.cast<number>(sub.fn.countAll(), 'integer').as('n'))
-    .whereRef('c.target_id', '=', 'd.id')
-    .where('c.target_kind', '=', 'document')
-    .where('c.review', '<>', 2)
-    .where('c.release_at', '<=', now)
-    .$asScalar()
-    .$notNull()
-    .as('comments'),
-  eb.selectFrom('likes as l')
-    .select((sub) => sub.cast<number>(sub.fn.countAll(), 'integer').as('n'))
-    .whereRef('l.target_id', '=', 'd.id')
-    .where('l.target_kind', '=', 'document')
-    .where('l.comment_id', '=', 0)
-    .$asScalar()
-    .$notNull()
-    .as('ups'),
-]
 
 /** Circle posts: the documents of kind 1. */
 export function postsRepo(db: Kysely<Database>) {
@@ -73,8 +49,10 @@ export function postsRepo(db: Kysely<Database>) {
     list: (selection: PostSelection, page: Page): Promise<PostListRow[]> => {
       let query = db.selectFrom('documents as d')
         .leftJoin('users as u', 'u.id', 'd.user_id')
-        .select(['d.id', 'd.title', 'd.created_at', 'd.visits', 'd.user_id', 'd.featured', 'u.name as u_name', 'u.cover as u_cover', 'u.area as u_area'])
-        .select((eb) => counts(eb, selection.now))
+        .select([
+          'd.id', 'd.title', 'd.created_at', 'd.visits', 'd.user_id', 'd.featured', 'd.comment_count as comments', 'd.up_count as ups',
+          'u.name as u_name', 'u.cover as u_cover', 'u.area as u_area',
+        ])
         .select((eb) =>
           eb.case()
             .when(eb.exists(eb.selectFrom('likes as l').select('l.id')

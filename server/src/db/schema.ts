@@ -50,6 +50,8 @@ export interface UsersTable {
   area: Generated<string>
   password: Generated<string>
   im_token: Generated<string>
+  /** Stored count of the follows of this user or circle. */
+  follower_count: Generated<number>
   created_at: number
 }
 
@@ -70,6 +72,8 @@ export interface CirclesTable extends Sorted {
   name: string
   cover: Generated<string>
   recommended: Generated<number>
+  /** Stored count of the follows of this user or circle. */
+  follower_count: Generated<number>
   created_at: number
 }
 
@@ -88,6 +92,10 @@ export interface DocumentsTable {
   recommended: Generated<number>
   pinned: Generated<number>
   featured: Generated<number>
+  /** Stored counts, kept in step with their rows in the same transaction. */
+  comment_count: Generated<number>
+  up_count: Generated<number>
+  favourite_count: Generated<number>
   created_at: number
 }
 
@@ -102,6 +110,10 @@ export interface ProductsTable {
   source: Generated<string>
   url: Generated<string>
   hot: Generated<number>
+  /** Stored counts, kept in step with their rows in the same transaction. */
+  comment_count: Generated<number>
+  up_count: Generated<number>
+  favourite_count: Generated<number>
   created_at: number
 }
 
@@ -116,6 +128,10 @@ export interface SurveysTable {
   status: number
   starts_at: number
   ends_at: number
+  /** Stored counts, kept in step with their rows in the same transaction. */
+  comment_count: Generated<number>
+  up_count: Generated<number>
+  favourite_count: Generated<number>
   created_at: number
 }
 
@@ -159,6 +175,10 @@ export interface EvaluationsTable {
   content: Generated<string>
   money: Generated<string>
   visits: Generated<number>
+  /** Stored counts, kept in step with their rows in the same transaction. */
+  comment_count: Generated<number>
+  up_count: Generated<number>
+  favourite_count: Generated<number>
   created_at: number
 }
 
@@ -170,10 +190,14 @@ export interface ComplaintsTable {
   picture: Generated<string>
   product_cover: Generated<string>
   public: Generated<number>
+  /** Stored counts, kept in step with their rows in the same transaction. */
+  comment_count: Generated<number>
+  up_count: Generated<number>
+  favourite_count: Generated<number>
   created_at: number
 }
 
-/** `parent_id` > 0 makes a reply. A comment is listed once `release_at` has passed, unless `review` rejected it. */
+/** `parent_id` > 0 makes a reply. A comment is listed by the release step once `release_at` has passed, unless `review` rejected it. */
 export interface CommentsTable {
   id: Generated<number>
   target_kind: string
@@ -184,6 +208,8 @@ export interface CommentsTable {
   stars: Generated<number>
   /** 0 in review, 1 approved, 2 rejected */
   review: Generated<number>
+  /** 1 once released from review: only listed comments are shown and counted. */
+  listed: Generated<number>
   release_at: number
   created_at: number
 }

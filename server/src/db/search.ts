@@ -9,10 +9,20 @@ export interface Lookup {
   value: string
 }
 
+/** What the index keeps of one document. */
+export interface SearchEntry {
+  id: number
+  title: string
+  /** The plain-text body. */
+  body: string
+}
+
 /** The engine's full-text index of documents: what it keeps and how it finds. */
 export interface SearchIndex {
-  /** Indexes a new document's title and plain-text body. */
-  put(db: Kysely<Database>, id: number, title: string, body: string): Promise<void>
+  /** Indexes new documents, many in one statement (a bulk load writes thousands). */
+  put(db: Kysely<Database>, entries: SearchEntry[]): Promise<void>
+  /** Drops a document from the index (before it is indexed again, or when it is deleted). */
+  remove(db: Kysely<Database>, id: number): Promise<void>
   lookup(text: string): Lookup
   /**
    * One page of the ids of the documents whose title or body contains the text, newest first, as a
@@ -36,8 +46,11 @@ const likePattern = (text: string) => `%${text.replace(/[\\%_]/g, (c) => '\\' + 
 const phrase = (text: string) => `"${text.replace(/"/g, '""')}"`
 
 const fts5: SearchIndex = {
-  async put(db, id, title, body) {
-    await db.withTables<Fts5Tables>().insertInto('documents_fts').values({ rowid: id, title, body }).execute()
+  async put(db, entries) {
+    await db.withTables<Fts5Tables>().insertInto('documents_fts').values(entries.map(({ id, title, body }) => ({ rowid: id, title, body }))).execute()
+  },
+  async remove(db, id) {
+    await db.withTables<Fts5Tables>().deleteFrom('documents_fts').where('rowid', '=', id).execute()
   },
   lookup: (text) =>
     [...text].length >= TRIGRAM ? { variant: 'phrase', value: phrase(text) } : { variant: 'substring', value: likePattern(text) },
@@ -55,4 +68,76 @@ const fts5: SearchIndex = {
   },
 }
 
-export const searchIndexes: Record<Engine, SearchIndex> = { sqlite: fts5 }
+/** PostgreSQL's search tables, outside the shared schema: the indexed texts and their short grams. */
+type PgSearchTables = {
+  documents_search: { id: number; title: string; body: string }
+  documents_search_grams: { gram: string; document_id: number }
+}
+
+/** The longest text found through the gram table; longer ones go through the trigram indexes. */
+const LONGEST_GRAM = TRIGRAM - 1
+
+/**
+ * Every distinct substring of one and two characters of each text, folded to lower case as the
+ * SQLite index folds; a gram never spans two texts.
+ */
+function grams(...texts: string[]): string[] {
+  const found = new Set<string>()
+  for (const text of texts) {
+    const chars = [...text.toLowerCase()]
+    chars.forEach((char, i) => {
+      found.add(char)
+      if (i + 1 < chars.length) found.add(char + chars[i + 1])
+    })
+  }
+  return [...found]
+}
+
+const pgTrgm: SearchIndex = {
+  async put(db, entries) {
+    const tables = db.withTables<PgSearchTables>()
+    await tables.insertInto('documents_search').values(entries.map(({ id, title, body }) => ({ id, title, body }))).execute()
+    const gramOf: string[] = []
+    const idOf: number[] = []
+    for (const { id, title, body } of entries) {
+      for (const gram of grams(title, body)) {
+        gramOf.push(gram)
+        idOf.push(id)
+      }
+    }
+    if (gramOf.length) {
+      await sql`INSERT INTO documents_search_grams (gram, document_id) SELECT * FROM unnest(${gramOf}::text[], ${idOf}::integer[])`.execute(db)
+    }
+  },
+  async remove(db, id) {
+    const tables = db.withTables<PgSearchTables>()
+    await tables.deleteFrom('documents_search_grams').where('document_id', '=', id).execute()
+    await tables.deleteFrom('documents_search').where('id', '=', id).execute()
+  },
+  lookup(text) {
+    const folded = text.toLowerCase()
+    return [...folded].length <= LONGEST_GRAM ? { variant: 'gram', value: folded } : { variant: 'substring', value: likePattern(text) }
+  },
+  ids(db, variant, { value, st, ev }) {
+    const tables = db.withTables<PgSearchTables>()
+    if (variant === 'gram') {
+      return tables.selectFrom('documents_search_grams as g')
+        .select('g.document_id')
+        .where('g.gram', '=', value)
+        .orderBy('g.document_id', 'desc')
+        .limit(ev)
+        .offset(st)
+        .$asScalar()
+    }
+    // Backslash is PostgreSQL's default LIKE escape; ILIKE folds case as the SQLite index does.
+    return tables.selectFrom('documents_search as s')
+      .select('s.id')
+      .where((eb) => eb.or([eb('s.title', 'ilike', value), eb('s.body', 'ilike', value)]))
+      .orderBy('s.id', 'desc')
+      .limit(ev)
+      .offset(st)
+      .$asScalar()
+  },
+}
+
+export const searchIndexes: Record<Engine, SearchIndex> = { sqlite: fts5, postgres: pgTrgm }

@@ -16,12 +16,18 @@ export interface Call {
 }
 
 export type Handler = (call: Call) => Envelope | Promise<Envelope>
-export type Post = (path: string, handler: Handler) => void
+export interface RouteOptions {
+  /** The JSON schema of the reply, for replies hot enough to want a compiled serialiser. */
+  reply?: Record<string, unknown>
+}
+
+export type Post = (path: string, handler: Handler, options?: RouteOptions) => void
 
 /** Registers API routes: POST only, path case as given, one envelope per reply. */
 export function apiRouter(app: FastifyInstance, ctx: AppContext): Post {
-  return (path, handler) => {
-    app.post(path, async (request) => {
+  return (path, handler, options = {}) => {
+    const schema = options.reply ? { response: { 200: options.reply } } : {}
+    app.post(path, { schema }, async (request) => {
       const token = bearerToken(request.headers.authorization)
       const userId = token ? await ctx.repos.sessions.userOf(token) : 0
       return handler({

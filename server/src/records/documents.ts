@@ -1,5 +1,6 @@
 import type { DocumentListRow, DocumentRow } from '../db/documents'
 import { formatTime, pictureAddress } from '../http/format'
+import { integer, pageReply, record, string } from './schema'
 
 /** Authorless articles are the editors' own. */
 export const EDITORS = 'Orvento编辑部'
@@ -23,6 +24,34 @@ export function documentListRecord(row: DocumentListRow, origin: string) {
     u_area: row.u_area ?? '',
   }
 }
+
+/**
+ * The list form of each row, made once per row object: the feeds hand out the same kept rows
+ * until the database changes.
+ */
+export function documentListRecords(origin: string) {
+  const made = new WeakMap<DocumentListRow, ReturnType<typeof documentListRecord>>()
+  return (row: DocumentListRow) => {
+    let record = made.get(row)
+    if (!record) made.set(row, (record = documentListRecord(row, origin)))
+    return record
+  }
+}
+
+/** The reply of the document lists. */
+export const documentPageReply = pageReply(record({
+  d_id: integer,
+  ty: integer,
+  d_title: string,
+  d_shortimg: { type: 'array', items: string },
+  d_visits: integer,
+  d_comments: integer,
+  d_ups: integer,
+  d_time: string,
+  u_name: string,
+  u_cover: string,
+  u_area: string,
+}))
 
 /** Document detail form with the viewer's flags. */
 export function documentDetailRecord(row: DocumentRow, flags: { isgz: number; isst: number }) {

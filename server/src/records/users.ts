@@ -12,3 +12,8 @@ export function loginInfoRecord(user: UserRow, session: string) {
     session,
   }
 }
+
+/** A user who liked a post, in `rs` of the like-state query. */
+export function likerRecord(user: { u_id: number; u_name: string; u_cover: string }) {
+  return { u_id: user.u_id, u_name: user.u_name, u_cover: user.u_cover }
+}

@@ -27,12 +27,12 @@ export function blogRoutes(post: Post, { repos }: AppContext): void {
   const { posts, documents, circles } = repos
 
   /** `ty` 1 the featured posts, 0 the newest; `id` one circle's; `isup` for the viewer whose session it is. */
-  post('/api/Blog/getList', async ({ fields, identity, now }) => {
+  post('/api/Blog/getList', async ({ fields, identity }) => {
     const cursor = pageOf(fields)
     const featured = fields.int('ty', { max: 1, default: 0 }) === 1
     const viewer = identity.viewer(fields.userId('uid'))
     const circle = fields.int('id', { default: 0 })
-    return page((await posts.list({ featured, circle, viewer, now }, cursor)).map(postListRecord))
+    return page((await posts.list({ featured, circle, viewer }, cursor)).map(postListRecord))
   })
 
   post('/api/Blog/getOne', async ({ fields }) => {

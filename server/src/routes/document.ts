@@ -2,38 +2,43 @@ import type { AppContext } from '../context'
 import { ARTICLE, type DocumentListRow } from '../db/documents'
 import type { Call, Post } from '../http/api'
 import { ApiError, Code, ok, page } from '../http/envelope'
-import { documentDetailRecord, documentEditRecord, documentListRecord } from '../records/documents'
+import { documentDetailRecord, documentEditRecord, documentListRecords, documentPageReply } from '../records/documents'
 import { pageOf } from './paging'
 
 const SEARCH_MAX = 50
 
-export function documentRoutes(post: Post, { repos }: AppContext): void {
-  const { documents, interactions } = repos
+export function documentRoutes(post: Post, { repos, settings }: AppContext): void {
+  const { documents, comments, interactions } = repos
+  const listRecord = documentListRecords(settings.publicUrl)
 
   /** Which documents a list request asks for, by the fields it carries. */
-  function select({ fields, identity, now }: Call): Promise<DocumentListRow[]> {
+  function select({ fields, identity }: Call): Promise<DocumentListRow[]> {
     const cursor = pageOf(fields)
-    if (fields.flag('hot')) return documents.recommended(cursor, now)
+    if (fields.flag('hot')) return documents.recommended(cursor)
     if (fields.sent('kw')) {
       const text = fields.text('kw', { max: SEARCH_MAX, allowEmpty: true }).trim()
-      return text ? documents.search(text, cursor, now) : Promise.resolve([])
+      return text ? documents.search(text, cursor) : Promise.resolve([])
     }
     if (!fields.has('uid')) throw new ApiError(Code.invalid, '缺少参数 uid')
     const uid = fields.userId('uid')
     if (uid === 0) return Promise.resolve([])
-    if (!fields.has('isgz')) return documents.byUser(uid, ARTICLE, cursor, now)
+    if (!fields.has('isgz')) return documents.byUser(uid, ARTICLE, cursor)
     // Whom a user follows is theirs to see; a user's own publications are public.
-    if (fields.flag('isgz')) return documents.followedBy(identity.act(uid), cursor, now)
-    return documents.byUser(uid, 0, cursor, now)
+    if (fields.flag('isgz')) return documents.followedBy(identity.act(uid), cursor)
+    return documents.byUser(uid, 0, cursor)
   }
 
-  post('/api/Document/getList', async (call) => page((await select(call)).map((row) => documentListRecord(row, call.origin))))
+  post('/api/Document/getList', async (call) => {
+    await comments.releaseDue(call.now)
+    return page((await select(call)).map(listRecord))
+  }, { reply: documentPageReply })
 
   /** The pinned documents; `uid` is always 1 and selects nothing. */
-  post('/api/Document/getListzd', async ({ fields, origin, now }) => {
+  post('/api/Document/getListzd', async ({ fields, now }) => {
     fields.userId('uid')
-    return page((await documents.pinned(now)).map((row) => documentListRecord(row, origin)))
-  })
+    await comments.releaseDue(now)
+    return page((await documents.pinned()).map(listRecord))
+  }, { reply: documentPageReply })
 
   post('/api/Document/getOne', async ({ fields, identity }) => {
     const id = fields.id('id')

@@ -1,91 +1,147 @@
 import type { AppContext } from '../context'
+import type { CommentTarget } from '../db/kinds'
+import type { Fields } from '../http/fields'
 import type { Post } from '../http/api'
 import { ApiError, Code, fail, ok, page } from '../http/envelope'
 import { escapeHtml } from '../markup'
-import { commentRecord } from '../records/comments'
+import { commentPageReply, commentRecord } from '../records/comments'
+import { likerRecord } from '../records/users'
+import { FOLLOW_KINDS, RECORD_KINDS, type FollowKind, type RecordKind } from './kinds'
 import { pageOf } from './paging'
 
+/** A typed comment; a product review is the composer's markup, with pictures. */
 const COMMENT_MAX = 1000
+const REVIEW_MAX = 20_000
+/** Users shown as likers of a post. */
+const LIKERS_MAX = 200
 
-export function interRoutes(post: Post, { repos, settings }: AppContext): void {
-  const { documents, comments, interactions, users } = repos
+/** Every interaction path of every kind: likes, favourites, comments, follows and their state queries. */
+export function interRoutes(post: Post, ctx: AppContext): void {
+  for (const kind of RECORD_KINDS) recordRoutes(post, ctx, kind)
+  for (const kind of FOLLOW_KINDS) followRoutes(post, ctx, kind)
+}
 
-  async function documentId(id: number): Promise<number> {
-    if (!(await documents.exists(id))) throw new ApiError(Code.notFound, '文章不存在或已删除')
-    return id
+function recordRoutes(post: Post, { repos, settings }: AppContext, kind: RecordKind): void {
+  const { comments, interactions } = repos
+
+  const scope = (fields: Fields) => {
+    for (const name of kind.zeroFields ?? []) fields.int(name, { max: 0, default: 0 })
+  }
+  // Only kinds with likes or comments look for comments, and crowd tests have neither.
+  const target = kind.target as CommentTarget
+
+  /** The record a request names in `field`, after its scope fields. */
+  async function recordOf(fields: Fields, field: string) {
+    scope(fields)
+    const found = await interactions.record(kind, fields.id(field))
+    if (!found) throw new ApiError(Code.notFound, kind.missing)
+    return found
   }
 
-  /** The comment a reply or a like names, on that document; replies attach to the top-level comment. */
-  async function commentOn(target: number, id: number): Promise<{ id: number; parent_id: number }> {
-    const comment = await comments.onTarget(id, 'document', target)
+  /** The comment a reply or a like names, on that record; replies attach to the top-level comment. */
+  async function commentOn(record: number, id: number): Promise<{ id: number; parent_id: number }> {
+    const comment = await comments.onTarget(id, target, record)
     if (!comment) throw new ApiError(Code.notFound, '评论不存在或已删除')
     return comment
   }
 
-  post('/api/Inter/getListDoc', async ({ fields, identity, now }) => {
-    const target = fields.id('id')
-    const cursor = pageOf(fields)
-    const viewer = identity.userId
-    return page((await comments.page('document', target, viewer, cursor, now)).map((row) => commentRecord(row, viewer)))
-  })
+  const { like, favourite } = kind
+  if (like) {
+    post(like.path, async ({ fields, identity, now }) => {
+      const uid = identity.act(fields.userId('uid'))
+      const record = await recordOf(fields, 'bid')
+      const touid = fields.int('touid', { default: 0 })
+      // A feed row's author id names the post; a comment of the post with that id is the rarer reading.
+      const ofRecord = touid === 0 || (like.authorMeansRecord === true && touid === record.author)
+      const comment = ofRecord ? 0 : (await commentOn(record.id, touid)).id
+      const liked = await interactions.toggleLike(uid, kind.target, record.id, comment, now)
+      return ok(liked ? '已赞' : '已取消赞', liked ? '点赞成功' : '已取消点赞')
+    })
+    if (like.state) {
+      post(like.state, async ({ fields, identity }) => {
+        const viewer = identity.viewer(fields.userId('uid'))
+        const record = await recordOf(fields, 'bid')
+        const rs = (await interactions.likers(kind.target, record.id, LIKERS_MAX)).map(likerRecord)
+        return viewer && (await interactions.isLiked(viewer, kind.target, record.id)) ? ok('已赞', '已点赞', { rs }) : fail(Code.empty, '未点赞', { rs })
+      })
+    }
+  }
+
+  if (favourite) {
+    post(favourite.path, async ({ fields, identity, now }) => {
+      const uid = identity.act(fields.userId('uid'))
+      const record = await recordOf(fields, favourite.field)
+      const stored = await interactions.toggleFavourite(uid, kind.target, record.id, now)
+      return ok(stored ? '已收藏' : '已取消收藏', stored ? '收藏成功' : '已取消收藏')
+    })
+    if (favourite.state) {
+      post(favourite.state, async ({ fields, identity }) => {
+        const viewer = identity.viewer(fields.userId('uid'))
+        const record = await recordOf(fields, favourite.field)
+        return viewer && (await interactions.isFavourite(viewer, kind.target, record.id)) ? ok('已收藏', '已收藏') : fail(Code.empty, '未收藏')
+      })
+    }
+  }
+
+  const thread = kind.comments
+  if (!thread) return
 
   /**
-   * New comments are held for review: they are listed from `now + commentReviewSeconds`.
-   * The text is stored escaped, as markup that shows exactly what was typed.
+   * New comments are held for review: the release step lists them from `now + commentReviewSeconds`.
+   * Typed text is stored escaped, as markup that shows exactly what was typed.
    */
-  post('/Api/Inter/setCommentDoc', async ({ fields, identity, now }) => {
+  post(thread.add, async ({ fields, identity, now }) => {
     const uid = identity.act(fields.userId('uid'))
-    const bid = await documentId(fields.id('bid'))
-    const text = fields.text('comment', { max: COMMENT_MAX, default: '' }).trim()
-    if (!text) throw new ApiError(Code.invalid, '请输入评论内容')
+    const record = await recordOf(fields, 'bid')
     const touid = fields.int('touid', { default: 0 })
-    const parent = touid > 0 ? await commentOn(bid, touid) : undefined
+    const review = thread.reviews === true && touid === 0
+    const text = fields.text('comment', { max: review ? REVIEW_MAX : COMMENT_MAX, default: '' }).trim()
+    if (!text) throw new ApiError(Code.invalid, '请输入评论内容')
+    const stars = thread.reviews ? fields.int('stars', { min: 1, max: 5, default: 5 }) : 0
+    const parent = touid > 0 ? await commentOn(record.id, touid) : undefined
     const id = await comments.insert({
-      target_kind: 'document',
-      target_id: bid,
+      target_kind: target,
+      target_id: record.id,
       user_id: uid,
       parent_id: parent ? parent.parent_id || parent.id : 0,
-      content: escapeHtml(text),
+      content: review ? text : escapeHtml(text),
+      stars,
       release_at: now + settings.commentReviewSeconds,
       created_at: now,
     })
     return ok({ bc_id: id }, '评论成功，审核通过后显示')
   })
 
-  /** Like of one of the article's comments (`touid`), or of the article itself with `touid` 0. */
-  post('/Api/Inter/setUpDoc', async ({ fields, identity, now }) => {
-    const uid = identity.act(fields.userId('uid'))
-    const bid = await documentId(fields.id('bid'))
-    const touid = fields.int('touid', { default: 0 })
-    if (touid > 0) await commentOn(bid, touid)
-    const liked = await interactions.toggleLike(uid, 'document', bid, touid, now)
-    return ok(liked ? '已赞' : '已取消赞', liked ? '点赞成功' : '已取消点赞')
-  })
+  post(thread.list, async ({ fields, identity, now }) => {
+    scope(fields)
+    const id = fields.id('id')
+    const cursor = pageOf(fields)
+    const viewer = identity.userId
+    await comments.releaseDue(now)
+    return page((await comments.page(target, id, viewer, cursor)).map((row) => commentRecord(row, viewer)))
+  }, { reply: commentPageReply })
+}
 
-  post('/Api/Inter/setStoreDoc', async ({ fields, identity, now }) => {
-    const uid = identity.act(fields.userId('uid'))
-    const did = await documentId(fields.id('did'))
-    const stored = await interactions.toggleFavourite(uid, 'document', did, now)
-    return ok(stored ? '已收藏' : '已取消收藏', stored ? '收藏成功' : '已取消收藏')
-  })
+function followRoutes(post: Post, { repos }: AppContext, kind: FollowKind): void {
+  const { interactions } = repos
 
-  /** Follow toggle; the further member `gz` is 1 while following. */
-  post('/Api/Inter/setFollowUser', async ({ fields, identity, now }) => {
+  /** Follow toggle; the further member `gz` is 1 while following. `uid` comes with a removal from my list. */
+  post(kind.path, async ({ fields, identity, now }) => {
     const fuid = identity.act(fields.userId('fuid'))
     const gzid = fields.id('gzid')
     fields.userId('uid')
-    if (gzid === fuid) throw new ApiError(Code.refused, '请勿关注自己')
-    if (!(await users.byId(gzid))) throw new ApiError(Code.notFound, '用户不存在')
-    const following = await interactions.toggleFollow(fuid, 'user', gzid, now)
+    if (kind.notSelf && gzid === fuid) throw new ApiError(Code.refused, kind.notSelf)
+    if (!(await interactions.followable(kind.target, gzid))) throw new ApiError(Code.notFound, kind.missing)
+    const following = await interactions.toggleFollow(fuid, kind.target, gzid, now)
     return ok(following ? '已关注' : '已取消关注', following ? '关注成功' : '已取消关注', { gz: following ? 1 : 0 })
   })
 
   /** Follow state: "1000" with the label the follow control then shows, "1002" when not following. */
-  post('/Api/Inter/getFollowUser', async ({ fields, identity }) => {
+  post(kind.state, async ({ fields, identity }) => {
     const gzid = fields.id('gzid')
     const viewer = identity.viewer(fields.userId('fuid'))
-    return viewer && (await interactions.isFollowing(viewer, 'user', gzid))
-      ? ok('取关', '已关注')
-      : fail(Code.empty, '未关注', { data: '关注' })
+    return viewer && (await interactions.isFollowing(viewer, kind.target, gzid))
+      ? ok(kind.labels.on, '已关注')
+      : fail(Code.empty, '未关注', { data: kind.labels.off })
   })
 }

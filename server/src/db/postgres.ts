@@ -1,0 +1,20 @@
+import { Kysely, PostgresDialect } from 'kysely'
+import pg from 'pg'
+import type { Database as Schema } from './schema'
+
+/** Connections per server process; PostgreSQL's default limit of 100 leaves room for several processes. */
+const POOL_SIZE = 10
+
+const INT8 = 20
+
+/** Times are `bigint` columns, and counts are int8: read them as numbers (both stay far below 2^53). */
+const types = {
+  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+    oid === INT8 && format !== 'binary' ? (value: string) => Number(value) : pg.types.getTypeParser(oid, format as 'text')) as typeof pg.types.getTypeParser,
+}
+
+/** Opens a pool on the database at `url` (postgres://user:password@host:port/name). */
+export function openPostgres(url: string): Kysely<Schema> {
+  const pool = new pg.Pool({ connectionString: url, max: POOL_SIZE, types })
+  return new Kysely<Schema>({ dialect: new PostgresDialect({ pool }) })
+}
