@@ -1,8 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { existsSync, readdirSync } from 'node:fs'
+import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { buildApp } from '../src/app'
+import { openDatabase } from '../src/db/open'
 import { databaseStore, folderStore, type UploadStore } from '../src/uploads/store'
-import { countRows, openTestDatabase, startServer, type TestDatabase, type TestServer } from './helpers'
+import { countRows, openTestDatabase, startServer, testEngine, type TestDatabase, type TestServer } from './helpers'
 
 const MB = 1024 * 1024
 /** The first bytes of each accepted format, padded to a picture-sized body. */
@@ -116,5 +119,35 @@ describe.each([
     expect((await store.get(name))?.equals(GIF)).toBe(true)
     expect(await store.get(name.replace(/^./, name[0] === 'a' ? 'b' : 'a'))).toBeUndefined()
     expect(await store.get('../x.gif')).toBeUndefined()
+  })
+})
+
+describe.runIf(testEngine === 'postgres')('pictures on PostgreSQL', () => {
+  it('are served by every server over the database, each with a data folder of its own', async () => {
+    const database = await openTestDatabase()
+    const apps = await Promise.all(
+      [0, 1].map(async () => {
+        const dataDir = mkdtempSync(join(tmpdir(), 'orvento-upload-'))
+        const storage = await openDatabase({ dataDir, databaseUrl: database.databaseUrl })
+        const app = await buildApp({ storage, settings: { dataDir, imAppSecret: 'test-im-secret' } })
+        return { app, storage, dataDir }
+      }),
+    )
+    try {
+      const [first, second] = apps
+      const stored = await first!.app.inject({ method: 'POST', url: '/Api/Blog/t2', ...multipart(picture(WEBP, 'a.webp', 'image/webp')) })
+      expect(stored.statusCode).toBe(200)
+      const served = await second!.app.inject({ method: 'GET', url: stored.body })
+      expect([served.statusCode, served.headers['content-type']]).toEqual([200, 'image/webp'])
+      expect(served.rawPayload.equals(WEBP)).toBe(true)
+      expect(existsSync(join(first!.dataDir, 'uploads', 'blog'))).toBe(false)
+    } finally {
+      for (const { app, storage, dataDir } of apps) {
+        await app.close()
+        await storage.db.destroy()
+        rmSync(dataDir, { recursive: true, force: true })
+      }
+      await database.close()
+    }
   })
 })
