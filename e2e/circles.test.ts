@@ -1,8 +1,10 @@
+import { randomBytes } from 'node:crypto'
 import { mkdirSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
+import { encodePng } from '../server/seed/png'
 import { openApp } from './support/phone'
 
 /** A reader none of the other journeys signs in as, so follows and likes start as the seed left them. */
@@ -117,6 +119,32 @@ describe('circles', () => {
     await expect.poll(() => row.locator('.post-row__like').getAttribute('aria-pressed')).toBe('true')
     await expect.poll(async () => (await row.locator('.post-row__like').textContent())?.trim()).toBe('1')
     await shoot(page, '6-circle-after-like')
+    await page.context().close()
+  })
+
+  it('the composer refuses a picture over 5 MB, and shows a slow upload\'s progress where the picture will stand', async () => {
+    const page = await openApp('#/circle_fabu?id=2')
+    const composer = win(page, 'circle_fabu')
+    const chooser = composer.locator('input[type="file"]')
+    await chooser.waitFor({ state: 'attached' })
+
+    await chooser.setInputFiles({ name: 'huge.jpg', mimeType: 'image/jpeg', buffer: Buffer.alloc(5 * 1024 * 1024 + 1, 0xff) })
+    await answerDialog(page, '图片不能大于5M')
+    expect(await composer.locator('.composer__area img').count()).toBe(0)
+
+    // Noise does not compress: about 1 MB of real PNG, sent at 256 KB/s.
+    const photo = encodePng(600, 560, randomBytes(600 * 560 * 3))
+    const cdp = await page.context().newCDPSession(page)
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 20, downloadThroughput: -1, uploadThroughput: 256 * 1024 })
+    await chooser.setInputFiles({ name: 'noise.png', mimeType: 'image/png', buffer: photo })
+    const progress = composer.getByRole('progressbar')
+    await progress.waitFor()
+    await expect.poll(async () => Number(await progress.getAttribute('aria-valuenow'))).toBeGreaterThan(0)
+    await shoot(page, '7-upload-in-progress')
+    const inserted = composer.locator('.composer__area img')
+    await inserted.waitFor({ timeout: 30000 })
+    expect(await progress.count()).toBe(0)
+    await expect.poll(() => inserted.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(600)
     await page.context().close()
   })
 })
