@@ -122,7 +122,7 @@ describe('circles', () => {
     await page.context().close()
   })
 
-  it('the composer refuses a picture over 5 MB, and shows a slow upload\'s progress where the picture will stand', async () => {
+  it('the composer refuses a picture over 5 MB and markup posing as one, and shows a slow upload\'s progress where the picture will stand', async () => {
     const page = await openApp('#/circle_fabu?id=2')
     const composer = win(page, 'circle_fabu')
     const chooser = composer.locator('input[type="file"]')
@@ -131,6 +131,15 @@ describe('circles', () => {
     await chooser.setInputFiles({ name: 'huge.jpg', mimeType: 'image/jpeg', buffer: Buffer.alloc(5 * 1024 * 1024 + 1, 0xff) })
     await answerDialog(page, '图片不能大于5M')
     expect(await composer.locator('.composer__area img').count()).toBe(0)
+
+    // The server tells pictures by their bytes: markup named .png is refused, and the content stays.
+    const body = composer.getByRole('textbox', { name: '正文' })
+    await body.click()
+    await page.keyboard.type('先写一句')
+    const svg = '<svg xmlns="http://www.w3.org/2000/svg" onload="alert(1)"><rect width="9" height="9"/></svg>'
+    await chooser.setInputFiles({ name: 'logo.png', mimeType: 'image/png', buffer: Buffer.from(svg) })
+    await answerDialog(page, '网络异常415')
+    expect(await body.innerHTML()).toBe('先写一句')
 
     // Noise does not compress: about 1 MB of real PNG, sent at 256 KB/s.
     const photo = encodePng(600, 560, randomBytes(600 * 560 * 3))
