@@ -62,7 +62,7 @@ export function postsRepo(db: Kysely<Database>) {
               .where('l.user_id', '=', selection.viewer)))
             .then(1).else(0).end().as('isup'))
         .where('d.kind', '=', POST)
-      if (selection.featured) query = query.where('d.featured', '>', 0)
+      if (selection.featured) query = query.where('d.featured', '=', 1)
       if (selection.circle) query = query.where('d.circle_id', '=', selection.circle)
       return query.orderBy('d.created_at', 'desc').orderBy('d.id', 'desc').limit(page.ev).offset(page.st).execute()
     },
