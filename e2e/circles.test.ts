@@ -141,6 +141,15 @@ describe('circles', () => {
     await answerDialog(page, '网络异常415')
     expect(await body.innerHTML()).toBe('先写一句')
 
+    // Pasted markup arrives as its text.
+    await body.evaluate((area) => {
+      const data = new DataTransfer()
+      data.setData('text/html', '<b onclick="alert(1)">粗体</b><img src="x" onerror="alert(2)">')
+      data.setData('text/plain', '，再贴一句')
+      area.dispatchEvent(new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }))
+    })
+    await expect.poll(() => body.innerHTML()).toBe('先写一句，再贴一句')
+
     // Noise does not compress: about 1 MB of real PNG, sent at 256 KB/s.
     const photo = encodePng(600, 560, randomBytes(600 * 560 * 3))
     const cdp = await page.context().newCDPSession(page)
