@@ -46,17 +46,30 @@ export async function createTestDatabase(): Promise<{ dir: string; databaseUrl?:
     dir,
     databaseUrl: url.href,
     async drop() {
-      await onCluster(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`)
+      await onCluster(async (client) => {
+        // A closed pool's connections finish closing a moment later; one still open when the database
+        // is dropped would report its termination as an error nobody listens for.
+        for (let wait = 0; wait < DRAIN_POLLS; wait++) {
+          const { rows } = await client.query('SELECT COUNT(*)::int AS n FROM pg_stat_activity WHERE datname = $1', [name])
+          if ((rows[0] as { n: number }).n === 0) break
+          await new Promise((resolve) => setTimeout(resolve, DRAIN_POLL_MS))
+        }
+        await client.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`)
+      })
       removeDir()
     },
   }
 }
 
-async function onCluster(statement: string): Promise<void> {
+const DRAIN_POLLS = 100
+const DRAIN_POLL_MS = 20
+
+async function onCluster(work: string | ((client: pg.Client) => Promise<void>)): Promise<void> {
   const client = new pg.Client({ connectionString: clusterUrl })
   await client.connect()
   try {
-    await client.query(statement)
+    if (typeof work === 'string') await client.query(work)
+    else await work(client)
   } finally {
     await client.end()
   }

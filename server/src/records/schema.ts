@@ -22,7 +22,8 @@ export function pageReply(row: Schema): Schema {
     properties: {
       code: string,
       msg: string,
-      data: { anyOf: [string, { type: 'array', items: row }] },
+      // Told apart by their JavaScript type, which costs nothing beside validating against each in turn.
+      data: { type: ['array', 'string'], items: row },
     },
     required: ['code', 'msg', 'data'],
     additionalProperties: true,

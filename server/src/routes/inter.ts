@@ -9,8 +9,9 @@ import { likerRecord } from '../records/users'
 import { FOLLOW_KINDS, RECORD_KINDS, type FollowKind, type RecordKind } from './kinds'
 import { pageOf } from './paging'
 
-/** A typed comment; a product review is the composer's markup, with pictures. */
+/** A typed comment, as long as the comment bar lets it be. */
 const COMMENT_MAX = 1000
+/** A product review is the composer's markup, pictures included. */
 const REVIEW_MAX = 20_000
 /** Users shown as likers of a post. */
 const LIKERS_MAX = 200
