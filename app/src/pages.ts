@@ -1,9 +1,21 @@
 import type { Component } from 'vue'
+import type { StaticPageName } from './account/staticPage'
 import type { PageFactory } from './core/host/screenHost'
 
 interface PageEntry {
   logic?: () => Promise<{ default: PageFactory }>
   view?: () => Promise<{ default: Component }>
+}
+
+/** The window and the frame of each static page: one logic and one drawing for all of them. */
+function staticPageEntries(names: StaticPageName[]): Record<string, PageEntry> {
+  const logic = () => import('./account/staticPage')
+  return Object.fromEntries(
+    names.flatMap((name) => [
+      [name, { logic: () => logic().then((m) => ({ default: m.staticPageWindow(name) })), view: () => import('./core/ui/TitledWindow.vue') }],
+      [`${name}_frame`, { logic: () => logic().then((m) => ({ default: m.staticPageFrame(name) })), view: () => import('./account/StaticPage.vue') }],
+    ]),
+  )
 }
 
 /** Every page of the app by its name, with its logic and its drawing, each loaded on first open. */
@@ -29,6 +41,7 @@ export const pages: Record<string, PageEntry> = {
   setting_frame: { logic: () => import('./account/settingFrame'), view: () => import('./account/SettingFrame.vue') },
   set_about: { logic: () => import('./account/setAbout'), view: () => import('./core/ui/TitledWindow.vue') },
   set_about_frame: { logic: () => import('./account/setAboutFrame'), view: () => import('./account/SetAboutFrame.vue') },
+  ...staticPageEntries(['protocol', 'privacy', 'privacy_try']),
   circle_detail: { logic: () => import('./detail/circleDetail'), view: () => import('./core/ui/TitledWindow.vue') },
   circle_detail_frame: { logic: () => import('./detail/circleDetailFrame'), view: () => import('./detail/CircleDetailFrame.vue') },
   new_deta: { logic: () => import('./detail/newDeta'), view: () => import('./detail/NewDeta.vue') },
