@@ -42,6 +42,8 @@ export const pages: Record<string, PageEntry> = {
   set_about: { logic: () => import('./account/setAbout'), view: () => import('./core/ui/TitledWindow.vue') },
   set_about_frame: { logic: () => import('./account/setAboutFrame'), view: () => import('./account/SetAboutFrame.vue') },
   ...staticPageEntries(['protocol', 'privacy', 'privacy_try']),
+  fk: { logic: () => import('./account/fk'), view: () => import('./core/ui/TitledWindow.vue') },
+  fk_frame: { logic: () => import('./account/fkFrame'), view: () => import('./account/FkFrame.vue') },
   circle_detail: { logic: () => import('./detail/circleDetail'), view: () => import('./core/ui/TitledWindow.vue') },
   circle_detail_frame: { logic: () => import('./detail/circleDetailFrame'), view: () => import('./detail/CircleDetailFrame.vue') },
   new_deta: { logic: () => import('./detail/newDeta'), view: () => import('./detail/NewDeta.vue') },
