@@ -1,16 +1,117 @@
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { defineConfig } from 'vite'
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
+import { defineConfig, type HtmlTagDescriptor, type Plugin, type Rollup } from 'vite'
 import vue from '@vitejs/plugin-vue'
 
+const TEXT_FILE = /\.(js|css|html|json|svg|txt)$/
+
+/**
+ * Writes a brotli (`.br`) and a gzip (`.gz`) copy beside every text file of the build, packed once at
+ * the strongest levels, for the server to send by Accept-Encoding; a copy that would not be smaller is left out.
+ */
+function precompress(): Plugin {
+  let outDir = ''
+  return {
+    name: 'orvento-precompress',
+    apply: 'build',
+    configResolved: (config) => void (outDir = resolve(config.root, config.build.outDir)),
+    closeBundle() {
+      const files = readdirSync(outDir, { recursive: true, withFileTypes: true })
+      for (const entry of files) {
+        if (!entry.isFile() || !TEXT_FILE.test(entry.name)) continue
+        const file = join(entry.parentPath, entry.name)
+        const text = readFileSync(file)
+        const copies = {
+          br: brotliCompressSync(text, { params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY } }),
+          gz: gzipSync(text, { level: constants.Z_BEST_COMPRESSION }),
+        }
+        for (const [extension, packed] of Object.entries(copies)) {
+          if (packed.length < text.length) writeFileSync(`${file}.${extension}`, packed)
+        }
+      }
+    },
+  }
+}
+
+/**
+ * The pages start-up shows: the shell `root`, its navigation frame `index` and the feed it opens on.
+ * They load lazily like every page, but the browser is told about their files from the first byte of
+ * index.html, so they arrive with the entry instead of one round trip after another.
+ */
+const START_PAGES = ['src/shell/root.ts', 'src/shell/Root.vue', 'src/shell/index.ts', 'src/shell/IndexNav.vue',
+  'src/feeds/indexRecommend.ts', 'src/feeds/IndexRecommend.vue']
+
+/** The banner's placeholder, the largest thing start-up draws: fetched at once, before the banner exists. */
+const START_PICTURES = ['src/image/slide1.jpg']
+
+function preloadStartPages(starts: Set<string>): Plugin {
+  return {
+    name: 'orvento-preload-start-pages',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, { bundle }) {
+        const chunks = Object.values(bundle ?? {}).filter((c): c is Rollup.OutputChunk => c.type === 'chunk')
+        const byFile = new Map(chunks.map((c) => [c.fileName, c]))
+        const scripts = new Set<string>()
+        const styles = new Set<string>()
+        const visit = (chunk: Rollup.OutputChunk | undefined) => {
+          if (!chunk || scripts.has(chunk.fileName)) return
+          scripts.add(chunk.fileName)
+          for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css)
+          for (const file of chunk.imports) visit(byFile.get(file))
+        }
+        for (const chunk of chunks) if (chunk.facadeModuleId && starts.has(chunk.facadeModuleId)) visit(chunk)
+        const pictures = Object.values(bundle ?? {})
+          .filter((a): a is Rollup.OutputAsset => a.type === 'asset' && a.originalFileNames.some((name) => START_PICTURES.includes(name)))
+          .map((a) => a.fileName)
+        if (!scripts.size || pictures.length !== START_PICTURES.length) throw new Error('a start page or picture is missing from the build')
+        const tag = (rel: string, file: string, extra: Record<string, string> = {}): HtmlTagDescriptor =>
+          ({ tag: 'link', attrs: { rel, href: `./${file}`, crossorigin: '', ...extra }, injectTo: 'head' })
+        return [
+          ...[...scripts].filter((file) => !html.includes(file)).map((file) => tag('modulepreload', file)),
+          ...[...styles].filter((file) => !html.includes(file)).map((file) => tag('preload', file, { as: 'style' })),
+          // Without crossorigin: a CSS background is fetched without CORS, and only a match is reused.
+          ...pictures.map((file) => ({ tag: 'link', attrs: { rel: 'preload', href: `./${file}`, as: 'image', fetchpriority: 'high' }, injectTo: 'head' }) as const),
+        ]
+      },
+    },
+  }
+}
+
+const root = fileURLToPath(new URL('.', import.meta.url))
+const startModules = new Set(START_PAGES.map((path) => join(root, path)))
+
 export default defineConfig({
-  root: fileURLToPath(new URL('.', import.meta.url)),
+  root,
   // Relative asset paths, so the build runs from any folder of any server (or a web-view shell).
   base: './',
-  plugins: [vue()],
+  plugins: [vue(), preloadStartPages(startModules), precompress()],
+  define: {
+    // Every component here, Vant's included, is written with setup(): the Options API only weighs.
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+  },
   build: {
     outDir: 'dist',
     emptyOutDir: true,
     target: 'es2022',
+    // Pictures stay files: an inlined one weighs on the start-up of every chunk that imports it.
+    assetsInlineLimit: 0,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [
+            { name: 'vue', test: /[\\/]node_modules[\\/]@vue[\\/]/ },
+            // The start pages with every module they need, whoever else needs it too: one file for start-up.
+            { name: 'start', test: (id) => startModules.has(id) },
+          ],
+        },
+      },
+    },
   },
   server: {
     proxy: {

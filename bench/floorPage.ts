@@ -27,7 +27,9 @@ export function floorPageHtml(plan: FloorPlan): string {
 
 /** Serves the bare page; `plan` is read at each request, since it is known only after a real start. */
 export function addFloorPage(app: FastifyInstance, plan: () => FloorPlan | undefined): void {
-  app.get(FLOOR_PATH, async (_request, reply) => {
+  // The page runs its plan inline, which the app's own policy forbids; this bench-only page goes without it.
+  const withoutPolicy = async (_request: unknown, reply: { removeHeader(name: string): unknown }) => void reply.removeHeader('content-security-policy')
+  app.get(FLOOR_PATH, { onSend: withoutPolicy }, async (_request, reply) => {
     const current = plan()
     if (!current) return reply.code(503).send('no start-up recorded yet')
     return reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(floorPageHtml(current))

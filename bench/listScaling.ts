@@ -5,7 +5,10 @@ import type { Section } from './section'
 import { startServer } from './servers'
 import { FIRST_ROW_MARK } from './startupLoad'
 
-/** The recommended feed's frame scrolls; the rows of its main list are the children of one element. */
+/**
+ * The recommended feed's frame scrolls; its main list holds the rows in blocks, every block but the
+ * last one full.
+ */
 const FRAME = '[data-screen="index_recommend"]'
 const LIST = '[data-list="recommended"]'
 const LIST_PATH = '/api/Document/getList'
@@ -32,8 +35,11 @@ function appendPage(phone: Phone): Promise<Append> {
       const frame = document.querySelector<HTMLElement>(frameSelector)
       const list = frame?.querySelector(listSelector)
       if (!frame || !list) throw new Error(`no ${frameSelector} ${listSelector}`)
-      // Counting direct children keeps the bench's own work flat as the list grows.
-      const before = list.childElementCount
+      // Counting from the blocks keeps the bench's own work flat as the list grows.
+      const rowCount = () =>
+        list.childElementCount &&
+        (list.childElementCount - 1) * list.firstElementChild!.childElementCount + list.lastElementChild!.childElementCount
+      const before = rowCount()
       // Leave the bottom zone first (its scroll event is handled before the next animation frame),
       // so that arriving at the bottom is reported again.
       frame.scrollTop = Math.max(0, frame.scrollHeight - 3 * frame.clientHeight)
@@ -45,14 +51,15 @@ function appendPage(phone: Phone): Promise<Append> {
           Math.max(...performance.getEntriesByType('resource').filter((e) => new URL(e.name).pathname === listPath)
             .map((e) => (e as PerformanceResourceTiming).responseEnd)) - started
         const observer = new MutationObserver(() => {
-          if (list.childElementCount < before + pageSize) return
+          if (rowCount() < before + pageSize) return
           observer.disconnect()
           const domMs = performance.now() - started
           // The timeout runs after the frame that draws the new rows.
           requestAnimationFrame(() =>
-            setTimeout(() => resolve({ ms: performance.now() - started, replyMs: replyMs(), domMs, rows: list.childElementCount })))
+            setTimeout(() => resolve({ ms: performance.now() - started, replyMs: replyMs(), domMs, rows: rowCount() })))
         })
-        observer.observe(list, { childList: true })
+        // A short last block fills up inside; a full one is followed by a new block.
+        observer.observe(list, { childList: true, subtree: true })
         frame.scrollTop = frame.scrollHeight
       })
     },
@@ -68,7 +75,7 @@ async function openFeed(browser: Browser, appUrl: string): Promise<Phone> {
     await watchMarks(phone.page)
     await phone.page.goto(appUrl, { waitUntil: 'commit' })
     await markTime(phone, FIRST_ROW_MARK)
-    await phone.page.waitForFunction(([f, l, n]) => (document.querySelector(`${f} ${l}`)?.childElementCount ?? 0) >= n, [FRAME, LIST, PAGE] as const)
+    await phone.page.waitForFunction(([f, l, n]) => document.querySelectorAll(`${f} ${l} > * > *`).length >= n, [FRAME, LIST, PAGE] as const)
     await withinLimit(phone, phone.page.waitForLoadState('networkidle'), 'the start-up never went quiet')
     return phone
   } catch (error) {

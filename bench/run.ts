@@ -1,5 +1,6 @@
 // `npm run bench`: every figure as "BENCH <name> <value> <unit>", then a summary against the targets.
 import { Fixtures } from './fixtures'
+import { lighthouseSection } from './lighthouse'
 import { listGrowthSection } from './listGrowth'
 import { listScalingSection } from './listScaling'
 import { Report } from './report'
@@ -11,7 +12,10 @@ import { startupSection } from './startup'
 import { weightSection } from './weight'
 import { Workspace } from './workspace'
 
-const ALL: Section[] = [startupSection, weightSection, listScalingSection, serverSection, serverProcessesSection, listGrowthSection, searchSection]
+const ALL: Section[] = [
+  startupSection, lighthouseSection, weightSection, listScalingSection, serverSection, serverProcessesSection, listGrowthSection,
+  searchSection,
+]
 
 /** `npm run bench -- search server` runs only the sections whose titles contain those words. */
 const wanted = process.argv.slice(2).map((word) => word.toLowerCase())

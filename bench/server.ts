@@ -16,10 +16,13 @@ const WARM_UP_S = 3
 export const DURATION_S = 10
 /** The same for every process of one database, as a deployment sets it. */
 const IM_APP_SECRET = randomBytes(16).toString('hex')
+const BROWSER_ENCODINGS = 'gzip, deflate, br, zstd'
 
 /** Requests per second and latency under a steady load, after a warm-up that is thrown away; `workers` threads send it. */
-export async function measure(url: string, connections = CONNECTIONS, workers = 0): Promise<Result> {
-  const options = { url, method: 'POST' as const, headers: { 'content-type': FORM_TYPE }, body: FORM, connections, ...(workers ? { workers } : {}) }
+export async function measure(url: string, connections = CONNECTIONS, workers = 0, headers: Record<string, string> = {}): Promise<Result> {
+  const options = {
+    url, method: 'POST' as const, headers: { 'content-type': FORM_TYPE, ...headers }, body: FORM, connections, ...(workers ? { workers } : {}),
+  }
   await autocannon({ ...options, duration: WARM_UP_S })
   const result = await autocannon({ ...options, duration: DURATION_S })
   const bad = result.errors + result.timeouts + result.non2xx
@@ -78,6 +81,8 @@ export const serverSection: Section = {
 
       const list = await measure(server.url)
       const base = await measure(bareUrl)
+      // What a browser asks for: the reply then goes out brotli-compressed.
+      const packed = await measure(server.url, CONNECTIONS, 0, { 'accept-encoding': BROWSER_ENCODINGS })
       report.figure('server-list-rps', list.requests.average, 'req/s')
       report.figure('server-bare-rps', base.requests.average, 'req/s')
       report.figure('server-ratio', list.requests.average / base.requests.average, 'x')
@@ -87,6 +92,8 @@ export const serverSection: Section = {
         `parser, a constant ${bareBytes}-byte JSON reply), each in its own process`)
       note(`main list ${list.requests.average.toFixed(0)} req/s, ${latency(list)}; bare ${base.requests.average.toFixed(0)} req/s, ` +
         `${latency(base)}; ratio ${(list.requests.average / base.requests.average).toFixed(2)}x (target at least 0.5x)`)
+      note(`main list with the browser's Accept-Encoding "${BROWSER_ENCODINGS}" (reply compressed): ` +
+        `${packed.requests.average.toFixed(0)} req/s, ${latency(packed)}`)
       await stopAll()
 
       // Last, so the SQLite figures stand where PostgreSQL is not installed.

@@ -54,7 +54,8 @@ describe('home tab', () => {
     expect(await pinned.count()).toBeGreaterThan(0)
     expect(await pinned.first().locator('.teaser-row__badge').innerText()).toBe('置顶')
     expect(await recommendedRows(page).count()).toBe(10)
-    expect(await recommendedRows(page).first().locator('.teaser-row__badge').innerText()).toBe('热')
+    // textContent: rows below the screen are not drawn yet, and innerText reads only drawn text.
+    expect(await recommendedRows(page).first().locator('.teaser-row__badge').textContent()).toBe('热')
     expect(await page.evaluate(() => performance.getEntriesByName('first-teaser-row').length)).toBe(1)
 
     // Teaser pictures are complete addresses, loaded lazily into boxes that are sized before they load.
@@ -66,6 +67,9 @@ describe('home tab', () => {
     // The ticker gets its keywords and starts sliding.
     await expect.poll(() => page.locator('.keyword-ticker__line').count()).toBeGreaterThan(1)
 
+    const firstRows = await recommendedRows(page).evaluateAll((rows) => rows.map((row) => row.textContent))
+    const firstRowBox = await recommendedRows(page).first().boundingBox()
+
     const end = page.getByText('暂无更多文章')
     for (let round = 0; round < 10 && !(await end.isVisible()); round++) {
       const before = await recommendedRows(page).count()
@@ -76,6 +80,24 @@ describe('home tab', () => {
     }
     expect(await end.isVisible()).toBe(true)
     expect(await recommendedRows(page).count()).toBeGreaterThanOrEqual(45)
+
+    // Scrolling back up, screen by screen, nothing moves (the content keeps its height) and the first
+    // rows are there again, unchanged and where they were.
+    // The height once the frames after a scroll have drawn what came into view.
+    const drawnHeight = () =>
+      feed(page).evaluate(async (el) => {
+        for (let frame = 0; frame < 3; frame++) await new Promise(requestAnimationFrame)
+        return el.scrollHeight
+      })
+    const height = await drawnHeight()
+    const screen = await feed(page).evaluate((el) => el.clientHeight)
+    for (let fromBottom = screen; fromBottom < height; fromBottom += screen) {
+      await scrollFeed(page, fromBottom)
+      expect(await drawnHeight()).toBe(height)
+    }
+    await expect.poll(() => feed(page).evaluate((el) => el.scrollTop)).toBe(0)
+    expect((await recommendedRows(page).evaluateAll((rows) => rows.map((row) => row.textContent))).slice(0, 10)).toEqual(firstRows)
+    expect(await recommendedRows(page).first().boundingBox()).toEqual(firstRowBox)
     await page.context().close()
   })
 

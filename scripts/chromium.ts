@@ -9,7 +9,7 @@ export function chromiumPath(): string {
 }
 
 // Without these Chromium keeps trying to reach the network this machine does not have.
-const QUIET_FLAGS = [
+export const QUIET_FLAGS = [
   '--disable-gpu',
   '--disable-background-networking',
   '--disable-component-update',

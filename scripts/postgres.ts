@@ -66,7 +66,8 @@ export async function startCluster(): Promise<Cluster> {
   }
   const stop = () => {
     if (existsSync(join(data, 'postmaster.pid'))) spawnSync(join(bin, 'pg_ctl'), ['-D', data, '-m', 'immediate', '-w', 'stop'], options)
-    rmSync(dir, { recursive: true, force: true })
+    // A server that got the signal itself may still be writing its last files.
+    rmSync(dir, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 })
   }
   try {
     // A UTF-8 character type, so pg_trgm takes Chinese characters as word characters.
@@ -92,19 +93,20 @@ export async function startCluster(): Promise<Cluster> {
 export async function withCluster(command: string, args: string[], env: NodeJS.ProcessEnv = process.env): Promise<number> {
   const cluster = await startCluster()
   const signals = ['SIGINT', 'SIGTERM'] as const
-  const onSignal = () => {
-    cluster.stop()
-    process.exit(130)
-  }
-  for (const signal of signals) process.once(signal, onSignal)
   try {
     return await new Promise<number>((resolve) => {
       const child = spawn(command, args, { stdio: 'inherit', env: { ...env, TEST_DATABASE_URL: cluster.url } })
-      child.once('error', () => resolve(1))
-      child.once('exit', (code) => resolve(code ?? 1))
+      // Passed on, so the command ends first and the cluster is removed after it.
+      const forward = (signal: NodeJS.Signals) => child.kill(signal)
+      for (const signal of signals) process.on(signal, forward)
+      const done = (code: number) => {
+        for (const signal of signals) process.off(signal, forward)
+        resolve(code)
+      }
+      child.once('error', () => done(1))
+      child.once('exit', (code, signal) => done(code ?? (signal ? 128 + (signals.indexOf(signal as never) >= 0 ? 2 : 15) : 1)))
     })
   } finally {
-    for (const signal of signals) process.off(signal, onSignal)
     cluster.stop()
   }
 }

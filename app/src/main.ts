@@ -5,6 +5,7 @@ import { ServerGateway } from './core/gateway/serverGateway'
 import { createLocalStore } from './core/host/localStore'
 import { ROOT, ScreenHost } from './core/host/screenHost'
 import HostView from './core/host/view/HostView.vue'
+import { statusBarHeight } from './core/host/view/statusBar'
 import { SessionStore } from './core/session/sessionStore'
 import { pages } from './pages'
 
@@ -16,7 +17,10 @@ const host = new ScreenHost({
   store,
   baseUrl: config.baseUrl,
   gateway: new ServerGateway({ baseUrl: config.baseUrl, sessionToken: () => session.sessionToken() }),
-  metrics: { width: window.innerWidth, height: window.innerHeight, statusBarHeight: 0 },
+  // Measured before the first page starts: the shell lays out its header by the status bar.
+  metrics: { width: window.innerWidth, height: window.innerHeight, statusBarHeight: statusBarHeight() },
 })
 host.openWindow(ROOT)
+// The start pages send their requests before anything is drawn; drawing goes on while the replies travel.
+await host.settled().catch(() => undefined)
 createApp(HostView, { host, views: pages }).mount('#app')

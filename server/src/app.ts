@@ -1,9 +1,7 @@
 import fastifyFormbody from '@fastify/formbody'
-import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyInstance } from 'fastify'
 import { randomBytes } from 'node:crypto'
-import { existsSync, mkdirSync } from 'node:fs'
-import { join, resolve } from 'node:path'
+import { resolve } from 'node:path'
 import { seedIfEmpty } from '../seed'
 import { VerificationCodes } from './auth/codes'
 import type { AppContext } from './context'
@@ -11,6 +9,7 @@ import { createRepos } from './db'
 import type { Storage } from './db/engine'
 import { openDatabase } from './db/open'
 import { apiRouter } from './http/api'
+import { installDelivery } from './http/delivery'
 import { frameworkFailure, installApiFailures } from './http/errors'
 import { installSecurityHeaders } from './http/headers'
 import { imRoutes } from './im/routes'
@@ -71,6 +70,8 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     requestTimeout: timeouts.requestMs,
     keepAliveTimeout: timeouts.keepAliveMs,
     maxRequestsPerSocket: timeouts.maxRequestsPerSocket,
+    // The client address counts for the guessing and sending limits; only named proxies may state it.
+    trustProxy: settings.trustProxy.length > 0 ? settings.trustProxy : false,
     // Node checks the request and header time-outs only this often.
     http: { headersTimeout: timeouts.headersMs, connectionsCheckingInterval: Math.min(5000, timeouts.headersMs, timeouts.requestMs) },
   })
@@ -80,6 +81,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   // Every request of the client is a form; JSON and plain-text bodies are refused.
   app.removeAllContentTypeParsers()
   app.register(fastifyFormbody)
+  installDelivery(app, { clientDir: options.clientDir, uploadsDir })
 
   const post = apiRouter(app, ctx)
   for (const routes of [dataRoutes, bannerRoutes, documentRoutes, userRoutes, interRoutes, blogRoutes]) routes(post, ctx)
@@ -90,12 +92,5 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   // The client talks to the server it was loaded from; the IM service is reached only through this server.
   app.get('/config.json', async () => ({ baseUrl: '' }))
 
-  if (uploadsDir) {
-    mkdirSync(uploadsDir, { recursive: true })
-    app.register(fastifyStatic, { root: uploadsDir, prefix: '/uploads/', decorateReply: false, index: false })
-  }
-  if (options.clientDir && existsSync(join(options.clientDir, 'index.html'))) {
-    app.register(fastifyStatic, { root: resolve(options.clientDir), prefix: '/' })
-  }
   return app
 }

@@ -33,10 +33,19 @@ export interface Settings {
   codeSecret: string
   /** How long a new comment stays in review before it is listed. */
   commentReviewSeconds: number
+  /** How long a session lasts since its last use. */
+  sessionSeconds: number
+  /**
+   * Addresses or networks (CIDR) of the proxies in front of the server, whose `X-Forwarded-For`
+   * then names the client; empty: the connection's address is the client's.
+   */
+  trustProxy: string[]
   timeouts: Timeouts
   /** Milliseconds since the epoch; injectable so tests need no sleeps. */
   now: () => number
 }
+
+const DAY_SECONDS = 24 * 3600
 
 export type Secret = 'imAppSecret' | 'codeSecret'
 
@@ -50,6 +59,8 @@ export const defaultSettings: Omit<Settings, Secret> = {
   imAppKey: 'orvento-demo',
   imBaseUrl: '',
   commentReviewSeconds: 20,
+  sessionSeconds: 30 * DAY_SECONDS,
+  trustProxy: [],
   // Idle and whole-request limits close a stalled body well within a minute; uploads of 5 MB
   // from a slow phone still fit. No request count per connection: Node answers 503 to a client
   // that keeps sending past it, and the idle limit already frees kept connections.
@@ -61,6 +72,13 @@ function whole(text: string | undefined, name: string, fallback: number): number
   if (text === undefined || text === '') return fallback
   if (!/^\d+$/.test(text)) throw new Error(`${name} must be a whole number, got "${text}"`)
   return Number(text)
+}
+
+/** SESSION_DAYS (whole days, at least one), in seconds. */
+function sessionLifetime(text: string | undefined): number {
+  const days = whole(text, 'SESSION_DAYS', defaultSettings.sessionSeconds / DAY_SECONDS)
+  if (days < 1) throw new Error(`SESSION_DAYS must be at least 1, got "${text}"`)
+  return days * DAY_SECONDS
 }
 
 /** An http(s) address without a trailing slash. */
@@ -119,5 +137,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     imBaseUrl: env.IM_BASE_URL ? address(env.IM_BASE_URL, 'IM_BASE_URL') : '',
     codeSecret: resolveSecret(dataDir, 'code-secret', env.CODE_SECRET, 32),
     commentReviewSeconds: whole(env.COMMENT_REVIEW_SECONDS, 'COMMENT_REVIEW_SECONDS', defaultSettings.commentReviewSeconds),
+    sessionSeconds: sessionLifetime(env.SESSION_DAYS),
+    trustProxy: (env.TRUST_PROXY ?? '').split(',').map((entry) => entry.trim()).filter(Boolean),
   }
 }

@@ -7,8 +7,8 @@ beforeAll(async () => {
   server = await startServer()
 })
 afterAll(() => server.close())
-// Each case starts outside the resend window of the one before.
-beforeEach(() => server.clock.advance(61))
+// Each case starts outside the resend window and the guessing limits of the ones before.
+beforeEach(() => server.clock.advance(3600))
 
 async function requestCode(phone: string, isreg = 0): Promise<string> {
   const reply = await server.post('/Api/User/send_code', { u_phone: phone, isreg })
@@ -42,7 +42,7 @@ describe('/Api/User/send_code', () => {
     server.clock.advance(59)
     expect(await server.post('/Api/User/send_code', { u_phone: PHONES[2]!, isreg: 0 })).toMatchObject({
       code: '1007',
-      msg: '验证码发送太频繁，请稍后再试',
+      msg: '验证码发送太频繁，请1秒后再试',
     })
     expect(server.sms.length).toBe(sent)
     server.clock.advance(1)
@@ -75,6 +75,8 @@ describe('/api/User/loginCode', () => {
     const code = await requestCode(PHONES[0]!)
     for (let i = 0; i < 4; i++) expect((await loginCode(PHONES[0]!, wrong(code))).msg).toBe('验证码错误')
     expect((await loginCode(PHONES[0]!, wrong(code))).msg).toBe('验证码错误次数过多，请重新获取')
+    // Five failures call for a wait before the next try.
+    server.clock.advance(5)
     expect((await loginCode(PHONES[0]!, code)).msg).toBe('验证码已失效，请重新获取')
   })
 

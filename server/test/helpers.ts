@@ -33,8 +33,17 @@ const clusterUrl = process.env.TEST_DATABASE_URL
 /** The engine of every test database of this run. */
 export const testEngine: Engine = clusterUrl ? 'postgres' : 'sqlite'
 
+/** Where an empty test database is: the settings that name it, and how to remove it. */
+export interface EmptyDatabase {
+  /** The data folder; on SQLite it holds the database file. */
+  dir: string
+  /** Set on PostgreSQL. */
+  databaseUrl?: string
+  drop(): Promise<void>
+}
+
 /** An empty database of its own, in a temporary folder (SQLite) or on the test cluster. */
-export async function createTestDatabase(): Promise<{ dir: string; databaseUrl?: string; drop(): Promise<void> }> {
+export async function createTestDatabase(): Promise<EmptyDatabase> {
   const dir = mkdtempSync(join(tmpdir(), 'orvento-test-'))
   const removeDir = () => rmSync(dir, { recursive: true, force: true })
   if (!clusterUrl) return { dir, drop: async () => removeDir() }
@@ -101,8 +110,8 @@ export interface TestServer {
   clock: { now: number; advance(seconds: number): void }
   /** Codes handed to the SMS sender. */
   sms: { phone: string; code: string }[]
-  /** POSTs a form and returns the envelope; `session` goes in as a bearer token. */
-  post(path: string, fields?: Record<string, string | number>, session?: string): Promise<Envelope>
+  /** POSTs a form and returns the envelope; `session` goes in as a bearer token, `address` is the client's. */
+  post(path: string, fields?: Record<string, string | number>, session?: string, address?: string): Promise<Envelope>
   signIn(phone?: string): Promise<{ id: number; session: string }>
   close(): Promise<void>
 }
@@ -132,10 +141,11 @@ export async function startServer(settings: Partial<Settings> = {}): Promise<Tes
   })
   await app.ready()
 
-  const post: TestServer['post'] = async (path, fields = {}, session) => {
+  const post: TestServer['post'] = async (path, fields = {}, session, address) => {
     const reply = await app.inject({
       method: 'POST',
       url: path,
+      ...(address ? { remoteAddress: address } : {}),
       headers: {
         'content-type': 'application/x-www-form-urlencoded',
         ...(session ? { authorization: `Bearer ${session}` } : {}),

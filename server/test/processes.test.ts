@@ -6,10 +6,11 @@ import { fileURLToPath } from 'node:url'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Kysely } from 'kysely'
 import { DOCUMENTS_PER_SCALE, seedIfEmpty } from '../seed'
+import { LIMITS } from '../src/auth/throttle'
 import { openDatabase } from '../src/db/open'
 import type { Database } from '../src/db/schema'
 import type { Envelope } from '../src/http/envelope'
-import { countRows, createTestDatabase, freePort, openTestDatabase, PHONES, testEngine } from './helpers'
+import { countRows, createTestDatabase, freePort, openTestDatabase, PHONES, testEngine, type EmptyDatabase } from './helpers'
 
 const root = fileURLToPath(new URL('../../', import.meta.url))
 const READY_MS = 60_000
@@ -25,7 +26,7 @@ interface ServerProcess {
   stop(): Promise<void>
 }
 
-let database: Awaited<ReturnType<typeof createTestDatabase>>
+let database: EmptyDatabase
 const started: ServerProcess[] = []
 const folders: string[] = []
 beforeAll(async () => {
@@ -128,19 +129,19 @@ describe(`server processes on one ${testEngine} database`, () => {
       await reference.close()
     }
     expect(seededOnce.documents).toBe(DOCUMENTS_PER_SCALE)
-  })
+  }, READY_MS)
 
   it('start at once on an empty database, which is migrated and seeded once', async () => {
     ;[a, b] = await Promise.all([startProcess(), startProcess(), startProcess()])
     expect(await contents()).toEqual(seededOnce)
-  })
+  }, 2 * READY_MS)
 
   it('start again on the seeded database without seeding it again', async () => {
     const late = await startProcess()
     expect((await late.post('/Api/Banner/getList', { id: 1 })).code).toBe('1000')
     await late.stop()
     expect(await contents()).toEqual(seededOnce)
-  })
+  }, 2 * READY_MS)
 
   it('accept on one a session made on the other, and refuse one that was never made', async () => {
     const signIn = await a.post('/api/User/loginPass', { u_phone: PHONES[0]!, u_pass: SECRETS.DEMO_PASSWORD })
@@ -171,5 +172,16 @@ describe(`server processes on one ${testEngine} database`, () => {
     const released = Date.now() + REVIEW_SECONDS * 1000
     await new Promise((resolve) => setTimeout(resolve, released - Date.now() + 100))
     expect(await listed()).toBe(true)
+  })
+
+  // Last: its failures make this address wait.
+  it('hold the guessing limit together: wrong passwords sent to both at once get at most five checks', async () => {
+    const tries = await Promise.all(
+      Array.from({ length: 30 }, (_, i) => [a, b][i % 2]!.post('/api/User/loginPass', { u_phone: PHONES[3]!, u_pass: 'wrong-password' })),
+    )
+    const checked = tries.filter((reply) => reply.msg === '密码错误').length
+    expect(checked).toBeGreaterThan(0)
+    expect(checked).toBeLessThanOrEqual(LIMITS.freeGuesses)
+    expect(tries.filter((reply) => reply.code === '1007')).toHaveLength(30 - checked)
   })
 })

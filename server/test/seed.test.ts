@@ -90,6 +90,12 @@ describe('seedDemo', () => {
     expect(facts.keywords).toBeGreaterThanOrEqual(6)
   })
 
+  it('numbers new rows after the rows it gave ids of their own', async () => {
+    const { db } = await seeded()
+    const { id } = await db.insertInto('pages').values({ title: '新页面', content: '<p>内容</p>' }).returning('id').executeTakeFirstOrThrow()
+    expect(id).toBe(1 + Math.max(...(await db.selectFrom('pages').select('id').where('id', '<>', id).execute()).map((row) => row.id)))
+  })
+
   it('hashes the demo password per user', async () => {
     const { db } = await seeded()
     const stored = (await db.selectFrom('users').select('password').where('phone', 'like', '138%').orderBy('id').execute()).map((r) => r.password)

@@ -6,7 +6,7 @@ import { buildApp } from '../src/app'
 import { migrations } from '../src/db/migrations'
 import { openDatabase } from '../src/db/open'
 import { DATABASE_FILE } from '../src/db/sqlite'
-import { countRows, createTestDatabase, startServer, testEngine, type TestServer } from './helpers'
+import { countRows, createTestDatabase, startServer, testEngine, type EmptyDatabase, type TestServer } from './helpers'
 
 let server: TestServer
 beforeAll(async () => {
@@ -47,7 +47,7 @@ describe('/config.json', () => {
 describe('a fresh data folder', () => {
   let dir: string
   let app: Awaited<ReturnType<typeof buildApp>>
-  let database: Awaited<ReturnType<typeof createTestDatabase>>
+  let database: EmptyDatabase
   beforeAll(async () => {
     database = await createTestDatabase()
     dir = database.dir

@@ -10,8 +10,19 @@ class TableStore implements ThrottleStore {
   async add(kind: ThrottleKind, key: string, at: number) {
     this.rows.push({ kind, key, at })
   }
+  async remove(kind: ThrottleKind, key: string, at: number) {
+    const index = this.rows.map((r) => r.kind === kind && r.key === key && r.at === at).lastIndexOf(true)
+    if (index >= 0) this.rows.splice(index, 1)
+  }
   async clear(kind: ThrottleKind, key: string) {
     this.rows.splice(0, this.rows.length, ...this.rows.filter((r) => r.kind !== kind || r.key !== key))
+  }
+  /** One holder at a time, whatever the keys: enough for one process. */
+  private held: Promise<unknown> = Promise.resolve()
+  locked<T>(_keys: string[], work: (store: ThrottleStore) => Promise<T>): Promise<T> {
+    const run = this.held.then(() => work(this))
+    this.held = run.catch(() => undefined)
+    return run
   }
 }
 
@@ -124,6 +135,25 @@ describe('sending codes', () => {
     }
     expect(await send('13900000000')).toEqual({ waitSeconds: 2400, msg: '当前网络获取验证码次数过多，请40分钟后再试' })
     expect(await send('13900000000', '198.51.100.1')).toBeUndefined()
+  })
+})
+
+describe('tries side by side', () => {
+  it('meet each other: of fifty guesses started at once five go through, and a right one is taken back from the address', async () => {
+    const { clock, throttle } = setUp()
+    const started = await Promise.all(Array.from({ length: 50 }, () => throttle.startGuess(NUMBER, ADDRESS, clock.now)))
+    expect(started.filter((refused) => refused === undefined)).toHaveLength(LIMITS.freeGuesses)
+    await throttle.rightGuess(NUMBER, ADDRESS, clock.now)
+    expect(await throttle.beforeGuess('13900000000', ADDRESS, clock.now)).toBeUndefined()
+    expect(await throttle.beforeGuess(NUMBER, '198.51.100.1', clock.now)).toBeUndefined()
+  })
+
+  it('of codes asked for at once one is sent, and a send that sent nothing is taken back', async () => {
+    const { clock, throttle } = setUp()
+    const started = await Promise.all(Array.from({ length: 10 }, () => throttle.startSend(NUMBER, ADDRESS, clock.now)))
+    expect(started.filter((refused) => refused === undefined)).toHaveLength(1)
+    await throttle.cancelSend(NUMBER, ADDRESS, clock.now)
+    expect(await throttle.startSend(NUMBER, ADDRESS, clock.now)).toBeUndefined()
   })
 })
 

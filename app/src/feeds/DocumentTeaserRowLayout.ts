@@ -16,3 +16,6 @@ export interface TeaserSizes {
 }
 
 export const TEASER_SIZES: TeaserSizes = { thumbnailHeight: 60, galleryHeight: 100 }
+
+/** A teaser row's usual height (one with a thumbnail), for rows of a list not drawn yet. */
+export const TEASER_ROW_HEIGHT = 137

@@ -5,13 +5,13 @@ import type { SmsSender } from '../sms/sender'
 
 export const CODE_LIFETIME_SECONDS = 5 * 60
 export const CODE_MAX_WRONG_TRIES = 5
-export const CODE_RESEND_SECONDS = 60
 
 /** What a code is for, as the client's `isreg` says. */
 export const Purpose = { signIn: 0, register: 1, recover: 2 } as const
 
 /**
- * Six-digit SMS codes: one per number a minute, dead after five minutes or five wrong tries.
+ * Six-digit SMS codes, dead after five minutes or five wrong tries; how often they may be sent
+ * is the throttle's business.
  * A code is stored as an HMAC under a server secret, bound to its number and purpose: a million
  * candidates would undo a bare hash at once, a copy of the database alone gives nothing.
  */
@@ -27,10 +27,6 @@ export class VerificationCodes {
   }
 
   async send(phone: string, purpose: number, now: number): Promise<void> {
-    const last = await this.codes.lastSentAt(phone)
-    if (last !== undefined && now - last < CODE_RESEND_SECONDS) {
-      throw new ApiError(Code.tooMany, '验证码发送太频繁，请稍后再试')
-    }
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
     await this.codes.insert(phone, purpose, this.digest(phone, purpose, code).toString('hex'), now, now + CODE_LIFETIME_SECONDS)
     await this.sender.send(phone, code)

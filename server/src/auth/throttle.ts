@@ -13,8 +13,15 @@ export interface ThrottleStore {
   times(kind: ThrottleKind, key: string, since: number): Promise<number[]>
   /** Notes one event. */
   add(kind: ThrottleKind, key: string, at: number): Promise<void>
+  /** Forgets one event of `kind` for `key` at `at`. */
+  remove(kind: ThrottleKind, key: string, at: number): Promise<void>
   /** Forgets every event of `kind` for `key`. */
   clear(kind: ThrottleKind, key: string): Promise<void>
+  /**
+   * Runs `work` on a store that no other `locked` call for any of `keys` uses meanwhile, in any
+   * process: a check and the event it lets through are one step.
+   */
+  locked<T>(keys: string[], work: (store: ThrottleStore) => Promise<T>): Promise<T>
 }
 
 /** A refusal: how long to wait, and the message that says so. */
@@ -82,6 +89,24 @@ export class Throttle {
     await this.store.clear('guess', phoneKey(phone))
   }
 
+  /**
+   * `beforeGuess`, and when it lets the guess through, the guess counts as failed at once, so
+   * tries sent side by side meet each other's counts. `rightGuess` takes it back.
+   */
+  async startGuess(phone: string, address: string, now: number): Promise<Refusal | undefined> {
+    return this.store.locked([phoneKey(phone), addressKey(address)], async (store) => {
+      const throttle = new Throttle(store)
+      const refused = await throttle.beforeGuess(phone, address, now)
+      if (!refused) await throttle.guessFailed(phone, address, now)
+      return refused
+    })
+  }
+
+  /** A guess begun with `startGuess` was right. */
+  async rightGuess(phone: string, address: string, now: number): Promise<void> {
+    await Promise.all([this.guessSucceeded(phone), this.store.remove('guess', addressKey(address), now)])
+  }
+
   /** Before a code is sent: the resend rule and the daily limit of the number, the hourly limit of the address. */
   async beforeSend(phone: string, address: string, now: number): Promise<Refusal | undefined> {
     const [byNumber, byAddress] = await Promise.all([
@@ -103,6 +128,24 @@ export class Throttle {
 
   async codeSent(phone: string, address: string, now: number): Promise<void> {
     await Promise.all([this.store.add('code', phoneKey(phone), now), this.store.add('code', addressKey(address), now)])
+  }
+
+  /**
+   * `beforeSend`, and when it lets the code through, it counts as sent at once, so requests sent
+   * side by side meet each other's counts. `cancelSend` takes it back.
+   */
+  async startSend(phone: string, address: string, now: number): Promise<Refusal | undefined> {
+    return this.store.locked([phoneKey(phone), addressKey(address)], async (store) => {
+      const throttle = new Throttle(store)
+      const refused = await throttle.beforeSend(phone, address, now)
+      if (!refused) await throttle.codeSent(phone, address, now)
+      return refused
+    })
+  }
+
+  /** A send begun with `startSend` sent nothing. */
+  async cancelSend(phone: string, address: string, now: number): Promise<void> {
+    await Promise.all([this.store.remove('code', phoneKey(phone), now), this.store.remove('code', addressKey(address), now)])
   }
 
   /** Seconds the key must still wait before its next guess, or undefined. */

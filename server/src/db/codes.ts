@@ -12,10 +12,6 @@ export function codesRepo(db: Kysely<Database>) {
         .values({ phone, purpose, code_hash: codeHash, sent_at: sentAt, expires_at: expiresAt })
         .execute()
     },
-    async lastSentAt(phone: string): Promise<number | undefined> {
-      const row = await codes.select('sent_at').where('phone', '=', phone).orderBy('id', 'desc').limit(1).executeTakeFirst()
-      return row?.sent_at
-    },
     latestFor: (phone: string, purpose: number): Promise<CodeRow | undefined> =>
       codes.selectAll().where('phone', '=', phone).where('purpose', '=', purpose).orderBy('id', 'desc').limit(1).executeTakeFirst(),
     async wrongTry(id: number): Promise<void> {

@@ -8,6 +8,7 @@ import { interactionsRepo } from './interactions'
 import { postsRepo } from './posts'
 import { sessionsRepo } from './sessions'
 import { shellRepo } from './shell'
+import { throttlesRepo } from './throttles'
 import { usersRepo } from './users'
 
 /** The repositories over one database, or over one transaction of it (`{ ...storage, db: trx }`). */
@@ -20,6 +21,7 @@ export function createRepos({ db, engine }: Storage) {
     comments: commentsRepo(db),
     interactions: interactionsRepo(db),
     shell: shellRepo(db),
+    throttles: throttlesRepo(db, engine),
     counts: countsRepo(db),
     posts: postsRepo(db),
     circles: circlesRepo(db),

@@ -1,5 +1,6 @@
 import { sql, type ColumnDataType, type ColumnDefinitionBuilder, type CreateTableBuilder, type Kysely } from 'kysely'
 import type { Engine } from './engine'
+import { documentGrams } from './grams'
 
 type Column = (column: ColumnDefinitionBuilder) => ColumnDefinitionBuilder
 // Migrations see the schema of their own time, not today's `Database`.
@@ -20,6 +21,13 @@ const AUTO_ID: Record<Engine, Column> = {
   sqlite: (c) => c.primaryKey(),
   // By default, not always: the seed gives some rows their ids (see `syncIdentity`).
   postgres: (c) => c.primaryKey().generatedByDefaultAsIdentity(),
+}
+
+/** The id type of a table that numbers every try: it must outlast billions of rows, pruned or not. */
+const EVENT_ID: Record<Engine, 'integer' | 'bigint'> = {
+  // SQLite's rowid is 64-bit, and only INTEGER makes the key that rowid.
+  sqlite: 'integer',
+  postgres: 'bigint',
 }
 
 /** Full-text search over documents' titles and plain-text bodies. */
@@ -44,6 +52,26 @@ const SEARCH_TABLES: Record<Engine, (db: AnyDb) => Promise<unknown>> = {
       .addPrimaryKeyConstraint('documents_search_grams_key', ['gram', 'document_id'])
       .execute()
   },
+}
+
+/** Documents indexed per statement while an existing database's short-text index is filled. */
+const FILL_BATCH = 500
+
+/** The index of one- and two-character texts, filled from the documents already indexed. */
+const SHORT_SEARCH_TABLES: Record<Engine, (db: AnyDb) => Promise<unknown>> = {
+  // Contentless, and only rowids per token (detail=none): every query is a single token.
+  sqlite: async (db) => {
+    await sql`CREATE VIRTUAL TABLE documents_grams USING fts5(grams, content = '', contentless_delete = 1, detail = none, tokenize = 'ascii')`.execute(db)
+    for (let after = 0; ;) {
+      const rows = await db.selectFrom('documents_fts').select(['rowid', 'title', 'body'])
+        .where('rowid', '>', after).orderBy('rowid').limit(FILL_BATCH).execute() as { rowid: number; title: string; body: string }[]
+      if (!rows.length) return
+      await db.insertInto('documents_grams').values(rows.map((row) => ({ rowid: row.rowid, grams: documentGrams(row.title, row.body) }))).execute()
+      after = rows.at(-1)!.rowid
+    }
+  },
+  // PostgreSQL's table of one- and two-character substrings came with its first search tables.
+  postgres: async () => undefined,
 }
 
 /** A column of raw bytes. */
@@ -241,6 +269,25 @@ async function initial(db: AnyDb, engine: Engine): Promise<void> {
     .execute()
 }
 
+/** Failed guesses and codes sent, read by kind, key and time; pruned by time. */
+async function throttleEvents(db: AnyDb, engine: Engine): Promise<void> {
+  await db.schema.createTable('throttle_events')
+    .addColumn('id', EVENT_ID[engine], AUTO_ID[engine])
+    .addColumn('kind', 'text', (c) => c.notNull().check(sql`kind IN ('guess', 'code')`))
+    .addColumn('key', 'text', required)
+    .addColumn('at', 'bigint', required)
+    .execute()
+  await db.schema.createIndex('throttle_events_key').on('throttle_events').columns(['kind', 'key', 'at']).execute()
+  await db.schema.createIndex('throttle_events_at').on('throttle_events').column('at').execute()
+}
+
+/** Sessions expire a while after their last use; a session made before counts as used when it was made. */
+async function sessionLastUse(db: AnyDb): Promise<void> {
+  await db.schema.alterTable('sessions').addColumn('used_at', 'bigint', (c) => c.notNull().defaultTo(0)).execute()
+  await db.updateTable('sessions').set((eb) => ({ used_at: eb.ref('created_at') })).execute()
+  await db.schema.createIndex('sessions_used').on('sessions').column('used_at').execute()
+}
+
 const RECORD_TABLES = { document: 'documents', eval: 'evaluations', complaint: 'complaints', product: 'products', survey: 'surveys' }
 
 /** `UPDATE table SET column = (the count of the rows that name each row)`, as of this migration. */
@@ -286,9 +333,17 @@ export const migrations: Migration[] = [
     // Every list row counts its listed comments; covering the review columns keeps that off the table.
     up: (db) => index(db, 'comments_listed', 'comments', ['target_kind', 'target_id', 'review', 'release_at']).execute(),
   },
-  { name: '0003_stored_counts', up: storedCounts },
+  { name: '0003_throttle_events', up: throttleEvents },
+  { name: '0004_session_last_use', up: sessionLastUse },
   {
-    name: '0004_uploaded_pictures',
+    name: '0005_search_short_texts',
+    up: async (db, engine) => {
+      await SHORT_SEARCH_TABLES[engine](db)
+    },
+  },
+  { name: '0006_stored_counts', up: storedCounts },
+  {
+    name: '0007_uploaded_pictures',
     // Pictures kept in the database, for servers that share it.
     up: (db, engine) =>
       db.schema.createTable('uploaded_pictures')
@@ -298,7 +353,7 @@ export const migrations: Migration[] = [
         .execute(),
   },
   {
-    name: '0005_post_lists',
+    name: '0008_post_lists',
     // The circle post lists of every circle, newest and featured, read in index order.
     async up(db) {
       await index(db, 'documents_kind', 'documents', ['kind', 'created_at desc', 'id desc']).execute()

@@ -16,5 +16,8 @@ const types = {
 /** Opens a pool on the database at `url` (postgres://user:password@host:port/name). */
 export function openPostgres(url: string): Kysely<Schema> {
   const pool = new pg.Pool({ connectionString: url, max: POOL_SIZE, types })
+  // An idle connection that the server drops (a restart, a fail-over) is an event, not a crash:
+  // the pool discards it and opens a new one for the next query.
+  pool.on('error', (error) => console.error('PostgreSQL connection lost:', error.message))
   return new Kysely<Schema>({ dialect: new PostgresDialect({ pool }) })
 }

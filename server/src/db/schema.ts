@@ -8,7 +8,7 @@ import type { Generated, Insertable, Selectable } from 'kysely'
  */
 export interface Database {
   users: UsersTable
-  sessions: { token_hash: string; user_id: number; created_at: number }
+  sessions: SessionsTable
   verification_codes: VerificationCodesTable
   circle_categories: Sorted & { id: Generated<number>; name: string }
   circles: CirclesTable
@@ -31,6 +31,7 @@ export interface Database {
   pages: { id: Generated<number>; title: string; content: string }
   data_categories: Sorted & { id: Generated<number>; name: string }
   search_keywords: Sorted & { id: Generated<number>; text: string }
+  throttle_events: ThrottleEventsTable
   /** Uploaded pictures, when the server keeps them in the database; `name` is generated. */
   uploaded_pictures: { name: string; bytes: Uint8Array; created_at: number }
 }
@@ -53,6 +54,22 @@ export interface UsersTable {
   /** Stored count of the follows of this user or circle. */
   follower_count: Generated<number>
   created_at: number
+}
+
+export interface SessionsTable {
+  token_hash: string
+  user_id: number
+  created_at: number
+  /** The last request with the session, recorded at most once an hour. */
+  used_at: number
+}
+
+/** A failed password or code check (`guess`) or a code sent (`code`), for `phone:<n>` or `address:<ip>`. */
+export interface ThrottleEventsTable {
+  id: Generated<number>
+  kind: 'guess' | 'code'
+  key: string
+  at: number
 }
 
 export interface VerificationCodesTable {

@@ -1,5 +1,6 @@
 import { sql, type Expression, type Kysely } from 'kysely'
 import type { Engine } from './engine'
+import { documentGrams, GRAM_MAX, textGram } from './grams'
 import type { Page } from './page'
 import type { Database } from './schema'
 
@@ -31,37 +32,39 @@ export interface SearchIndex {
   ids(db: Kysely<Database>, variant: string, values: Page & { value: string }): Expression<number>
 }
 
-/** SQLite's FTS5 table, outside the shared schema; its rowid is the document id. */
+/**
+ * SQLite's FTS5 tables, outside the shared schema; their rowid is the document id. `documents_fts`
+ * (trigram) answers texts of three characters or more, `documents_grams` (characters and pairs of
+ * characters, contentless) the shorter ones.
+ */
 type Fts5Tables = {
   documents_fts: { rowid: number; title: string; body: string }
+  documents_grams: { rowid: number; grams: string }
 }
-
-/** The trigram index needs three characters; shorter texts are matched with LIKE on the same rows. */
-const TRIGRAM = 3
-
-/** Escapes LIKE wildcards so a search text matches literally. */
-const likePattern = (text: string) => `%${text.replace(/[\\%_]/g, (c) => '\\' + c)}%`
 
 /** A full-text query for the text as one phrase. */
 const phrase = (text: string) => `"${text.replace(/"/g, '""')}"`
 
 const fts5: SearchIndex = {
   async put(db, entries) {
-    await db.withTables<Fts5Tables>().insertInto('documents_fts').values(entries.map(({ id, title, body }) => ({ rowid: id, title, body }))).execute()
+    const tables = db.withTables<Fts5Tables>()
+    await tables.insertInto('documents_fts').values(entries.map(({ id, title, body }) => ({ rowid: id, title, body }))).execute()
+    await tables.insertInto('documents_grams').values(entries.map(({ id, title, body }) => ({ rowid: id, grams: documentGrams(title, body) }))).execute()
   },
   async remove(db, id) {
-    await db.withTables<Fts5Tables>().deleteFrom('documents_fts').where('rowid', '=', id).execute()
+    const tables = db.withTables<Fts5Tables>()
+    await tables.deleteFrom('documents_fts').where('rowid', '=', id).execute()
+    await tables.deleteFrom('documents_grams').where('rowid', '=', id).execute()
   },
   lookup: (text) =>
-    [...text].length >= TRIGRAM ? { variant: 'phrase', value: phrase(text) } : { variant: 'substring', value: likePattern(text) },
+    [...text].length > GRAM_MAX ? { variant: 'phrase', value: phrase(text) } : { variant: 'gram', value: phrase(textGram(text)) },
   ids(db, variant, { value, st, ev }) {
+    const table = variant === 'phrase' ? 'documents_fts' : 'documents_grams'
     return db.withTables<Fts5Tables>()
-      .selectFrom('documents_fts as f')
-      .select('f.rowid')
-      .where(variant === 'phrase'
-        ? sql<boolean>`documents_fts MATCH ${value}`
-        : sql<boolean>`(f.title LIKE ${value} ESCAPE '\\' OR f.body LIKE ${value} ESCAPE '\\')`)
-      .orderBy('f.rowid', 'desc')
+      .selectFrom(table)
+      .select('rowid')
+      .where(sql<boolean>`${sql.table(table)} MATCH ${value}`)
+      .orderBy('rowid', 'desc')
       .limit(ev)
       .offset(st)
       .$asScalar()
@@ -74,17 +77,17 @@ type PgSearchTables = {
   documents_search_grams: { gram: string; document_id: number }
 }
 
-/** The longest text found through the gram table; longer ones go through the trigram indexes. */
-const LONGEST_GRAM = TRIGRAM - 1
+/** Escapes LIKE wildcards so a search text matches literally. */
+const likePattern = (text: string) => `%${text.replace(/[\\%_]/g, (c) => '\\' + c)}%`
 
-/**
- * Every distinct substring of one and two characters of each text, folded to lower case as the
- * SQLite index folds; a gram never spans two texts.
- */
+/** ASCII letters to lower case, as SQLite's LIKE folds short texts; other characters stay. */
+const foldAscii = (text: string) => text.replace(/[A-Z]/g, (c) => c.toLowerCase())
+
+/** Every distinct substring of one and two characters of each text, folded; a gram never spans two texts. */
 function grams(...texts: string[]): string[] {
   const found = new Set<string>()
   for (const text of texts) {
-    const chars = [...text.toLowerCase()]
+    const chars = [...foldAscii(text)]
     chars.forEach((char, i) => {
       found.add(char)
       if (i + 1 < chars.length) found.add(char + chars[i + 1])
@@ -115,8 +118,8 @@ const pgTrgm: SearchIndex = {
     await tables.deleteFrom('documents_search').where('id', '=', id).execute()
   },
   lookup(text) {
-    const folded = text.toLowerCase()
-    return [...folded].length <= LONGEST_GRAM ? { variant: 'gram', value: folded } : { variant: 'substring', value: likePattern(text) }
+    const folded = foldAscii(text)
+    return [...folded].length <= GRAM_MAX ? { variant: 'gram', value: folded } : { variant: 'substring', value: likePattern(text) }
   },
   ids(db, variant, { value, st, ev }) {
     const tables = db.withTables<PgSearchTables>()

@@ -1,21 +1,39 @@
 import { createHash, randomBytes } from 'node:crypto'
 import type { Kysely } from 'kysely'
+import { onceEvery } from './pruning'
 import type { Database } from './schema'
+
+/** Last use is written at most this often per session, so reads do not turn into writes. */
+export const SESSION_USE_RECORDED_EVERY_SECONDS = 3600
+const PRUNE_EVERY_SECONDS = 3600
 
 const hash = (token: string) => createHash('sha256').update(token).digest('hex')
 
 /** Sessions are kept by the hash of their token, so a copy of the database signs nobody in. */
 export function sessionsRepo(db: Kysely<Database>) {
+  const pruneDue = onceEvery(PRUNE_EVERY_SECONDS)
+
   return {
     /** Issues a new random token for the user and returns it. */
     async issue(userId: number, now: number): Promise<string> {
       const token = randomBytes(32).toString('hex')
-      await db.insertInto('sessions').values({ token_hash: hash(token), user_id: userId, created_at: now }).execute()
+      await db.insertInto('sessions').values({ token_hash: hash(token), user_id: userId, created_at: now, used_at: now }).execute()
       return token
     },
-    async userOf(token: string): Promise<number> {
-      const row = await db.selectFrom('sessions').select('user_id').where('token_hash', '=', hash(token)).executeTakeFirst()
-      return row?.user_id ?? 0
+
+    /**
+     * The user of a session not left unused for `lifetime` seconds, 0 otherwise; notes the use.
+     * Expired sessions are removed now and then.
+     */
+    async userOf(token: string, now: number, lifetime: number): Promise<number> {
+      if (pruneDue(now)) await db.deleteFrom('sessions').where('used_at', '<=', now - lifetime).execute()
+      const tokenHash = hash(token)
+      const row = await db.selectFrom('sessions').select(['user_id', 'used_at']).where('token_hash', '=', tokenHash).executeTakeFirst()
+      if (!row || now - row.used_at >= lifetime) return 0
+      if (now - row.used_at >= SESSION_USE_RECORDED_EVERY_SECONDS) {
+        await db.updateTable('sessions').set({ used_at: now }).where('token_hash', '=', tokenHash).execute()
+      }
+      return row.user_id
     },
   }
 }

@@ -28,13 +28,14 @@ export function apiRouter(app: FastifyInstance, ctx: AppContext): Post {
   return (path, handler, options = {}) => {
     const schema = options.reply ? { response: { 200: options.reply } } : {}
     app.post(path, { schema }, async (request) => {
+      const now = Math.floor(ctx.settings.now() / 1000)
       const token = bearerToken(request.headers.authorization)
-      const userId = token ? await ctx.repos.sessions.userOf(token) : 0
+      const userId = token ? await ctx.repos.sessions.userOf(token, now, ctx.settings.sessionSeconds) : 0
       return handler({
         fields: new Fields(request.body),
         identity: new Identity(() => userId),
         origin: ctx.settings.publicUrl,
-        now: Math.floor(ctx.settings.now() / 1000),
+        now,
         request,
       })
     })

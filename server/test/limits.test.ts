@@ -1,0 +1,202 @@
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { clientAddress } from '../src/auth/address'
+import { LIMITS } from '../src/auth/throttle'
+import { loadSettings } from '../src/settings'
+import { PASSWORD, PHONES, startServer, type TestServer } from './helpers'
+
+let server: TestServer
+beforeAll(async () => {
+  server = await startServer()
+})
+afterAll(() => server.close())
+// Cases use numbers and addresses of their own; this keeps the hourly windows apart as well.
+beforeEach(() => server.clock.advance(2 * 3600))
+
+const HOUR = 3600
+const DAY = 24 * HOUR
+const TOO_MANY_TRIES = /^尝试次数过多，请(\d+)(秒|分钟|小时)后再试$/
+
+const loginPass = (phone: string, password: string, address: string) =>
+  server.post('/api/User/loginPass', { u_phone: phone, u_pass: password }, undefined, address)
+const loginCode = (phone: string, code: string, address: string) => server.post('/api/User/loginCode', { u_phone: phone, code }, undefined, address)
+const sendCode = (phone: string, isreg: number, address: string) => server.post('/Api/User/send_code', { u_phone: phone, isreg }, undefined, address)
+
+/** The seconds a refusal says to wait, rounded up as its text is. */
+function waitOf(msg: string): number {
+  const [, amount, unit] = TOO_MANY_TRIES.exec(msg) ?? []
+  if (!amount) throw new Error(`not a wait: ${msg}`)
+  return Number(amount) * { 秒: 1, 分钟: 60, 小时: HOUR }[unit as '秒' | '分钟' | '小时']
+}
+
+describe('password and code guessing', () => {
+  it.each([
+    ['a known number with a wrong password', PHONES[0]!, 'wrong-password', '密码错误', { code: '1000', msg: '登录成功' }, '198.51.100.1'],
+    ['an unknown number', '13700000001', PASSWORD, '该手机号未注册', { code: '1006', msg: '该手机号未注册' }, '198.51.100.2'],
+  ])('%s: five refusals, then a wait that the right password sits out too', async (_case, phone, password, refusal, afterWait, address) => {
+    for (let i = 0; i < LIMITS.freeGuesses; i++) expect(await loginPass(phone, password, address)).toMatchObject({ code: '1006', msg: refusal })
+    const waiting = { code: '1007', msg: '尝试次数过多，请5秒后再试' }
+    expect(await loginPass(phone, password, address)).toMatchObject(waiting)
+    expect(await loginPass(phone, PASSWORD, address)).toMatchObject(waiting)
+    server.clock.advance(5)
+    expect(await loginPass(phone, PASSWORD, address)).toMatchObject(afterWait)
+  })
+
+  it('refuses a number for the hour after twenty failures within it; then the right password works', async () => {
+    const phone = PHONES[1]!
+    let failures = 0
+    for (let address = 1; failures < LIMITS.guessesPerHour; address++) {
+      const reply = await loginPass(phone, 'wrong-password', `192.0.2.${address % 4}`)
+      if (reply.code === '1007') server.clock.advance(waitOf(reply.msg))
+      else failures++
+    }
+    const locked = { code: '1007', msg: '尝试次数过多，请1小时后再试' }
+    expect(await loginPass(phone, PASSWORD, '192.0.2.200')).toMatchObject(locked)
+    server.clock.advance(HOUR - 1)
+    expect(await loginPass(phone, PASSWORD, '192.0.2.201')).toMatchObject({ code: '1007', msg: '尝试次数过多，请1秒后再试' })
+    server.clock.advance(1)
+    expect(await loginPass(phone, PASSWORD, '192.0.2.202')).toMatchObject({ code: '1000' })
+  })
+
+  it('counts per address across numbers, and per number across addresses', async () => {
+    const address = '203.0.113.10'
+    for (let i = 0; i < LIMITS.freeGuesses; i++) await loginPass(`1370000010${i}`, PASSWORD, address)
+    expect((await loginPass(PHONES[2]!, PASSWORD, address)).code).toBe('1007')
+    expect((await loginPass(PHONES[2]!, PASSWORD, '203.0.113.11')).code).toBe('1000')
+
+    for (let i = 0; i < LIMITS.freeGuesses; i++) await loginPass(PHONES[3]!, 'wrong-password', `203.0.113.${20 + i}`)
+    expect((await loginPass(PHONES[3]!, PASSWORD, '203.0.113.30')).code).toBe('1007')
+  })
+
+  it('counts an IPv6 client by its /64 network', async () => {
+    for (let i = 1; i <= LIMITS.freeGuesses; i++) await loginPass(`1370000020${i}`, PASSWORD, `2001:db8:1:2::${i}`)
+    expect((await loginPass(PHONES[2]!, PASSWORD, '2001:db8:1:2:ffff::9')).code).toBe('1007')
+    expect((await loginPass(PHONES[2]!, PASSWORD, '2001:db8:1:3::1')).code).toBe('1000')
+  })
+
+  it('counts wrong codes with wrong passwords; the right code clears the number', async () => {
+    const phone = PHONES[4]!
+    expect((await sendCode(phone, 0, '198.51.100.50')).code).toBe('1000')
+    const code = server.sms.at(-1)!.code
+    const wrongCode = String((Number(code) + 1) % 1_000_000).padStart(6, '0')
+    for (let i = 0; i < 2; i++) expect((await loginCode(phone, wrongCode, `198.51.100.${51 + i}`)).msg).toBe('验证码错误')
+    for (let i = 0; i < 3; i++) expect((await loginPass(phone, 'wrong-password', `198.51.100.${53 + i}`)).msg).toBe('密码错误')
+    expect(await loginCode(phone, code, '198.51.100.56')).toMatchObject({ code: '1007', msg: '尝试次数过多，请5秒后再试' })
+    server.clock.advance(5)
+    expect((await loginCode(phone, code, '198.51.100.56')).code).toBe('1000')
+    // Without the clearing, this would be a sixth failure, and the next try would have to wait.
+    for (let i = 0; i < 2; i++) expect((await loginPass(phone, 'wrong-password', '198.51.100.57')).msg).toBe('密码错误')
+  })
+})
+
+describe('requests side by side', () => {
+  it('fifty wrong passwords at once get five checks; ten code requests at once send one code', async () => {
+    const tries = await Promise.all(Array.from({ length: 50 }, () => loginPass(PHONES[3]!, 'wrong-password', '198.51.100.60')))
+    expect(tries.filter((reply) => reply.msg === '密码错误')).toHaveLength(LIMITS.freeGuesses)
+    expect(tries.filter((reply) => reply.code === '1007')).toHaveLength(50 - LIMITS.freeGuesses)
+
+    const sent = server.sms.length
+    const requests = await Promise.all(Array.from({ length: 10 }, () => sendCode(PHONES[3]!, 0, '198.51.100.61')))
+    expect(requests.filter((reply) => reply.code === '1000')).toHaveLength(1)
+    expect(server.sms.length).toBe(sent + 1)
+  })
+
+  it('a code request that sends nothing does not count', async () => {
+    for (let i = 0; i < 3; i++) expect((await sendCode('13700000600', 0, '198.51.100.62')).msg).toBe('该手机号未注册')
+    expect((await sendCode('13700000600', 1, '198.51.100.62')).code).toBe('1000')
+  })
+})
+
+describe('sending codes', () => {
+  it('sends a number at most ten codes a day, refusing the registered and the unknown alike', async () => {
+    const address = '198.51.100.70'
+    const first = server.clock.now
+    for (let i = 0; i < LIMITS.codesPerNumberPerDay; i++) {
+      expect((await sendCode('13700000300', 1, address)).code).toBe('1000')
+      server.clock.advance(LIMITS.resendSeconds)
+    }
+    const refusal = { code: '1007', msg: '该手机号获取验证码次数过多，请24小时后再试' }
+    expect(await sendCode('13700000300', 1, address)).toMatchObject(refusal)
+    expect(await sendCode('13700000300', 0, address)).toMatchObject(refusal)
+    server.clock.now = first + DAY * 1000
+    expect((await sendCode('13700000300', 1, address)).code).toBe('1000')
+  })
+
+  it('sends at most twenty codes an hour to one address, refusing every number alike', async () => {
+    const address = '198.51.100.80'
+    const sent = server.sms.length
+    for (let i = 0; i < LIMITS.codesPerAddressPerHour; i++) expect((await sendCode(`137000004${String(i).padStart(2, '0')}`, 1, address)).code).toBe('1000')
+    const refusal = { code: '1007', msg: '当前网络获取验证码次数过多，请1小时后再试' }
+    for (const [phone, isreg] of [['13700000499', 1], ['13700000499', 0], [PHONES[0]!, 0]] as const) {
+      expect(await sendCode(phone, isreg, address)).toMatchObject(refusal)
+    }
+    expect(server.sms.length).toBe(sent + LIMITS.codesPerAddressPerHour)
+    expect((await sendCode('13700000499', 1, '198.51.100.81')).code).toBe('1000')
+    server.clock.advance(HOUR)
+    expect((await sendCode('13700000498', 1, address)).code).toBe('1000')
+  })
+})
+
+describe('the stored events', () => {
+  it('keeps a day of them: older ones go with a later event', async () => {
+    const older = async () => (await server.db.selectFrom('throttle_events').select('at').where('at', '<', server.clock.now / 1000 - DAY).execute()).length
+    await loginPass(PHONES[0]!, 'wrong-password', '198.51.100.90')
+    server.clock.advance(DAY + HOUR)
+    expect(await older()).toBeGreaterThan(0)
+    await loginPass(PHONES[0]!, 'wrong-password', '198.51.100.90')
+    expect(await older()).toBe(0)
+  })
+})
+
+describe('behind a proxy', () => {
+  it('counts by the X-Forwarded-For of a proxy named in TRUST_PROXY only', async () => {
+    const proxied = await startServer({ trustProxy: ['10.0.0.0/8'] })
+    try {
+      let number = 0
+      /** A try with a number of its own, so that only the address counts. */
+      const tryFrom = async (remoteAddress: string, forwardedFor: string) =>
+        (await proxied.app.inject({
+          method: 'POST',
+          url: '/api/User/loginPass',
+          remoteAddress,
+          headers: { 'content-type': 'application/x-www-form-urlencoded', 'x-forwarded-for': forwardedFor },
+          payload: `u_phone=137000007${String(number++).padStart(2, '0')}&u_pass=${PASSWORD}`,
+        })).json().code as string
+
+      for (let i = 0; i < LIMITS.freeGuesses; i++) expect(await tryFrom('10.1.1.1', '203.0.113.5')).toBe('1006')
+      expect(await tryFrom('10.1.1.1', '203.0.113.5')).toBe('1007')
+      expect(await tryFrom('10.1.1.1', '203.0.113.6')).toBe('1006')
+
+      for (let i = 0; i < LIMITS.freeGuesses; i++) expect(await tryFrom('198.51.100.99', `203.0.113.${10 + i}`)).toBe('1006')
+      expect(await tryFrom('198.51.100.99', '203.0.113.20')).toBe('1007')
+    } finally {
+      await proxied.close()
+    }
+  })
+
+  it('reads TRUST_PROXY as a comma-separated list', () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'orvento-settings-'))
+    try {
+      expect(loadSettings({ DATA_DIR: dataDir }).trustProxy).toEqual([])
+      expect(loadSettings({ DATA_DIR: dataDir, TRUST_PROXY: '10.0.0.0/8, 127.0.0.1' }).trustProxy).toEqual(['10.0.0.0/8', '127.0.0.1'])
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true })
+    }
+  })
+})
+
+describe('client addresses', () => {
+  it.each([
+    ['203.0.113.7', '203.0.113.7'],
+    ['::ffff:203.0.113.7', '203.0.113.7'],
+    ['2001:db8:1:2:3:4:5:6', '2001:db8:1:2::/64'],
+    ['2001:0db8:0001:0002::6', '2001:db8:1:2::/64'],
+    ['2001:db8::1', '2001:db8:0:0::/64'],
+    ['::1', '0:0:0:0::/64'],
+    ['64:ff9b::203.0.113.7', '64:ff9b:0:0::/64'],
+  ])('%s counts as %s', (ip, counted) => {
+    expect(clientAddress(ip)).toBe(counted)
+  })
+})
