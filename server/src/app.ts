@@ -15,12 +15,14 @@ import { installSecurityHeaders } from './http/headers'
 import { imRoutes } from './im/routes'
 import { imTokenRoute } from './im/token'
 import { bannerRoutes } from './routes/banner'
+import { blogRoutes, blogUploadRoutes } from './routes/blog'
 import { dataRoutes } from './routes/data'
 import { documentRoutes } from './routes/document'
 import { interRoutes } from './routes/inter'
 import { userRoutes } from './routes/user'
 import { defaultSettings, type Settings } from './settings'
 import { ConsoleSmsSender, type SmsSender } from './sms/sender'
+import { uploadStoreFor } from './uploads/store'
 
 /** Form bodies; picture uploads set their own limit. */
 const BODY_LIMIT = 1024 * 1024
@@ -82,7 +84,8 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   installDelivery(app, { clientDir: options.clientDir, uploadsDir })
 
   const post = apiRouter(app, ctx)
-  for (const routes of [dataRoutes, bannerRoutes, documentRoutes, userRoutes, interRoutes]) routes(post, ctx)
+  for (const routes of [dataRoutes, bannerRoutes, documentRoutes, userRoutes, interRoutes, blogRoutes]) routes(post, ctx)
+  blogUploadRoutes(app, uploadStoreFor(storage, uploadsDir), settings.now)
   imTokenRoute(app, post, ctx)
   app.register(imRoutes, { prefix: '/im', settings })
 

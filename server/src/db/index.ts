@@ -1,9 +1,11 @@
+import { circlesRepo } from './circles'
 import { codesRepo } from './codes'
 import { countsRepo } from './counts'
 import { commentsRepo } from './comments'
 import { documentsRepo } from './documents'
 import type { Storage } from './engine'
 import { interactionsRepo } from './interactions'
+import { postsRepo } from './posts'
 import { sessionsRepo } from './sessions'
 import { shellRepo } from './shell'
 import { throttlesRepo } from './throttles'
@@ -21,6 +23,8 @@ export function createRepos({ db, engine }: Storage) {
     shell: shellRepo(db),
     throttles: throttlesRepo(db, engine),
     counts: countsRepo(db),
+    posts: postsRepo(db),
+    circles: circlesRepo(db),
   }
 }
 

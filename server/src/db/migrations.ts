@@ -1,4 +1,4 @@
-import { sql, type ColumnDefinitionBuilder, type CreateTableBuilder, type Kysely } from 'kysely'
+import { sql, type ColumnDataType, type ColumnDefinitionBuilder, type CreateTableBuilder, type Kysely } from 'kysely'
 import type { Engine } from './engine'
 import { documentGrams } from './grams'
 
@@ -72,6 +72,12 @@ const SHORT_SEARCH_TABLES: Record<Engine, (db: AnyDb) => Promise<unknown>> = {
   },
   // PostgreSQL's table of one- and two-character substrings came with its first search tables.
   postgres: async () => undefined,
+}
+
+/** A column of raw bytes. */
+const BYTES: Record<Engine, ColumnDataType> = {
+  sqlite: 'blob',
+  postgres: 'bytea',
 }
 
 const required: Column = (c) => c.notNull()
@@ -336,4 +342,22 @@ export const migrations: Migration[] = [
     },
   },
   { name: '0006_stored_counts', up: storedCounts },
+  {
+    name: '0007_uploaded_pictures',
+    // Pictures kept in the database, for servers that share it.
+    up: (db, engine) =>
+      db.schema.createTable('uploaded_pictures')
+        .addColumn('name', 'text', (c) => c.primaryKey())
+        .addColumn('bytes', BYTES[engine], required)
+        .addColumn('created_at', 'bigint', required)
+        .execute(),
+  },
+  {
+    name: '0008_post_lists',
+    // The circle post lists of every circle, newest and featured, read in index order.
+    async up(db) {
+      await index(db, 'documents_kind', 'documents', ['kind', 'created_at desc', 'id desc']).execute()
+      await index(db, 'documents_kind_featured', 'documents', ['kind', 'featured', 'created_at desc', 'id desc']).execute()
+    },
+  },
 ]

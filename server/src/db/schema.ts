@@ -32,6 +32,8 @@ export interface Database {
   data_categories: Sorted & { id: Generated<number>; name: string }
   search_keywords: Sorted & { id: Generated<number>; text: string }
   throttle_events: ThrottleEventsTable
+  /** Uploaded pictures, when the server keeps them in the database; `name` is generated. */
+  uploaded_pictures: { name: string; bytes: Uint8Array; created_at: number }
 }
 
 interface Sorted {

@@ -1,0 +1,88 @@
+/**
+ * The markup of a circle post as it is stored and sent: text, paragraphs, line breaks and pictures
+ * whose address is http, https or a path on this server. Everything else gives its text only, and
+ * what a browser would run or restyle (scripts, styles, frames, SVG) is dropped with its content.
+ */
+
+const DROPPED_WITH_CONTENT = new Set(['script', 'style', 'iframe', 'object', 'embed', 'noscript', 'template', 'textarea', 'title', 'svg', 'math', 'select', 'xmp', 'noembed', 'noframes'])
+const TOKEN = /<!--[\s\S]*?(?:-->|$)|<(\/?)([a-zA-Z][a-zA-Z0-9-]*)((?:[^>"']|"[^"]*"|'[^']*')*)>/g
+const ENTITY = /^&(?:[a-zA-Z][a-zA-Z0-9]{1,31}|#\d{1,7}|#x[0-9a-fA-F]{1,6});/
+const SRC = /(?:^|\s)src\s*=\s*(?:"([^"]*)"|'([^']*)'|([^\s"'=<>`]+))/i
+/** What browsers ignore inside an address, so "java\tscript:" is still javascript:. */
+const IGNORED_IN_ADDRESS = /[\u0000-\u0020\u00A0\u1680\u180E\u2000-\u2029\u205F\u3000]/g
+const SAFE_ADDRESS = /^(?:https?:\/\/[^/]|\/(?!\/))/i
+
+/** Text as it stands in markup: entities kept, any other `&`, `<` and `>` escaped. */
+function escapeText(text: string): string {
+  let out = ''
+  for (let i = 0; i < text.length; i++) {
+    const c = text[i]!
+    if (c === '&') out += ENTITY.test(text.slice(i)) ? '&' : '&amp;'
+    else if (c === '<') out += '&lt;'
+    else if (c === '>') out += '&gt;'
+    else out += c
+  }
+  return out
+}
+
+function decodeAttribute(value: string): string {
+  return value
+    .replace(/&quot;/g, '"')
+    .replace(/&#39;|&apos;/g, "'")
+    .replace(/&lt;/g, '<')
+    .replace(/&gt;/g, '>')
+    .replace(/&amp;/g, '&')
+}
+
+function escapeAttribute(value: string): string {
+  return value.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;')
+}
+
+/** The picture's address when it is one a page may load, else nothing. */
+export function safePictureAddress(raw: string): string | undefined {
+  const address = decodeAttribute(raw).replace(IGNORED_IN_ADDRESS, '')
+  return SAFE_ADDRESS.test(address) ? address : undefined
+}
+
+function picture(attributes: string): string {
+  const match = SRC.exec(attributes)
+  const address = match && safePictureAddress(match[1] ?? match[2] ?? match[3] ?? '')
+  return address ? `<img src="${escapeAttribute(address)}"/>` : ''
+}
+
+export function sanitizePostMarkup(markup: string): string {
+  let out = ''
+  let last = 0
+  let dropping: string | undefined
+  for (const match of markup.matchAll(TOKEN)) {
+    const [token, closing, rawName, attributes = ''] = match
+    const at = match.index
+    if (!dropping) out += escapeText(markup.slice(last, at))
+    last = at + token.length
+    if (!rawName) continue
+    const name = rawName.toLowerCase()
+    if (dropping) {
+      if (closing && name === dropping) dropping = undefined
+      continue
+    }
+    if (DROPPED_WITH_CONTENT.has(name)) {
+      if (!closing && !attributes.trimEnd().endsWith('/')) dropping = name
+      continue
+    }
+    if (name === 'br') out += '<br/>'
+    else if (name === 'p') out += closing ? '</p>' : '<p>'
+    else if (name === 'img' && !closing) out += picture(attributes)
+  }
+  if (!dropping) out += escapeText(markup.slice(last))
+  return out
+}
+
+/** The addresses of the post's pictures, in order. */
+export function pictureAddresses(markup: string): string[] {
+  return [...markup.matchAll(/<img src="([^"]*)"\/>/g)].map((m) => decodeAttribute(m[1]!))
+}
+
+/** Nothing to read or see: no text and no picture. */
+export function isBlankMarkup(markup: string): boolean {
+  return !markup.includes('<img') && markup.replace(/<[^>]*>/g, '').replace(/&nbsp;|&#160;/g, '').trim() === ''
+}

@@ -1,0 +1,105 @@
+import fastifyMultipart from '@fastify/multipart'
+import type { FastifyError, FastifyInstance } from 'fastify'
+import type { AppContext } from '../context'
+import { POST } from '../db/documents'
+import type { Post } from '../http/api'
+import { ApiError, Code, ok, page } from '../http/envelope'
+import { isBlankMarkup, pictureAddresses, sanitizePostMarkup } from '../postMarkup'
+import { postDetailRecord, postListRecord } from '../records/posts'
+import { pictureExtension, typeOfName } from '../uploads/pictureType'
+import { UPLOAD_PREFIX, type UploadStore } from '../uploads/store'
+import { pageOf } from './paging'
+
+/** What the title field's hint promises: "响亮的标题(3-30个字符)". */
+export const TITLE_MAX = 30
+export const CONTENT_MAX = 50_000
+export const PICTURE_MAX_BYTES = 5 * 1024 * 1024
+/** Pictures of a post shown in the document lists' teasers. */
+const TEASER_PICTURES = 3
+
+/** A picture address of a post as a path on this server, or nothing for a picture from elsewhere. */
+function localPath(address: string, origin: string): string | undefined {
+  if (address.startsWith(`${origin}/`)) return address.slice(origin.length)
+  return address.startsWith('/') && !address.startsWith('//') ? address : undefined
+}
+
+export function blogRoutes(post: Post, { repos }: AppContext): void {
+  const { posts, documents, circles } = repos
+
+  /** `ty` 1 the featured posts, 0 the newest; `id` one circle's; `isup` for the viewer whose session it is. */
+  post('/api/Blog/getList', async ({ fields, identity }) => {
+    const cursor = pageOf(fields)
+    const featured = fields.int('ty', { max: 1, default: 0 }) === 1
+    const viewer = identity.viewer(fields.userId('uid'))
+    const circle = fields.int('id', { default: 0 })
+    return page((await posts.list({ featured, circle, viewer }, cursor)).map(postListRecord))
+  })
+
+  post('/api/Blog/getOne', async ({ fields }) => {
+    const id = fields.id('id')
+    const row = await posts.one(id)
+    if (!row) throw new ApiError(Code.notFound, '帖子不存在或已删除')
+    await documents.addVisit(id)
+    return ok(postDetailRecord({ ...row, visits: row.visits + 1 }), '获取成功')
+  })
+
+  /** The body is cleaned before it is stored: text, line breaks and pictures only. */
+  post('/Api/Blog/addPost', async ({ fields, identity, now, origin }) => {
+    const uid = identity.act(fields.userId('b_uid'))
+    const circle = fields.id('b_did')
+    const title = fields.label('b_title', { max: TITLE_MAX, default: '' })
+    if (title.trim() === '') throw new ApiError(Code.invalid, '请输入标题')
+    const content = sanitizePostMarkup(fields.text('b_content', { max: CONTENT_MAX, default: '' }))
+    if (isBlankMarkup(content)) throw new ApiError(Code.invalid, '请输入内容')
+    if (!(await circles.exists(circle))) throw new ApiError(Code.notFound, '圈子不存在')
+    const pictures = pictureAddresses(content)
+      .map((address) => localPath(address, origin))
+      .filter((path): path is string => path !== undefined)
+      .slice(0, TEASER_PICTURES)
+    await documents.insert({ kind: POST, user_id: uid, circle_id: circle, title, content, pictures, created_at: now })
+    return ok('', '发布成功')
+  })
+}
+
+class UploadRefused extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message)
+  }
+}
+
+/**
+ * `/Api/Blog/t2`: one picture in the field `image`, checked by its bytes, kept under a generated
+ * name; the reply is the bare path. Failures are HTTP statuses, which the composer reports.
+ */
+export function blogUploadRoutes(app: FastifyInstance, store: UploadStore, now: () => number): void {
+  app.register(async (scope) => {
+    await scope.register(fastifyMultipart, { limits: { fileSize: PICTURE_MAX_BYTES, files: 1, fields: 0, parts: 1 } })
+    scope.setErrorHandler((error: FastifyError, _request, reply) => {
+      const status = error instanceof UploadRefused ? error.status : error.statusCode && error.statusCode < 500 ? error.statusCode : 500
+      return reply.code(status).type('text/plain; charset=utf-8').send(status >= 500 ? 'upload failed' : error.message)
+    })
+
+    scope.post('/Api/Blog/t2', async (request, reply) => {
+      if (!request.isMultipart()) throw new UploadRefused(415, 'multipart form expected')
+      const part = await request.file()
+      if (!part || part.fieldname !== 'image') throw new UploadRefused(400, 'the picture goes in the field image')
+      const bytes = await part.toBuffer()
+      const extension = pictureExtension(bytes)
+      if (!extension) throw new UploadRefused(415, 'PNG, JPEG, GIF or WebP only')
+      const path = await store.put(bytes, extension, Math.floor(now() / 1000))
+      return reply.type('text/plain; charset=utf-8').send(path)
+    })
+
+    scope.get(`${UPLOAD_PREFIX}:name`, async (request, reply) => {
+      const { name } = request.params as { name: string }
+      const type = typeOfName(name)
+      const bytes = type ? await store.get(name) : undefined
+      if (!type || !bytes) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
+      // Names are never reused, so a picture never changes.
+      return reply.type(type).header('cache-control', 'public, max-age=31536000, immutable').send(bytes)
+    })
+  })
+}

@@ -1,0 +1,153 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { buildApp } from '../src/app'
+import { openDatabase } from '../src/db/open'
+import { databaseStore, folderStore, type UploadStore } from '../src/uploads/store'
+import { countRows, openTestDatabase, startServer, testEngine, type TestDatabase, type TestServer } from './helpers'
+
+const MB = 1024 * 1024
+/** The first bytes of each accepted format, padded to a picture-sized body. */
+const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(200, 7)])
+const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(200, 1)])
+const GIF = Buffer.concat([Buffer.from('GIF89a'), Buffer.alloc(50)])
+const WEBP = Buffer.concat([Buffer.from('RIFF'), Buffer.from([0x40, 0, 0, 0]), Buffer.from('WEBPVP8 '), Buffer.alloc(50)])
+const SVG = Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" onload="alert(1)"><rect width="9" height="9"/></svg>')
+const HTML = Buffer.from('<!doctype html><script>alert(1)</script>')
+
+/** A multipart body with the given parts, as a phone's form upload sends it. */
+function multipart(parts: { field: string; filename?: string; type?: string; bytes: Buffer }[]) {
+  const boundary = '----orvento-test-boundary'
+  const chunks: Buffer[] = []
+  for (const part of parts) {
+    const disposition = part.filename ? `form-data; name="${part.field}"; filename="${part.filename}"` : `form-data; name="${part.field}"`
+    chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: ${disposition}\r\n${part.filename ? `Content-Type: ${part.type ?? 'application/octet-stream'}\r\n` : ''}\r\n`))
+    chunks.push(part.bytes, Buffer.from('\r\n'))
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`))
+  return { payload: Buffer.concat(chunks), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } }
+}
+
+let server: TestServer
+beforeAll(async () => {
+  server = await startServer()
+})
+afterAll(() => server.close())
+
+/** Pictures kept by either store: files under the data folder, rows in the database. */
+async function kept(): Promise<number> {
+  const dir = (server.storage as { dir?: string }).dir
+  const folder = dir ? join(dir, 'uploads', 'blog') : ''
+  return (folder && existsSync(folder) ? readdirSync(folder).length : 0) + (await countRows(server.db, 'uploaded_pictures'))
+}
+
+const upload = (parts: Parameters<typeof multipart>[0]) => server.app.inject({ method: 'POST', url: '/Api/Blog/t2', ...multipart(parts) })
+const picture = (bytes: Buffer, filename = 'photo.png', type = 'image/png') => [{ field: 'image', filename, type, bytes }]
+
+describe('/Api/Blog/t2', () => {
+  it.each([
+    ['PNG', PNG, 'image/png', /\.png$/],
+    ['JPEG named .png', JPEG, 'image/jpeg', /\.jpg$/],
+    ['GIF', GIF, 'image/gif', /\.gif$/],
+    ['WebP', WEBP, 'image/webp', /\.webp$/],
+  ])('keeps a %s under a generated name and serves it with its checked type and nosniff', async (_, bytes, type, extension) => {
+    const reply = await upload(picture(bytes, '../../evil.png'))
+    expect(reply.statusCode).toBe(200)
+    const path = reply.body
+    expect(path).toMatch(/^\/uploads\/blog\/[0-9a-f]{32}\.[a-z]+$/)
+    expect(path).toMatch(extension)
+    const served = await server.app.inject({ method: 'GET', url: path })
+    expect(served.statusCode).toBe(200)
+    expect(served.headers['content-type']).toBe(type)
+    expect(served.headers['x-content-type-options']).toBe('nosniff')
+    expect(served.rawPayload.equals(bytes)).toBe(true)
+  })
+
+  it('gives every upload of the same picture a name of its own', async () => {
+    const [a, b] = await Promise.all([upload(picture(PNG)), upload(picture(PNG))])
+    expect(a!.body).not.toBe(b!.body)
+  })
+
+  it.each([
+    ['SVG, even declared as PNG', picture(SVG, 'a.png', 'image/png'), 415],
+    ['markup', picture(HTML, 'a.gif', 'image/gif'), 415],
+    ['an empty file', picture(Buffer.alloc(0)), 415],
+    ['the picture in another field', [{ field: 'file', filename: 'a.png', type: 'image/png', bytes: PNG }], 400],
+    ['a further field', [{ field: 'uid', bytes: Buffer.from('1') }, ...picture(PNG)], 413],
+    ['over 5 MB', picture(Buffer.concat([PNG, Buffer.alloc(5 * MB)])), 413],
+  ])('refuses %s with HTTP %i and keeps nothing', async (_, parts, status) => {
+    const before = await kept()
+    const reply = await upload(parts)
+    expect(reply.statusCode).toBe(status)
+    expect(reply.headers['content-type']).toMatch(/^text\/plain/)
+    expect(await kept()).toBe(before)
+  })
+
+  it('takes a picture of exactly 5 MB', async () => {
+    const reply = await upload(picture(Buffer.concat([PNG, Buffer.alloc(5 * MB - PNG.length)])))
+    expect(reply.statusCode).toBe(200)
+  })
+
+  it('refuses a form that is not multipart', async () => {
+    const reply = await server.app.inject({ method: 'POST', url: '/Api/Blog/t2', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: 'image=x' })
+    expect(reply.statusCode).toBeGreaterThanOrEqual(400)
+    expect(reply.body).not.toMatch(/^\//)
+  })
+
+  it.each(['../../secrets.json', `${'a'.repeat(32)}.svg`, `${'b'.repeat(32)}.png`])('serves nothing for %s', async (name) => {
+    const reply = await server.app.inject({ method: 'GET', url: `/uploads/blog/${encodeURIComponent(name)}` })
+    expect(reply.statusCode).toBe(404)
+  })
+})
+
+describe.each([
+  ['folder', async (db: TestDatabase & { dir: string }) => folderStore(join(db.dir, 'pictures'))],
+  ['database', async (db: TestDatabase & { dir: string }) => databaseStore(db.db)],
+])('the %s store', (_, make) => {
+  let db: TestDatabase & { dir: string }
+  let store: UploadStore
+  beforeAll(async () => {
+    db = await openTestDatabase()
+    store = await make(db)
+  })
+  afterAll(() => db.close())
+
+  it('gives back what it kept, under the name in its path, and nothing for other names', async () => {
+    const path = await store.put(GIF, 'gif', 1_700_000_000)
+    const name = path.split('/').pop()!
+    expect((await store.get(name))?.equals(GIF)).toBe(true)
+    expect(await store.get(name.replace(/^./, name[0] === 'a' ? 'b' : 'a'))).toBeUndefined()
+    expect(await store.get('../x.gif')).toBeUndefined()
+  })
+})
+
+describe.runIf(testEngine === 'postgres')('pictures on PostgreSQL', () => {
+  it('are served by every server over the database, each with a data folder of its own', async () => {
+    const database = await openTestDatabase()
+    const apps = await Promise.all(
+      [0, 1].map(async () => {
+        const dataDir = mkdtempSync(join(tmpdir(), 'orvento-upload-'))
+        const storage = await openDatabase({ dataDir, databaseUrl: database.databaseUrl })
+        const app = await buildApp({ storage, settings: { dataDir, imAppSecret: 'test-im-secret' } })
+        return { app, storage, dataDir }
+      }),
+    )
+    try {
+      const [first, second] = apps
+      const stored = await first!.app.inject({ method: 'POST', url: '/Api/Blog/t2', ...multipart(picture(WEBP, 'a.webp', 'image/webp')) })
+      expect(stored.statusCode).toBe(200)
+      const served = await second!.app.inject({ method: 'GET', url: stored.body })
+      expect([served.statusCode, served.headers['content-type']]).toEqual([200, 'image/webp'])
+      expect(served.rawPayload.equals(WEBP)).toBe(true)
+      expect(existsSync(join(first!.dataDir, 'uploads', 'blog'))).toBe(false)
+    } finally {
+      for (const { app, storage, dataDir } of apps) {
+        await app.close()
+        await storage.db.destroy()
+        rmSync(dataDir, { recursive: true, force: true })
+      }
+      await database.close()
+    }
+  })
+})
