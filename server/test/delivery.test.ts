@@ -84,6 +84,11 @@ describe('content coding', () => {
       expect(packed.rawPayload.length).toBeLessThan(plain.rawPayload.length / 2)
       expect(JSON.parse(decoded(packed))).toEqual(plain.json())
     }
+    // Packed copies are kept by their exact text: a repeat and another page each decode to their own body.
+    for (const ev of [10, 10, 9, 10]) {
+      const [again, plainAgain] = [await postList('gzip', ev), await postList('', ev)]
+      expect(JSON.parse(decoded(again))).toEqual(plainAgain.json())
+    }
     const small = await app.inject({
       method: 'POST',
       url: '/Api/Banner/getList',

@@ -67,19 +67,43 @@ function compress(request: FastifyRequest, reply: FastifyReply, payload: string 
   const accepted = request.headers['accept-encoding']
   const encoding = accepted ? encodings.negotiate(accepted) : null
   if (!encoding) return payload
-  const packed =
-    encoding === 'br'
-      ? brotliCompressSync(payload, {
-          params: {
-            [constants.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY,
-            [constants.BROTLI_PARAM_LGWIN]: BROTLI_WINDOW_BITS,
-            [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
-            [constants.BROTLI_PARAM_SIZE_HINT]: size,
-          },
-        })
-      : gzipSync(payload, { level: GZIP_LEVEL })
+  const packed = packedCopies.get(encoding, payload) ?? packedCopies.keep(encoding, payload, pack(encoding, payload, size))
   reply.header('content-encoding', encoding).header('content-length', packed.length)
   return packed
+}
+
+function pack(encoding: 'gzip' | 'br', payload: string | Buffer, size: number): Buffer {
+  return encoding === 'br'
+    ? brotliCompressSync(payload, {
+        params: {
+          [constants.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY,
+          [constants.BROTLI_PARAM_LGWIN]: BROTLI_WINDOW_BITS,
+          [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
+          [constants.BROTLI_PARAM_SIZE_HINT]: size,
+        },
+      })
+    : gzipSync(payload, { level: GZIP_LEVEL })
+}
+
+/** Replies kept packed, at most this many and each at most this large. */
+const PACKED_KEPT = 64
+const PACKED_KEPT_BELOW = 64 * 1024
+
+/**
+ * The latest packed replies by their exact text: the feeds answer the same page many times over
+ * while nothing changes, and packing costs more than building the reply.
+ */
+const packedCopies = {
+  kept: new Map<string, Buffer>(),
+  get(encoding: string, payload: string | Buffer): Buffer | undefined {
+    return typeof payload === 'string' ? this.kept.get(encoding + payload) : undefined
+  },
+  keep(encoding: string, payload: string | Buffer, packed: Buffer): Buffer {
+    if (typeof payload !== 'string' || payload.length > PACKED_KEPT_BELOW) return packed
+    if (this.kept.size >= PACKED_KEPT) this.kept.delete(this.kept.keys().next().value!)
+    this.kept.set(encoding + payload, packed)
+    return packed
+  },
 }
 
 /** Cache rules of the client build's files: hashed ones forever, the rest (index.html) revalidated. */
