@@ -1,5 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { countMismatches, PHONES, REVIEW_SECONDS, startServer, type TestServer } from './helpers'
+import { migrations } from '../src/db/migrations'
+import { openPostgres } from '../src/db/postgres'
+import { openSqlite } from '../src/db/sqlite'
+import { countMismatches, createTestDatabase, PHONES, REVIEW_SECONDS, startServer, testEngine, type TestServer } from './helpers'
 
 interface ProductRecord {
   p_id: number
@@ -127,5 +130,31 @@ describe('reviews', () => {
     expect({ p_comments: after.p_comments, p_hp: after.p_hp }).toEqual(await figuresOf(id))
     expect((await product(id)).data).toMatchObject({ p_comments: after.p_comments, p_hp: after.p_hp })
     expect(await countMismatches(server.storage)).toEqual([])
+  })
+})
+
+describe('products reviewed before their review figures were stored', () => {
+  it('take their figures from the listed top-level reviews', async () => {
+    const created = await createTestDatabase()
+    const db = created.databaseUrl ? openPostgres(created.databaseUrl) : openSqlite(created.dir)
+    try {
+      const at = migrations.findIndex((m) => m.name === '0009_product_reviews')
+      for (const migration of migrations.slice(0, at)) await migration.up(db, testEngine)
+      const user = (await db.insertInto('users').values({ phone: PHONES[0]!, created_at: 1 }).returning('id').executeTakeFirstOrThrow()).id
+      const category = (await db.insertInto('product_categories').values({ name: '耳机' }).returning('id').executeTakeFirstOrThrow()).id
+      const [reviewed, unreviewed] = await Promise.all(['甲', '乙'].map(async (title) =>
+        (await db.insertInto('products').values({ category_id: category, title, created_at: 1 }).returning('id').executeTakeFirstOrThrow()).id))
+      const comment = (stars: number, listed: number, parent_id = 0) =>
+        ({ target_kind: 'product', target_id: reviewed!, user_id: user, content: '评', stars, listed, parent_id, release_at: 1, created_at: 1 })
+      // Listed reviews of 5, 4 and 2 stars; a 5-star review still held; an answer.
+      const ids = await db.insertInto('comments').values([comment(5, 1), comment(4, 1), comment(2, 1), comment(5, 0)]).returning('id').execute()
+      await db.insertInto('comments').values(comment(5, 1, ids[0]!.id)).execute()
+      await migrations[at]!.up(db, testEngine)
+      const rows = await db.selectFrom('products').select(['id', 'review_count', 'good_count']).orderBy('id').execute()
+      expect(rows).toEqual([{ id: reviewed, review_count: 3, good_count: 2 }, { id: unreviewed, review_count: 0, good_count: 0 }])
+    } finally {
+      await db.destroy()
+      await created.drop()
+    }
   })
 })
