@@ -77,8 +77,16 @@ describe('products', () => {
     await composer.getByRole('heading', { name: '产品评论' }).waitFor()
     await composer.getByRole('button', { name: '发布', exact: true }).click()
     await answerDialog(page, '请打分')
+    // A resting pointer previews its stars; the selection shows again once it leaves.
+    const lit = () => composer.locator('.review-form__star--lit').count()
+    await composer.getByRole('button', { name: '2分' }).hover()
+    await expect.poll(lit).toBe(2)
     await composer.getByRole('button', { name: '4分' }).click()
     await expect.poll(() => composer.locator('.review-form__title').textContent()).toBe('4分')
+    await composer.getByRole('button', { name: '1分' }).hover()
+    await expect.poll(lit).toBe(1)
+    await composer.getByRole('heading', { name: '产品评论' }).hover()
+    await expect.poll(lit).toBe(4)
     const text = `用了两周，续航扎实 ${Date.now() % 100000}`
     const body = composer.getByRole('textbox', { name: '评论内容' })
     await body.click()
