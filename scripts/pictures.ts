@@ -161,4 +161,13 @@ export const pictures: Record<string, { width: number; height: number; svg: stri
     height: 24,
     svg: `<path d="M12 2.8l2.8 5.7 6.3.9-4.55 4.45 1.07 6.27L12 17.17l-5.62 2.95 1.07-6.27L2.9 9.4l6.3-.9z" fill="#A585F1" stroke="#A585F1" stroke-width="1.6" stroke-linejoin="round"/>`,
   },
+  // A product without a picture of its own: a parcel on the app's pale ground.
+  'c.jpg': {
+    width: 120,
+    height: 120,
+    svg: `<rect width="120" height="120" fill="#F3EEFF"/>
+      <path d="M60 28 90 42v36L60 92 30 78V42z" fill="#fff" stroke="#C6B5F4" stroke-width="4" stroke-linejoin="round"/>
+      <path d="M30 42l30 14 30-14M60 56v36" fill="none" stroke="#C6B5F4" stroke-width="4" stroke-linejoin="round"/>
+      <path d="M45 35l30 14v10" fill="none" stroke="#A585F1" stroke-width="4" stroke-linecap="round" stroke-linejoin="round"/>`,
+  },
 }

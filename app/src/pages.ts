@@ -47,4 +47,10 @@ export const pages: Record<string, PageEntry> = {
   circle_detail: { logic: () => import('./detail/circleDetail'), view: () => import('./core/ui/TitledWindow.vue') },
   circle_detail_frame: { logic: () => import('./detail/circleDetailFrame'), view: () => import('./detail/CircleDetailFrame.vue') },
   new_deta: { logic: () => import('./detail/newDeta'), view: () => import('./detail/NewDeta.vue') },
+  product: { logic: () => import('./product/product'), view: () => import('./product/Product.vue') },
+  product_cate: { logic: () => import('./product/productCate'), view: () => import('./core/ui/TitledWindow.vue') },
+  product_cate_frame: { logic: () => import('./product/productCateFrame'), view: () => import('./product/ProductCateFrame.vue') },
+  product_detail: { logic: () => import('./product/productDetail'), view: () => import('./product/ProductDetail.vue') },
+  product_comment: { logic: () => import('./product/productComment'), view: () => import('./core/ui/TitledWindow.vue') },
+  product_comment_frame: { logic: () => import('./product/productCommentFrame'), view: () => import('./product/ProductCommentFrame.vue') },
 }

@@ -3,6 +3,7 @@ import { bump } from './counts'
 import { inTransaction } from './engine'
 import { TARGET_TABLES, type CommentTarget } from './kinds'
 import { listedComment } from './listed'
+import { countReviews } from './products'
 import type { Page } from './page'
 import type { Database } from './schema'
 import { template } from './template'
@@ -77,7 +78,7 @@ export function commentsRepo(db: Kysely<Database>) {
         .where('listed', '=', 0)
         .where('review', '<>', REVIEW.rejected)
         .where('release_at', '<=', now)
-        .returning(['target_kind', 'target_id'])
+        .returning(['target_kind', 'target_id', 'parent_id', 'stars'])
         .execute()
       const perRecord = new Map<string, { kind: CommentTarget; id: number; n: number }>()
       for (const { target_kind, target_id } of released) {
@@ -87,6 +88,7 @@ export function commentsRepo(db: Kysely<Database>) {
         perRecord.set(key, entry)
       }
       for (const { kind, id, n } of perRecord.values()) await bump(trx, TARGET_TABLES[kind], id, 'comment_count', n)
+      await countReviews(trx, released)
       return released.length
     })
   }
@@ -134,7 +136,10 @@ export function commentsRepo(db: Kysely<Database>) {
       const listed = comment.review !== REVIEW.rejected && comment.release_at <= comment.created_at
       return inTransaction(db, async (trx) => {
         const { id } = await trx.insertInto('comments').values({ ...comment, listed: Number(listed) }).returning('id').executeTakeFirstOrThrow()
-        if (listed) await bump(trx, TARGET_TABLES[comment.target_kind], comment.target_id, 'comment_count', 1)
+        if (listed) {
+          await bump(trx, TARGET_TABLES[comment.target_kind], comment.target_id, 'comment_count', 1)
+          await countReviews(trx, [comment])
+        }
         else held.next = Math.min(held.next, comment.release_at)
         return id
       })

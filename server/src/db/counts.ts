@@ -1,5 +1,6 @@
 import type { ExpressionBuilder, Kysely, SelectQueryBuilder } from 'kysely'
 import { listedComment } from './listed'
+import { GOOD_STARS } from './products'
 import { FOLLOW_TABLES, TARGET_TABLES, type FollowTarget, type RecordCount, type Target } from './kinds'
 import type { Database } from './schema'
 
@@ -18,7 +19,7 @@ export async function bump(db: Kysely<Database>, table: CountedTable, id: number
 
 interface StoredCount {
   table: CountedTable
-  column: CountColumn
+  column: CountColumn | 'review_count' | 'good_count'
   /** The rows it counts, for the counted row `<table>.id`. */
   rows: (db: Kysely<Database>) => SelectQueryBuilder<AnyTables, string, { n: number }>
 }
@@ -43,6 +44,11 @@ const STORED: StoredCount[] = [
       rows: (db) => counting(db, 'favourites').whereRef('r.target_id', '=', `${table}.id`).where('r.target_kind', '=', target),
     },
   ]),
+  ...(['review_count', 'good_count'] as const).map((column): StoredCount => ({
+    table: 'products', column,
+    rows: (db) => counting(db, 'comments').whereRef('r.target_id', '=', 'products.id').where('r.target_kind', '=', 'product')
+      .where('r.parent_id', '=', 0).where('r.stars', '>=', column === 'good_count' ? GOOD_STARS : 0).where(listedComment('r')),
+  })),
   ...Object.entries(FOLLOW_TABLES).map(([target, table]): StoredCount => ({
     table, column: 'follower_count',
     rows: (db) => counting(db, 'follows').whereRef('r.target_id', '=', `${table}.id`).where('r.target_kind', '=', target),

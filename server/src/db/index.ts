@@ -6,6 +6,7 @@ import { documentsRepo } from './documents'
 import type { Storage } from './engine'
 import { interactionsRepo } from './interactions'
 import { postsRepo } from './posts'
+import { productsRepo } from './products'
 import { sessionsRepo } from './sessions'
 import { shellRepo } from './shell'
 import { throttlesRepo } from './throttles'
@@ -25,6 +26,7 @@ export function createRepos({ db, engine }: Storage) {
     counts: countsRepo(db),
     posts: postsRepo(db),
     circles: circlesRepo(db),
+    products: productsRepo(db),
   }
 }
 

@@ -1,6 +1,7 @@
 import { sql, type ColumnDataType, type ColumnDefinitionBuilder, type CreateTableBuilder, type Kysely } from 'kysely'
 import type { Engine } from './engine'
 import { documentGrams } from './grams'
+import { GOOD_STARS } from './products'
 
 type Column = (column: ColumnDefinitionBuilder) => ColumnDefinitionBuilder
 // Migrations see the schema of their own time, not today's `Database`.
@@ -325,6 +326,16 @@ async function storedCounts(db: AnyDb): Promise<void> {
   await recount(db, 'circles', 'follower_count', 'follows', { target_kind: 'circle' })
 }
 
+/** The review figures of the products: listed top-level reviews, and the good ones among them. */
+async function productReviews(db: AnyDb): Promise<void> {
+  for (const column of ['review_count', 'good_count']) await db.schema.alterTable('products').addColumn(column, 'integer', zero).execute()
+  const reviews = (eb: AnyEb, fromStars: number) =>
+    eb.selectFrom('comments as r').select((sub: AnyEb) => sub.cast(sub.fn.countAll(), 'integer').as('n'))
+      .whereRef('r.target_id', '=', 'products.id').where('r.target_kind', '=', 'product')
+      .where('r.listed', '=', 1).where('r.parent_id', '=', 0).where('r.stars', '>=', fromStars)
+  await db.updateTable('products').set((eb: AnyEb) => ({ review_count: reviews(eb, 0), good_count: reviews(eb, GOOD_STARS) })).execute()
+}
+
 /** Schema history, oldest first. */
 export const migrations: Migration[] = [
   { name: '0001_initial', up: initial },
@@ -360,4 +371,5 @@ export const migrations: Migration[] = [
       await index(db, 'documents_kind_featured', 'documents', ['kind', 'featured', 'created_at desc', 'id desc']).execute()
     },
   },
+  { name: '0009_product_reviews', up: productReviews },
 ]

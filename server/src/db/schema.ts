@@ -131,6 +131,9 @@ export interface ProductsTable {
   comment_count: Generated<number>
   up_count: Generated<number>
   favourite_count: Generated<number>
+  /** Listed top-level reviews, and those of them with at least four stars (`p_comments`, `p_hp`). */
+  review_count: Generated<number>
+  good_count: Generated<number>
   created_at: number
 }
 

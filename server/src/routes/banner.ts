@@ -22,6 +22,12 @@ export function bannerRoutes(post: Post, { repos }: AppContext): void {
     return page((await repos.circles.all(fields.has('id') ? fields.id('id') : undefined)).map(circleRecord))
   })
 
+  /** The product categories (`id` 1), in display order. */
+  post('/Api/Banner/getCateProduct', async ({ fields }) => {
+    fields.int('id', { min: 1, max: 1, default: 1 })
+    return page(await repos.products.categories())
+  })
+
   post('/Api/Banner/getDatas', async ({ fields }) => {
     const recommended = fields.int('ty', { max: 1, default: 1 }) === 1
     return page((await (recommended ? repos.circles.recommended() : repos.circles.all())).map(circleRecord))

@@ -4,6 +4,7 @@ import type { Fields } from '../http/fields'
 import type { Post } from '../http/api'
 import { ApiError, Code, fail, ok, page } from '../http/envelope'
 import { escapeHtml } from '../markup'
+import { isBlankMarkup, sanitizePostMarkup } from '../postMarkup'
 import { commentPageReply, commentRecord } from '../records/comments'
 import { likerRecord } from '../records/users'
 import { FOLLOW_KINDS, RECORD_KINDS, type FollowKind, type RecordKind } from './kinds'
@@ -96,16 +97,18 @@ function recordRoutes(post: Post, { repos, settings }: AppContext, kind: RecordK
     const record = await recordOf(fields, 'bid')
     const touid = fields.int('touid', { default: 0 })
     const review = thread.reviews === true && touid === 0
-    const text = fields.text('comment', { max: review ? REVIEW_MAX : COMMENT_MAX, default: '' }).trim()
-    if (!text) throw new ApiError(Code.invalid, '请输入评论内容')
-    const stars = thread.reviews ? fields.int('stars', { min: 1, max: 5, default: 5 }) : 0
+    const typed = fields.text('comment', { max: review ? REVIEW_MAX : COMMENT_MAX, default: '' }).trim()
+    // A review keeps the composer's markup, cleaned like a post's; anything else shows what was typed.
+    const content = review ? sanitizePostMarkup(typed) : escapeHtml(typed)
+    if (review ? isBlankMarkup(content) : !typed) throw new ApiError(Code.invalid, '请输入评论内容')
+    const stars = thread.reviews ? reviewStars(fields, review) : 0
     const parent = touid > 0 ? await commentOn(record.id, touid) : undefined
     const id = await comments.insert({
       target_kind: target,
       target_id: record.id,
       user_id: uid,
       parent_id: parent ? parent.parent_id || parent.id : 0,
-      content: review ? text : escapeHtml(text),
+      content,
       stars,
       release_at: now + settings.commentReviewSeconds,
       created_at: now,
@@ -121,6 +124,13 @@ function recordRoutes(post: Post, { repos, settings }: AppContext, kind: RecordK
     await comments.releaseDue(now)
     return page((await comments.page(target, id, viewer, cursor)).map((row) => commentRecord(row, viewer)))
   }, { reply: commentPageReply })
+}
+
+/** A new review carries its rating, 1 to 5; an answer to one always goes out with 5. */
+function reviewStars(fields: Fields, review: boolean): number {
+  if (!review) return fields.int('stars', { min: 5, max: 5, default: 5 })
+  if (!fields.has('stars')) throw new ApiError(Code.invalid, '请打分')
+  return fields.int('stars', { min: 1, max: 5 })
 }
 
 function followRoutes(post: Post, { repos }: AppContext, kind: FollowKind): void {

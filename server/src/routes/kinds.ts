@@ -25,7 +25,10 @@ export interface RecordKind extends RecordRef {
   comments?: {
     add: string
     list: string
-    /** Product reviews: `stars`, and a new review (no `touid`) is the composer's markup. */
+    /**
+     * Product reviews: a new review (no `touid`) is the composer's markup, cleaned, with `stars` 1 to 5;
+     * an answer (`touid` a review) is typed text with `stars` 5 or none.
+     */
     reviews?: boolean
   }
 }

@@ -1,7 +1,7 @@
 import { computed, reactive, shallowReactive } from 'vue'
 import type { Screen } from '../host/screen'
 import type { FieldValue } from '../gateway/formFields'
-import { isListEnd, isSuccess } from '../gateway/apiReply'
+import { isListEnd, isSuccess, type ApiReply } from '../gateway/apiReply'
 import { TransportError } from '../gateway/transportError'
 import { newCursor } from './listCursor'
 import { screenLists } from './screenLists'
@@ -25,6 +25,8 @@ export interface PagedListOptions<T> {
   selection?: Selection
   /** Runs before every page request. */
   beforeLoad?: () => void
+  /** Sees every reply of the current generation, whatever its code, before the rows do (a list's heading). */
+  onReply?: (reply: ApiReply) => void
 }
 
 /**
@@ -73,6 +75,7 @@ export function createPagedList<T>(screen: Screen, options: PagedListOptions<T>)
     if (isFresh) state.lastRefresh = new Date()
     if (lists.isShown(handle)) screen.refreshHeaderLoadingDone()
     if (reply instanceof TransportError) return
+    options.onReply?.(reply)
     if (isSuccess(reply)) {
       state.st += state.ev
       const page = Array.isArray(reply.data) ? reply.data.map(options.decode) : []

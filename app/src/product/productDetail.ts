@@ -1,0 +1,67 @@
+import { computed, reactive } from 'vue'
+import { isSuccess, replyMessage } from '../core/gateway/apiReply'
+import { builtinPicture } from '../core/gateway/pictures'
+import { TransportError } from '../core/gateway/transportError'
+import type { Screen } from '../core/host/screen'
+import { LOADING_TITLE } from '../core/paging/pagedList'
+import { id, productDetail as decodeProduct } from '../core/records'
+import { commentThreadFor } from '../detail/commentThread'
+import { recordFavourite } from '../detail/recordFavourite'
+import { showlh } from '../detail/reportMenu'
+
+export const APP_NAME = 'Orvento'
+/** Brief and evaluation until the product arrives. */
+export const NOT_LOADED = '--'
+/** A product without a picture shows this, not the app's usual placeholder. */
+export const DEFAULT_COVER = 'c.jpg'
+
+/** One product with its reviews; the input opens the review composer unless a review is being answered. */
+export default function productDetail(screen: Screen) {
+  const productId = id(screen.params.id)
+  const state = reactive({
+    title: APP_NAME,
+    picture: builtinPicture(DEFAULT_COVER),
+    content: NOT_LOADED,
+    des: NOT_LOADED,
+    statusBarHeight: screen.metrics().statusBarHeight,
+  })
+  const favourite = recordFavourite(screen, 'product', productId)
+  const thread = commentThreadFor(screen, 'product', productId)
+
+  async function getOne() {
+    const uid = screen.session.signedInUser()?.id ?? 0
+    screen.showProgress(LOADING_TITLE)
+    const reply = await screen.post('/api/Product/getOne', { id: productId, uid })
+    screen.hideProgress()
+    if (reply instanceof TransportError) return
+    screen.refreshHeaderLoadingDone()
+    if (!isSuccess(reply)) return void screen.alert(replyMessage(reply))
+    const product = decodeProduct(reply.data)
+    Object.assign(state, {
+      title: product.p_title,
+      picture: screen.picture(product.p_cover, builtinPicture(DEFAULT_COVER)),
+      content: product.p_content,
+      des: product.p_des,
+    })
+    favourite.set(product.isst)
+  }
+
+  const look = reactive({
+    favouritePicture: computed(() => builtinPicture(favourite.state.on ? 'shouc1.png' : 'shouc.png')),
+  })
+
+  void getOne()
+  thread.fnOpenWin()
+
+  return {
+    state,
+    thread,
+    look,
+    baseUrl: screen.baseUrl,
+    back: () => screen.closeWin(),
+    getOne,
+    gotose: thread.gotose,
+    dostore: () => void favourite.run(),
+    showlh: () => void showlh(screen),
+  }
+}
