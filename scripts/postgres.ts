@@ -3,10 +3,10 @@
 // the cluster and removes the cluster afterwards, also when the command fails or is interrupted.
 import { spawn, spawnSync, type SpawnSyncOptions } from 'node:child_process'
 import { chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs'
-import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { freePort } from './freePort'
 
 /** Where Debian installs the server binaries: /usr/lib/postgresql/<major>/bin. */
 const INSTALLED = '/usr/lib/postgresql'
@@ -28,16 +28,6 @@ export function postgresBin(): string | undefined {
   return majors.map((major) => join(INSTALLED, major, 'bin')).find((bin) => existsSync(join(bin, 'pg_ctl')))
 }
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer()
-    server.once('error', reject)
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as { port: number }
-      server.close(() => resolve(port))
-    })
-  })
-}
 
 /** PostgreSQL refuses to run as root: then the cluster belongs to `nobody`. */
 function clusterOwner(): { uid: number; gid: number } | undefined {

@@ -1,9 +1,21 @@
 import type { Component } from 'vue'
+import type { StaticPageName } from './account/staticPage'
 import type { PageFactory } from './core/host/screenHost'
 
 interface PageEntry {
   logic?: () => Promise<{ default: PageFactory }>
   view?: () => Promise<{ default: Component }>
+}
+
+/** The window and the frame of each static page: one logic and one drawing for all of them. */
+function staticPageEntries(names: StaticPageName[]): Record<string, PageEntry> {
+  const logic = () => import('./account/staticPage')
+  return Object.fromEntries(
+    names.flatMap((name) => [
+      [name, { logic: () => logic().then((m) => ({ default: m.staticPageWindow(name) })), view: () => import('./core/ui/TitledWindow.vue') }],
+      [`${name}_frame`, { logic: () => logic().then((m) => ({ default: m.staticPageFrame(name) })), view: () => import('./account/StaticPage.vue') }],
+    ]),
+  )
 }
 
 /** Every page of the app by its name, with its logic and its drawing, each loaded on first open. */
@@ -24,6 +36,14 @@ export const pages: Record<string, PageEntry> = {
   login_frame: { logic: () => import('./account/loginFrame'), view: () => import('./account/LoginFrame.vue') },
   ulogin: { logic: () => import('./account/ulogin'), view: () => import('./core/ui/TitledWindow.vue') },
   ulogin_frame: { logic: () => import('./account/uloginFrame'), view: () => import('./account/UloginFrame.vue') },
+  myinfo: { logic: () => import('./account/myinfo'), view: () => import('./account/Myinfo.vue') },
+  setting: { logic: () => import('./account/setting'), view: () => import('./core/ui/TitledWindow.vue') },
+  setting_frame: { logic: () => import('./account/settingFrame'), view: () => import('./account/SettingFrame.vue') },
+  set_about: { logic: () => import('./account/setAbout'), view: () => import('./core/ui/TitledWindow.vue') },
+  set_about_frame: { logic: () => import('./account/setAboutFrame'), view: () => import('./account/SetAboutFrame.vue') },
+  ...staticPageEntries(['protocol', 'privacy', 'privacy_try']),
+  fk: { logic: () => import('./account/fk'), view: () => import('./core/ui/TitledWindow.vue') },
+  fk_frame: { logic: () => import('./account/fkFrame'), view: () => import('./account/FkFrame.vue') },
   circle_detail: { logic: () => import('./detail/circleDetail'), view: () => import('./core/ui/TitledWindow.vue') },
   circle_detail_frame: { logic: () => import('./detail/circleDetailFrame'), view: () => import('./detail/CircleDetailFrame.vue') },
   new_deta: { logic: () => import('./detail/newDeta'), view: () => import('./detail/NewDeta.vue') },

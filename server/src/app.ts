@@ -19,6 +19,7 @@ import { blogRoutes, blogUploadRoutes } from './routes/blog'
 import { dataRoutes } from './routes/data'
 import { documentRoutes } from './routes/document'
 import { interRoutes } from './routes/inter'
+import { popularRoutes } from './routes/popular'
 import { userRoutes } from './routes/user'
 import { defaultSettings, type Settings } from './settings'
 import { ConsoleSmsSender, type SmsSender } from './sms/sender'
@@ -84,7 +85,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   installDelivery(app, { clientDir: options.clientDir, uploadsDir })
 
   const post = apiRouter(app, ctx)
-  for (const routes of [dataRoutes, bannerRoutes, documentRoutes, userRoutes, interRoutes, blogRoutes]) routes(post, ctx)
+  for (const routes of [dataRoutes, bannerRoutes, documentRoutes, userRoutes, interRoutes, blogRoutes, popularRoutes]) routes(post, ctx)
   blogUploadRoutes(app, uploadStoreFor(storage, uploadsDir), settings.now)
   imTokenRoute(app, post, ctx)
   app.register(imRoutes, { prefix: '/im', settings })

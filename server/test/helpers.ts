@@ -4,7 +4,6 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { Kysely, RawBuilder } from 'kysely'
 import { randomBytes } from 'node:crypto'
-import { createServer } from 'node:net'
 import pg from 'pg'
 import { seedIfEmpty } from '../seed'
 import { buildApp } from '../src/app'
@@ -187,17 +186,6 @@ export async function query<Row>(db: Kysely<Database>, statement: RawBuilder<Row
   return (await statement.execute(db)).rows
 }
 
-/** A loopback port that nothing listens on right now. */
-export function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer()
-    probe.once('error', reject)
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as { port: number }
-      probe.close(() => resolve(port))
-    })
-  })
-}
 
 /** The stored counts that differ from a count of their rows; empty when every count is in step. */
 export async function countMismatches(storage: Storage) {

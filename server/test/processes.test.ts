@@ -10,7 +10,8 @@ import { LIMITS } from '../src/auth/throttle'
 import { openDatabase } from '../src/db/open'
 import type { Database } from '../src/db/schema'
 import type { Envelope } from '../src/http/envelope'
-import { countRows, createTestDatabase, freePort, openTestDatabase, PHONES, testEngine, type EmptyDatabase } from './helpers'
+import { freePort } from '../../scripts/freePort'
+import { countRows, createTestDatabase, openTestDatabase, PHONES, testEngine, type EmptyDatabase } from './helpers'
 
 const root = fileURLToPath(new URL('../../', import.meta.url))
 const READY_MS = 60_000
