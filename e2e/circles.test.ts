@@ -20,6 +20,8 @@ async function answerDialog(page: Page, text: string | RegExp) {
   await dialog.waitFor()
   await dialog.getByRole('button', { name: '确定' }).click()
   await dialog.waitFor({ state: 'hidden' })
+  // Its overlay fades out a moment longer and takes the touches meant for the screen below.
+  await expect.poll(() => page.locator('.van-overlay:visible').count()).toBe(0)
 }
 
 async function shoot(page: Page, name: string) {
@@ -119,6 +121,13 @@ describe('circles', () => {
     await expect.poll(() => row.locator('.post-row__like').getAttribute('aria-pressed')).toBe('true')
     await expect.poll(async () => (await row.locator('.post-row__like').textContent())?.trim()).toBe('1')
     await shoot(page, '6-circle-after-like')
+
+    // The row's own like control takes the like back in place, and the touch does not open the post.
+    await row.locator('.post-row__like').click()
+    await answerDialog(page, '确认赞/取消赞该篇帖子吗？')
+    await expect.poll(() => row.locator('.post-row__like').getAttribute('aria-pressed')).toBe('false')
+    expect((await row.locator('.post-row__like').textContent())?.trim()).toBe('0')
+    expect(await openWindows(page)).toEqual(['root', 'circle_other'])
     await page.context().close()
   })
 

@@ -18,6 +18,9 @@ export const POST_TABS = [
   { ty: POST_TAB.newest, label: '最新' },
 ] as const
 
+/** The usual height of a `PostRow`, which a block of rows not yet drawn stands in at. */
+export const POST_ROW_HEIGHT = 110
+
 /** One `PostRow`: the record, and its like control, which follows the server's answers without a reload. */
 export interface PostRowState {
   post: CirclePostRow
