@@ -1,15 +1,10 @@
-import { describe, expect, inject, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { lastSmsCode, openApp } from './support/phone'
+import { answerDialog, api, openWindows, win } from './support/journey'
 
 const PASSWORD_USER = { id: 1, phone: '13800000001', password: 'orvento2026' }
 const CODE_USER = { id: 2, phone: '13800000002' }
-
-async function api(path: string, fields: Record<string, string | number>) {
-  const body = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)]))
-  const response = await fetch(new URL(path.slice(1), inject('appUrl')), { method: 'POST', body })
-  return (await response.json()) as { code: string; data: unknown }
-}
 
 /** A recommended article whose author is neither of the two readers, as the feed lists it. */
 async function articleOfTheFeed(): Promise<{ title: string }> {
@@ -20,16 +15,6 @@ async function articleOfTheFeed(): Promise<{ title: string }> {
     if (article.d_uid > 0 && ![PASSWORD_USER.id, CODE_USER.id].includes(article.d_uid)) return { title: row.d_title }
   }
   throw new Error('the seeded feed has no article by another author')
-}
-
-const win = (page: Page, name: string) => page.locator(`[data-window="${name}"]`)
-
-/** Waits for the dialog with `text` and presses its confirm button. */
-async function answerDialog(page: Page, text: string) {
-  const dialog = page.locator('.van-dialog').filter({ hasText: text })
-  await dialog.waitFor()
-  await dialog.getByRole('button', { name: '确定' }).click()
-  await dialog.waitFor({ state: 'hidden' })
 }
 
 async function openFromFeed(page: Page, title: string): Promise<Locator> {
@@ -46,8 +31,6 @@ async function openSignIn(page: Page): Promise<Locator> {
   await login.getByRole('button', { name: '立即登录' }).waitFor()
   return login
 }
-
-const openWindows = (page: Page) => page.locator('[data-window]').evaluateAll((els) => els.map((e) => e.getAttribute('data-window')))
 
 const favouritePicture = (article: Locator) => article.getByRole('button', { name: '收藏' }).locator('img').getAttribute('src')
 const FAVOURITE_OFF = /\/shouc[-.]/

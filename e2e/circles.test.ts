@@ -6,37 +6,22 @@ import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { encodePng } from '../server/seed/png'
 import { openApp } from './support/phone'
+import { answerDialog as answerAnyDialog, openWindows, overlayGone, signInByPassword, win } from './support/journey'
+
+/** Every dialog of this journey is the last of its step: wait for its overlay too. */
+async function answerDialog(page: Page, text: string | RegExp) {
+  await answerAnyDialog(page, text)
+  await overlayGone(page)
+}
 
 /** A reader none of the other journeys signs in as, so follows and likes start as the seed left them. */
 const WRITER = { phone: '13800000003', password: 'orvento2026' }
 const PHOTO = join(import.meta.dirname, '../app/src/image/slide1.jpg')
 const SHOTS = process.env.SCREENSHOT_DIR ?? join(tmpdir(), 'orvento-circles-shots')
 
-const win = (page: Page, name: string) => page.locator(`[data-window="${name}"]`)
-const openWindows = (page: Page) => page.locator('[data-window]').evaluateAll((els) => els.map((e) => e.getAttribute('data-window')))
-
-async function answerDialog(page: Page, text: string | RegExp) {
-  const dialog = page.locator('.van-dialog').filter({ hasText: text })
-  await dialog.waitFor()
-  await dialog.getByRole('button', { name: '确定' }).click()
-  await dialog.waitFor({ state: 'hidden' })
-  // Its overlay fades out a moment longer and takes the touches meant for the screen below.
-  await expect.poll(() => page.locator('.van-overlay:visible').count()).toBe(0)
-}
-
 async function shoot(page: Page, name: string) {
   mkdirSync(SHOTS, { recursive: true })
   await page.screenshot({ path: join(SHOTS, `${name}.png`) })
-}
-
-async function signIn(page: Page) {
-  await page.evaluate(() => (location.hash = '#/ulogin'))
-  const ulogin = win(page, 'ulogin')
-  await ulogin.getByPlaceholder('手机号').fill(WRITER.phone)
-  await ulogin.getByPlaceholder('密码').fill(WRITER.password)
-  await ulogin.getByRole('button', { name: '立即登录' }).click()
-  await answerDialog(page, '登录成功')
-  await expect.poll(() => openWindows(page)).toEqual(['root'])
 }
 
 const firstRowTitle = (list: Locator) => list.locator('.post-row__title').first().textContent()
@@ -44,7 +29,7 @@ const firstRowTitle = (list: Locator) => list.locator('.post-row__title').first(
 describe('circles', () => {
   it('opens a circle, follows it, publishes a post with a picture, finds it on top of "最新", likes it and comments', async () => {
     const page = await openApp()
-    await signIn(page)
+    await signInByPassword(page, WRITER)
 
     await page.getByRole('button', { name: '圈子', exact: true }).first().click()
     const home = page.locator('[data-screen="circle"]')

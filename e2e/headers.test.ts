@@ -3,6 +3,7 @@ import { dirname, join } from 'node:path'
 import { describe, expect, inject, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { openApp } from './support/phone'
+import { answerDialog } from './support/journey'
 
 /** A demo account whose record has no IM token yet, so signing in runs the token step. */
 const READER = { phone: '13800000004', password: 'orvento2026' }
@@ -29,13 +30,6 @@ function recordReplies(page: Page): string[] {
     bodies.push(await response.text().catch(() => ''))
   })
   return bodies
-}
-
-async function answerDialog(page: Page, text: string) {
-  const dialog = page.locator('.van-dialog').filter({ hasText: text })
-  await dialog.waitFor()
-  await dialog.getByRole('button', { name: '确定' }).click()
-  await dialog.waitFor({ state: 'hidden' })
 }
 
 describe('the app under its content security policy', () => {

@@ -4,21 +4,13 @@ import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { openApp } from './support/phone'
+import { answerDialog, openWindows, win } from './support/journey'
 
 /** A reader no other journey signs in as. */
 const READER = { phone: '13800000005', password: 'orvento2026', name: '跑步的阿杰' }
 const SHOTS = process.env.SCREENSHOT_DIR ?? join(tmpdir(), 'orvento-mine-shots')
 
-const win = (page: Page, name: string) => page.locator(`[data-window="${name}"]`)
-const openWindows = (page: Page) => page.locator('[data-window]').evaluateAll((els) => els.map((e) => e.getAttribute('data-window')))
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key)
-
-async function answerDialog(page: Page, text: string, button = '确定') {
-  const dialog = page.locator('.van-dialog').filter({ hasText: text })
-  await dialog.waitFor()
-  await dialog.getByRole('button', { name: button }).click()
-  await dialog.waitFor({ state: 'hidden' })
-}
 
 async function shoot(page: Page, name: string) {
   mkdirSync(SHOTS, { recursive: true })

@@ -1,12 +1,7 @@
-import { describe, expect, inject, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { openApp } from './support/phone'
-
-async function api(path: string, fields: Record<string, string | number>) {
-  const body = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)]))
-  const response = await fetch(new URL(path.slice(1), inject('appUrl')), { method: 'POST', body })
-  return (await response.json()) as { code: string; data: unknown }
-}
+import { api } from './support/journey'
 
 /** Two articles of the recommended feed, by id and title. */
 async function twoArticles(): Promise<Array<{ id: number; title: string }>> {

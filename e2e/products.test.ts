@@ -4,22 +4,13 @@ import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { openApp } from './support/phone'
+import { answerDialog, openWindows, signInByPassword, win } from './support/journey'
 
 /** A reader none of the other journeys signs in as. */
 const REVIEWER = { phone: '13800000005', password: 'orvento2026' }
 const PHOTO = join(import.meta.dirname, '../app/src/image/slide1.jpg')
 const SHOTS = process.env.SCREENSHOT_DIR ?? join(tmpdir(), 'orvento-products-shots')
 const NOTICE = '您的评论正在审核中，请稍等'
-
-const win = (page: Page, name: string) => page.locator(`[data-window="${name}"]`)
-const openWindows = (page: Page) => page.locator('[data-window]').evaluateAll((els) => els.map((e) => e.getAttribute('data-window')))
-
-async function answerDialog(page: Page, text: string | RegExp) {
-  const dialog = page.locator('.van-dialog').filter({ hasText: text })
-  await dialog.waitFor()
-  await dialog.getByRole('button', { name: '确定' }).click()
-  await dialog.waitFor({ state: 'hidden' })
-}
 
 /** Once the window has slid in and no dialog, overlay or toast is left. */
 async function shoot(page: Page, name: string, window?: string) {
@@ -29,20 +20,10 @@ async function shoot(page: Page, name: string, window?: string) {
   await page.screenshot({ path: join(SHOTS, `${name}.png`) })
 }
 
-async function signIn(page: Page) {
-  await page.evaluate(() => (location.hash = '#/ulogin'))
-  const ulogin = win(page, 'ulogin')
-  await ulogin.getByPlaceholder('手机号').fill(REVIEWER.phone)
-  await ulogin.getByPlaceholder('密码').fill(REVIEWER.password)
-  await ulogin.getByRole('button', { name: '立即登录' }).click()
-  await answerDialog(page, '登录成功')
-  await expect.poll(() => openWindows(page)).toEqual(['root'])
-}
-
 describe('products', () => {
   it('opens a category and a product, writes a 4-star review with a picture, sees it on reload, and answers it', async () => {
     const page = await openApp()
-    await signIn(page)
+    await signInByPassword(page, REVIEWER)
 
     await page.getByRole('button', { name: '产品', exact: true }).first().click()
     const catalogue = page.locator('[data-screen="product"]')
