@@ -42,6 +42,7 @@ describe('search and complaints', () => {
     // Enter starts nothing; only "搜索" does.
     await field.press('Enter')
     expect(await openWindows(page)).toEqual(['root', 'se'])
+    await shoot(page, 'search-entry')
     await entry.getByRole('button', { name: '搜索', exact: true }).click()
 
     const results = win(page, 'search')
