@@ -52,5 +52,11 @@ export const pages: Record<string, PageEntry> = {
   product_cate_frame: { logic: () => import('./product/productCateFrame'), view: () => import('./product/ProductCateFrame.vue') },
   product_detail: { logic: () => import('./product/productDetail'), view: () => import('./product/ProductDetail.vue') },
   product_comment: { logic: () => import('./product/productComment'), view: () => import('./core/ui/TitledWindow.vue') },
+  index_data: { logic: () => import('./feeds/indexData'), view: () => import('./feeds/IndexData.vue') },
+  index_data_detail: { logic: () => import('./detail/indexDataDetail'), view: () => import('./detail/IndexDataDetail.vue') },
+  serch: { logic: () => import('./search/serch'), view: () => import('./search/Serch.vue') },
+  serch_frame: { logic: () => import('./search/serchFrame'), view: () => import('./search/SerchFrame.vue') },
+  search: { logic: () => import('./search/searchWindow'), view: () => import('./core/ui/TitledWindow.vue') },
+  search_frame: { logic: () => import('./search/searchFrame'), view: () => import('./search/SearchFrame.vue') },
   product_comment_frame: { logic: () => import('./product/productCommentFrame'), view: () => import('./product/ProductCommentFrame.vue') },
 }

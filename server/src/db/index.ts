@@ -2,6 +2,7 @@ import { circlesRepo } from './circles'
 import { codesRepo } from './codes'
 import { countsRepo } from './counts'
 import { commentsRepo } from './comments'
+import { complaintsRepo } from './complaints'
 import { documentsRepo } from './documents'
 import type { Storage } from './engine'
 import { interactionsRepo } from './interactions'
@@ -27,6 +28,7 @@ export function createRepos({ db, engine }: Storage) {
     posts: postsRepo(db),
     circles: circlesRepo(db),
     products: productsRepo(db),
+    complaints: complaintsRepo(db),
   }
 }
 

@@ -1,12 +1,66 @@
 import type { AppContext } from '../context'
-import type { Post } from '../http/api'
-import { ApiError, Code, ok } from '../http/envelope'
+import type { ComplaintListRow, ComplaintRow } from '../db/complaints'
+import type { Call, Post } from '../http/api'
+import { ApiError, Code, ok, page } from '../http/envelope'
+import { formatTime, pictureAddress } from '../http/format'
+import { integer, pageReply, record, string } from '../records/schema'
+import { pageOf } from './paging'
 
-export function popularRoutes(post: Post, { repos }: AppContext): void {
+const MISSING = '舆情不存在或已删除'
+
+/** List form: `d_shortimg` is one complete address, or '' for a complaint without a picture. */
+const listRecord = (origin: string) => (row: ComplaintListRow) => ({
+  d_id: row.id,
+  d_title: row.title,
+  d_shortimg: pictureAddress(origin, row.picture),
+  d_comments: row.comments,
+  d_time: formatTime(row.created_at),
+})
+
+const complaintPageReply = pageReply(record({ d_id: integer, d_title: string, d_shortimg: string, d_comments: integer, d_time: string }))
+
+export function popularRoutes(post: Post, { repos, settings }: AppContext): void {
+  const { complaints, comments, interactions } = repos
+  const toListRecord = listRecord(settings.publicUrl)
+
   /** A static page: 1 the user agreement, 2 the privacy policy, 5 the trial rules. */
   post('/api/Popular/getOneNews', async ({ fields }) => {
     const page = await repos.shell.page(fields.id('id'))
     if (!page) throw new ApiError(Code.notFound, '页面不存在')
     return ok({ n_title: page.title, n_content: page.content }, '获取成功')
+  })
+
+  function select({ fields, identity }: Call): Promise<ComplaintListRow[]> {
+    const cursor = pageOf(fields)
+    if (fields.flag('hot')) return complaints.published(cursor)
+    if (!fields.has('uid')) throw new ApiError(Code.invalid, '缺少参数 hot 或 uid')
+    // Unpublished complaints are listed to their author only.
+    return complaints.byUser(identity.act(fields.userId('uid')), cursor)
+  }
+
+  post('/api/Popular/getList', async (call) => {
+    await comments.releaseDue(call.now)
+    return page((await select(call)).map(toListRecord))
+  }, { reply: complaintPageReply })
+
+  post('/api/Popular/getOne', async ({ fields, identity }) => {
+    const row = await complaints.one(fields.id('id'))
+    const mine = (complaint: ComplaintRow) => complaint.user_id > 0 && complaint.user_id === identity.userId
+    if (!row || (!row.public && !mine(row))) throw new ApiError(Code.notFound, MISSING)
+    if (fields.flag('isbj')) {
+      if (!mine(row)) throw new ApiError(identity.userId > 0 ? Code.refused : Code.signIn, identity.userId > 0 ? '只能编辑自己的投诉' : '请先登录')
+      return ok({ d_id: row.id, d_title: row.title, d_content: row.content }, '获取成功')
+    }
+    const viewer = identity.viewer(fields.userId('uid'))
+    const isst = viewer && (await interactions.isFavourite(viewer, 'complaint', row.id)) ? 1 : 0
+    return ok({
+      d_id: row.id,
+      d_title: row.title,
+      d_content: row.content,
+      d_time: formatTime(row.created_at),
+      p_cover: pictureAddress(settings.publicUrl, row.product_cover),
+      d_uid: row.user_id,
+      isst,
+    }, '获取成功')
   })
 }

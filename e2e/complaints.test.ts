@@ -1,0 +1,105 @@
+import { mkdirSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { KEYWORDS } from '../server/seed/texts'
+import { openApp } from './support/phone'
+
+/** A reader none of the other journeys signs in as. */
+const READER = { phone: '13800000004', password: 'orvento2026' }
+const SHOTS = process.env.SCREENSHOT_DIR ?? join(tmpdir(), 'orvento-complaints-shots')
+
+const win = (page: Page, name: string) => page.locator(`[data-window="${name}"]`)
+const openWindows = (page: Page) => page.locator('[data-window]').evaluateAll((els) => els.map((e) => e.getAttribute('data-window')))
+
+async function answerDialog(page: Page, text: string | RegExp) {
+  const dialog = page.locator('.van-dialog').filter({ hasText: text })
+  await dialog.waitFor()
+  await dialog.getByRole('button', { name: '确定' }).click()
+  await dialog.waitFor({ state: 'hidden' })
+  await expect.poll(() => page.locator('.van-overlay:visible').count()).toBe(0)
+}
+
+async function shoot(page: Page, name: string) {
+  mkdirSync(SHOTS, { recursive: true })
+  // Let a window's slide-in or the frame group's swipe come to rest first.
+  await page.waitForTimeout(600)
+  await page.screenshot({ path: join(SHOTS, `${name}.png`) })
+}
+
+describe('search and complaints', () => {
+  it('searches from the header ticker for a seeded word and opens a result', async () => {
+    const page = await openApp()
+    await page.locator('[data-screen="index_recommend"] .teaser-row').first().waitFor()
+    await page.getByRole('button', { name: '搜索' }).first().click()
+    const entry = win(page, 'se')
+    const field = entry.getByPlaceholder('请输入搜索内容')
+    await field.waitFor()
+    expect(await field.inputValue()).toBe('')
+    const word = KEYWORDS[0]!
+    await field.fill(word)
+    // Enter starts nothing; only "搜索" does.
+    await field.press('Enter')
+    expect(await openWindows(page)).toEqual(['root', 'se'])
+    await shoot(page, 'search-entry')
+    await entry.getByRole('button', { name: '搜索', exact: true }).click()
+
+    const results = win(page, 'search')
+    const rows = results.locator('.teaser-row')
+    await rows.first().waitFor()
+    const titles = await rows.locator('.teaser-row__title').allTextContents()
+    expect(titles.length).toBeGreaterThan(0)
+    await shoot(page, 'search-results')
+
+    const first = rows.first()
+    const title = (await first.locator('.teaser-row__title').textContent())!
+    await first.click()
+    const opened = page.locator('[data-window="new_deta"], [data-window="circle_detail"]')
+    await opened.first().waitFor()
+    await expect.poll(() => opened.first().innerText()).toContain(title)
+    await shoot(page, 'search-opened')
+
+    // Back twice: the entry keeps its text.
+    await page.goBack()
+    await page.goBack()
+    await expect.poll(() => openWindows(page)).toEqual(['root', 'se'])
+    expect(await win(page, 'se').getByPlaceholder('请输入搜索内容').inputValue()).toBe(word)
+    await page.context().close()
+  })
+
+  it('signed in, opens a complaint from the feed and comments on it', async () => {
+    const page = await openApp()
+    await page.evaluate(() => (location.hash = '#/ulogin'))
+    const ulogin = win(page, 'ulogin')
+    await ulogin.getByPlaceholder('手机号').fill(READER.phone)
+    await ulogin.getByPlaceholder('密码').fill(READER.password)
+    await ulogin.getByRole('button', { name: '立即登录' }).click()
+    await answerDialog(page, '登录成功')
+    await expect.poll(() => openWindows(page)).toEqual(['root'])
+
+    await page.locator('.home-nav__item', { hasText: '投诉' }).click()
+    const feed = page.locator('[data-screen="index_data"]')
+    const row = feed.locator('.complaint-row').first()
+    await row.waitFor()
+    await expect.poll(() => feed.locator('.complaint-row__picture').first().getAttribute('src')).toMatch(/^https?:\/\//)
+    await shoot(page, 'complaints-feed')
+    const title = (await row.locator('.complaint-row__title').textContent())!
+    await row.click()
+
+    const detail = win(page, 'index_data_detail')
+    await detail.getByRole('heading', { name: title }).waitFor()
+    await expect.poll(() => detail.locator('.title-bar__title').first().textContent()).toBe('Orvento')
+    const input = detail.getByPlaceholder('发表评论...')
+    await input.click()
+    await expect.poll(() => detail.getByRole('button', { name: '收藏' }).count()).toBe(0)
+    const comment = `同样遇到了 ${Date.now()}`
+    await input.fill(comment)
+    await detail.getByRole('button', { name: '发布' }).click()
+    await answerDialog(page, '您的评论正在审核中，请稍等')
+    await detail.getByRole('button', { name: '收藏' }).waitFor()
+    await detail.locator('.comment-row', { hasText: comment }).waitFor()
+    await shoot(page, 'complaint-commented')
+    await page.context().close()
+  })
+})
