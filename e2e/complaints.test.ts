@@ -4,22 +4,12 @@ import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { KEYWORDS } from '../server/seed/texts'
+import { answerDialog, openWindows, overlayGone, signInByPassword, win } from './support/journey'
 import { openApp } from './support/phone'
 
 /** A reader none of the other journeys signs in as. */
 const READER = { phone: '13800000004', password: 'orvento2026' }
 const SHOTS = process.env.SCREENSHOT_DIR ?? join(tmpdir(), 'orvento-complaints-shots')
-
-const win = (page: Page, name: string) => page.locator(`[data-window="${name}"]`)
-const openWindows = (page: Page) => page.locator('[data-window]').evaluateAll((els) => els.map((e) => e.getAttribute('data-window')))
-
-async function answerDialog(page: Page, text: string | RegExp) {
-  const dialog = page.locator('.van-dialog').filter({ hasText: text })
-  await dialog.waitFor()
-  await dialog.getByRole('button', { name: '确定' }).click()
-  await dialog.waitFor({ state: 'hidden' })
-  await expect.poll(() => page.locator('.van-overlay:visible').count()).toBe(0)
-}
 
 async function shoot(page: Page, name: string) {
   mkdirSync(SHOTS, { recursive: true })
@@ -70,13 +60,7 @@ describe('search and complaints', () => {
 
   it('signed in, opens a complaint from the feed and comments on it', async () => {
     const page = await openApp()
-    await page.evaluate(() => (location.hash = '#/ulogin'))
-    const ulogin = win(page, 'ulogin')
-    await ulogin.getByPlaceholder('手机号').fill(READER.phone)
-    await ulogin.getByPlaceholder('密码').fill(READER.password)
-    await ulogin.getByRole('button', { name: '立即登录' }).click()
-    await answerDialog(page, '登录成功')
-    await expect.poll(() => openWindows(page)).toEqual(['root'])
+    await signInByPassword(page, READER)
 
     await page.locator('.home-nav__item', { hasText: '投诉' }).click()
     const feed = page.locator('[data-screen="index_data"]')
@@ -97,6 +81,7 @@ describe('search and complaints', () => {
     await input.fill(comment)
     await detail.getByRole('button', { name: '发布' }).click()
     await answerDialog(page, '您的评论正在审核中，请稍等')
+    await overlayGone(page)
     await detail.getByRole('button', { name: '收藏' }).waitFor()
     await detail.locator('.comment-row', { hasText: comment }).waitFor()
     await shoot(page, 'complaint-commented')
