@@ -24,6 +24,7 @@ export const pages: Record<string, PageEntry> = {
   index: { logic: () => import('./shell/index'), view: () => import('./shell/IndexNav.vue') },
   tc: { logic: () => import('./shell/tc'), view: () => import('./shell/QuickPanel.vue') },
   index_recommend: { logic: () => import('./feeds/indexRecommend'), view: () => import('./feeds/IndexRecommend.vue') },
+  eval: { logic: () => import('./feeds/eval'), view: () => import('./feeds/Eval.vue') },
   circle: { logic: () => import('./feeds/circle'), view: () => import('./feeds/Circle.vue') },
   circle_cate: { logic: () => import('./feeds/circleCate'), view: () => import('./core/ui/TitledWindow.vue') },
   say: { logic: () => import('./feeds/say'), view: () => import('./core/ui/TitledWindow.vue') },

@@ -4,6 +4,7 @@ import { countsRepo } from './counts'
 import { commentsRepo } from './comments'
 import { documentsRepo } from './documents'
 import type { Storage } from './engine'
+import { evaluationsRepo } from './evaluations'
 import { interactionsRepo } from './interactions'
 import { postsRepo } from './posts'
 import { productsRepo } from './products'
@@ -27,6 +28,7 @@ export function createRepos({ db, engine }: Storage) {
     posts: postsRepo(db),
     circles: circlesRepo(db),
     products: productsRepo(db),
+    evaluations: evaluationsRepo(db),
   }
 }
 
