@@ -48,6 +48,8 @@ export const pages: Record<string, PageEntry> = {
   circle_detail: { logic: () => import('./detail/circleDetail'), view: () => import('./core/ui/TitledWindow.vue') },
   circle_detail_frame: { logic: () => import('./detail/circleDetailFrame'), view: () => import('./detail/CircleDetailFrame.vue') },
   new_deta: { logic: () => import('./detail/newDeta'), view: () => import('./detail/NewDeta.vue') },
+  eval_detail: { logic: () => import('./detail/evalDetail'), view: () => import('./core/ui/TitledWindow.vue') },
+  eval_detail_frame: { logic: () => import('./detail/evalDetailFrame'), view: () => import('./detail/EvalDetailFrame.vue') },
   product: { logic: () => import('./product/product'), view: () => import('./product/Product.vue') },
   product_cate: { logic: () => import('./product/productCate'), view: () => import('./core/ui/TitledWindow.vue') },
   product_cate_frame: { logic: () => import('./product/productCateFrame'), view: () => import('./product/ProductCateFrame.vue') },
