@@ -10,6 +10,7 @@ import { postsRepo } from './posts'
 import { productsRepo } from './products'
 import { sessionsRepo } from './sessions'
 import { shellRepo } from './shell'
+import { surveysRepo } from './surveys'
 import { throttlesRepo } from './throttles'
 import { usersRepo } from './users'
 
@@ -29,6 +30,7 @@ export function createRepos({ db, engine }: Storage) {
     circles: circlesRepo(db),
     products: productsRepo(db),
     evaluations: evaluationsRepo(db),
+    surveys: surveysRepo(db),
   }
 }
 
