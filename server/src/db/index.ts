@@ -30,7 +30,7 @@ export function createRepos({ db, engine }: Storage) {
     circles: circlesRepo(db),
     products: productsRepo(db),
     evaluations: evaluationsRepo(db),
-    surveys: surveysRepo(db),
+    surveys: surveysRepo(db, engine),
   }
 }
 

@@ -1,4 +1,7 @@
 import type { Kysely } from 'kysely'
+import type { Engine } from './engine'
+import { inTransaction } from './engine'
+import { lockExclusively } from './exclusive'
 import type { Page } from './page'
 import type { Database } from './schema'
 
@@ -17,7 +20,27 @@ export interface Participant {
   u_cover: string
 }
 
-export function surveysRepo(db: Kysely<Database>) {
+export interface Application {
+  survey: number
+  way: number
+  user: number
+  content: string
+  name: string
+  phone: string
+  address: string
+  cardno: string
+  shaddress: string
+  wxcode: string
+  at: number
+}
+
+/** Why an application was not stored. */
+export type Refusal = 'noTest' | 'notRecruiting' | 'noWay' | 'full' | 'applied'
+
+/** Application locks of different ways never meet those of other work. */
+const WAY_LOCK_BASE = 0x5355_0000_0000
+
+export function surveysRepo(db: Kysely<Database>, engine: Engine) {
   return {
     /** The crowd tests of one stage, newest first, with their number of trial reports. */
     async inStage(status: number, page: Page): Promise<SurveyListRow[]> {
@@ -43,5 +66,26 @@ export function surveysRepo(db: Kysely<Database>) {
         .execute()
       return rows.map((row) => ({ survey_id: row.survey_id, u_cover: row.u_cover ?? '' }))
     },
+    /**
+     * Stores an application when the test is recruiting, the way is one of its own with a place
+     * left and the user has not applied to the test yet; under a lock per way, so two applicants
+     * never take its last place together.
+     */
+    apply: (a: Application): Promise<Refusal | undefined> =>
+      inTransaction(db, async (trx) => {
+        await lockExclusively[engine](trx, WAY_LOCK_BASE + a.way)
+        const test = await trx.selectFrom('surveys').select('status').where('id', '=', a.survey).executeTakeFirst()
+        if (!test) return 'noTest'
+        if (test.status !== 0) return 'notRecruiting'
+        const way = await trx.selectFrom('survey_ways').select('places').where('id', '=', a.way).where('survey_id', '=', a.survey).executeTakeFirst()
+        if (!way) return 'noWay'
+        const mine = await trx.selectFrom('survey_applications').select('id').where('survey_id', '=', a.survey).where('user_id', '=', a.user).executeTakeFirst()
+        if (mine) return 'applied'
+        const taken = await trx.selectFrom('survey_applications').select((eb) => eb.fn.countAll<number>().as('n')).where('way_id', '=', a.way).executeTakeFirstOrThrow()
+        if (Number(taken.n) >= way.places) return 'full'
+        const { survey, way: wayId, user, at, ...fields } = a
+        await trx.insertInto('survey_applications').values({ survey_id: survey, way_id: wayId, user_id: user, created_at: at, ...fields }).execute()
+        return undefined
+      }),
   }
 }

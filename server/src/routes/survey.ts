@@ -1,7 +1,7 @@
 import type { AppContext } from '../context'
-import type { Participant, SurveyListRow } from '../db/surveys'
+import type { Participant, Refusal, SurveyListRow } from '../db/surveys'
 import type { Post } from '../http/api'
-import { page } from '../http/envelope'
+import { ApiError, Code, ok, page } from '../http/envelope'
 import { formatTime } from '../http/format'
 import { escapeHtml } from '../markup'
 import { pageOf } from './paging'
@@ -32,6 +32,17 @@ function surveyListRecord(row: SurveyListRow, users: Participant[], now: number)
   }
 }
 
+const REFUSALS: Record<Refusal, [code: (typeof Code)[keyof typeof Code], msg: string]> = {
+  noTest: [Code.notFound, '众测不存在或已删除'],
+  notRecruiting: [Code.invalid, '该众测当前不在招募中，无法申请'],
+  noWay: [Code.notFound, '该参与方式不存在'],
+  full: [Code.invalid, '该参与方式名额已满'],
+  applied: [Code.invalid, '您已申请过该众测，请勿重复申请'],
+}
+/** The form's fields, in the order the client checks them. */
+const FORM_FIELDS = ['a_content', 'a_name', 'a_phone', 'a_address', 'a_cardno', 'a_shaddress', 'a_wxcode'] as const
+const FIELD_MAX = 500
+
 export function surveyRoutes(post: Post, { repos }: AppContext): void {
   const { surveys } = repos
 
@@ -42,5 +53,16 @@ export function surveyRoutes(post: Post, { repos }: AppContext): void {
     const rows = await surveys.inStage(stage, cursor)
     const participants = await surveys.participants(rows.map((r) => r.id))
     return page(rows.map((row) => surveyListRecord(row, participants.filter((p) => p.survey_id === row.id), now)))
+  })
+
+  /** An application of the signed-in user; the personal fields are stored as given and never listed. */
+  post('/Api/Survey/setUser', async ({ fields, identity, now }) => {
+    const user = identity.act(fields.userId('a_uid'))
+    const survey = fields.id('a_sid')
+    const way = fields.id('a_wid')
+    const [content, name, phone, address, cardno, shaddress, wxcode] = FORM_FIELDS.map((field) => fields.text(field, { max: FIELD_MAX }))
+    const refusal = await surveys.apply({ survey, way, user, content: content!, name: name!, phone: phone!, address: address!, cardno: cardno!, shaddress: shaddress!, wxcode: wxcode!, at: now })
+    if (refusal) throw new ApiError(...REFUSALS[refusal])
+    return ok('', '申请成功，请等待审核')
   })
 }
