@@ -84,3 +84,27 @@ describe('applying to a crowd test', () => {
     expect((await apply(user, survey, ways[0]!.id, { ...FORM, a_wxcode: '' })).code).toBe('1003')
   })
 })
+
+describe('one crowd test', () => {
+  it('carries its ways with their applications, testers and reports, and lists reasons but never personal fields', async () => {
+    const survey = await server.storage.db.selectFrom('surveys').select('id').where('status', '=', 4).orderBy('id').executeTakeFirstOrThrow()
+    const reply = await server.post('/api/Survey/getOne', { id: survey.id })
+    expect(reply).toMatchObject({ code: '1000', data: { s_status: 4, s_title: expect.any(String) } })
+    const ways = reply.ways as { w_id: number; cnum: number }[]
+    expect(ways.length).toBeGreaterThan(0)
+    for (const w of ways) {
+      const rows = await server.storage.db.selectFrom('survey_applications').select('id').where('way_id', '=', w.w_id).execute()
+      expect(w.cnum).toBe(rows.length)
+    }
+    const testers = await server.storage.db.selectFrom('survey_applications').select('id').where('survey_id', '=', survey.id).where('tester', '=', 1).execute()
+    expect(reply.user).toHaveLength(testers.length)
+    const applicants = await server.post('/Api/Survey/getUser', { id: survey.id })
+    expect(applicants.code).toBe('1000')
+    const stored = await server.storage.db.selectFrom('survey_applications').selectAll().where('survey_id', '=', survey.id).execute()
+    const listed = JSON.stringify(applicants.data)
+    for (const a of stored) for (const field of [a.phone, a.cardno, a.wxcode, a.shaddress]) expect(listed).not.toContain(field)
+    const others = await server.post('/Api/Survey/getList', { id: survey.id, st: 0, ev: 5 })
+    expect((others.data as { s_id: number }[]).map((r) => r.s_id)).not.toContain(survey.id)
+    expect((await server.post('/api/Survey/getOne', { id: 99999 })).code).toBe('1004')
+  })
+})

@@ -15,6 +15,41 @@ export interface SurveyListRow {
   reports: number
 }
 
+export interface SurveyRow {
+  id: number
+  title: string
+  des: string
+  money: string
+  status: number
+  content: string
+}
+
+export interface WayRow {
+  id: number
+  title: string
+  places: number
+  type: number
+  rebate: number
+  des: string
+  applications: number
+}
+
+export interface ReportRow {
+  id: number
+  content: string
+  cover: string
+  visits: number
+  created_at: number
+  products: number
+}
+
+export interface ApplicantRow {
+  u_cover: string | null
+  u_name: string | null
+  content: string
+  created_at: number
+}
+
 export interface Participant {
   survey_id: number
   u_cover: string
@@ -53,6 +88,54 @@ export function surveysRepo(db: Kysely<Database>, engine: Engine) {
         .execute()
       return rows.map((row) => ({ ...row, reports: Number(row.reports ?? 0) }))
     },
+    one: (id: number): Promise<SurveyRow | undefined> =>
+      db.selectFrom('surveys').select(['id', 'title', 'des', 'money', 'status', 'content']).where('id', '=', id).executeTakeFirst(),
+    /** The other crowd tests, newest first. */
+    async others(id: number, page: Page): Promise<SurveyListRow[]> {
+      const rows = await db.selectFrom('surveys as s')
+        .select(['s.id', 's.title', 's.cover', 's.status', 's.starts_at', 's.ends_at'])
+        .select((eb) => eb.selectFrom('evaluations as e').whereRef('e.survey_id', '=', 's.id').select(eb.fn.countAll<number>().as('n')).as('reports'))
+        .where('s.id', '<>', id)
+        .orderBy('s.starts_at', 'desc').orderBy('s.id', 'desc')
+        .limit(page.ev).offset(page.st)
+        .execute()
+      return rows.map((row) => ({ ...row, reports: Number(row.reports ?? 0) }))
+    },
+    async ways(id: number): Promise<WayRow[]> {
+      const rows = await db.selectFrom('survey_ways as w')
+        .select(['w.id', 'w.title', 'w.places', 'w.type', 'w.rebate', 'w.des'])
+        .select((eb) => eb.selectFrom('survey_applications as a').whereRef('a.way_id', '=', 'w.id').select(eb.fn.countAll<number>().as('n')).as('applications'))
+        .where('w.survey_id', '=', id)
+        .orderBy('w.sort').orderBy('w.id')
+        .execute()
+      return rows.map((row) => ({ ...row, applications: Number(row.applications ?? 0) }))
+    },
+    testers: (id: number): Promise<{ u_cover: string | null; u_name: string | null }[]> =>
+      db.selectFrom('survey_applications as a')
+        .leftJoin('users as u', 'u.id', 'a.user_id')
+        .select(['u.cover as u_cover', 'u.name as u_name'])
+        .where('a.survey_id', '=', id).where('a.tester', '=', 1)
+        .orderBy('a.id')
+        .execute(),
+    async reports(id: number): Promise<ReportRow[]> {
+      const rows = await db.selectFrom('evaluations as e')
+        .select(['e.id', 'e.content', 'e.cover', 'e.visits', 'e.created_at'])
+        .select((eb) => eb.selectFrom('eval_products as p').whereRef('p.evaluation_id', '=', 'e.id').select(eb.fn.countAll<number>().as('n')).as('products'))
+        .where('e.survey_id', '=', id)
+        .orderBy('e.created_at', 'desc').orderBy('e.id', 'desc')
+        .execute()
+      return rows.map((row) => ({ ...row, products: Number(row.products ?? 0) }))
+    },
+    pictures: (id: number): Promise<{ cover: string }[]> =>
+      db.selectFrom('survey_pictures').select('cover').where('survey_id', '=', id).orderBy('sort').orderBy('id').execute(),
+    /** The applicants with their reasons only: the personal fields stay with the organisers. */
+    applicants: (id: number): Promise<ApplicantRow[]> =>
+      db.selectFrom('survey_applications as a')
+        .leftJoin('users as u', 'u.id', 'a.user_id')
+        .select(['u.cover as u_cover', 'u.name as u_name', 'a.content', 'a.created_at'])
+        .where('a.survey_id', '=', id)
+        .orderBy('a.id')
+        .execute(),
     /** Who applied to these crowd tests, once per user and test, in the order they applied. */
     async participants(surveyIds: number[]): Promise<Participant[]> {
       if (!surveyIds.length) return []

@@ -7,6 +7,7 @@ import { escapeHtml } from '../markup'
 import { pageOf } from './paging'
 
 const DAY = 86_400
+const MISSING = '众测不存在或已删除'
 /** The stage names by `s_status`; 2 is the choosing of testers between recruiting and the trial. */
 const STAGE_NAMES = ['招募中', '即将上线', '名单公布中', '试用进行', '试用结束']
 
@@ -54,6 +55,35 @@ export function surveyRoutes(post: Post, { repos }: AppContext): void {
     const participants = await surveys.participants(rows.map((r) => r.id))
     return page(rows.map((row) => surveyListRecord(row, participants.filter((p) => p.survey_id === row.id), now)))
   })
+
+  /** Further crowd tests beside the one whose id is `id`. */
+  post('/Api/Survey/getList', async ({ fields, now }) => {
+    const cursor = pageOf(fields)
+    const rows = await surveys.others(fields.id('id'), cursor)
+    const participants = await surveys.participants(rows.map((r) => r.id))
+    return page(rows.map((row) => surveyListRecord(row, participants.filter((p) => p.survey_id === row.id), now)))
+  })
+
+  post('/api/Survey/getOne', async ({ fields }) => {
+    const id = fields.id('id')
+    const row = await surveys.one(id)
+    if (!row) throw new ApiError(Code.notFound, MISSING)
+    const [ways, testers, reports] = await Promise.all([surveys.ways(id), surveys.testers(id), surveys.reports(id)])
+    return ok(
+      { s_id: row.id, s_title: row.title, s_des: row.des, s_money: row.money, s_status: row.status, s_content: row.content },
+      '获取成功',
+      {
+        ways: ways.map((w) => ({ w_id: w.id, w_title: w.title, w_all: w.places, w_type: w.type, cnum: w.applications, w_rebate: w.rebate, w_des: w.des })),
+        user: testers.map((t) => ({ u_cover: t.u_cover ?? '', u_name: t.u_name ?? '' })),
+        eval: reports.map((e) => ({ e_id: e.id, e_content: e.content, e_cover: e.cover, e_time: formatTime(e.created_at), e_products: e.products, e_visits: e.visits })),
+      },
+    )
+  })
+
+  post('/Api/Survey/getBanner', async ({ fields }) => page((await surveys.pictures(fields.id('id'))).map((p) => ({ b_cover: p.cover }))))
+
+  post('/Api/Survey/getUser', async ({ fields }) =>
+    page((await surveys.applicants(fields.id('id'))).map((a) => ({ u_cover: a.u_cover ?? '', u_name: a.u_name ?? '', a_time: formatTime(a.created_at), a_content: a.content }))))
 
   /** An application of the signed-in user; the personal fields are stored as given and never listed. */
   post('/Api/Survey/setUser', async ({ fields, identity, now }) => {
