@@ -18,9 +18,11 @@ import { bannerRoutes } from './routes/banner'
 import { blogRoutes, blogUploadRoutes } from './routes/blog'
 import { dataRoutes } from './routes/data'
 import { documentRoutes } from './routes/document'
+import { evalRoutes } from './routes/eval'
 import { interRoutes } from './routes/inter'
 import { popularRoutes } from './routes/popular'
 import { productRoutes } from './routes/product'
+import { surveyRoutes } from './routes/survey'
 import { userRoutes } from './routes/user'
 import { defaultSettings, type Settings } from './settings'
 import { ConsoleSmsSender, type SmsSender } from './sms/sender'
@@ -86,7 +88,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   installDelivery(app, { clientDir: options.clientDir, uploadsDir })
 
   const post = apiRouter(app, ctx)
-  const routeFamilies = [dataRoutes, bannerRoutes, documentRoutes, userRoutes, interRoutes, blogRoutes, popularRoutes, productRoutes]
+  const routeFamilies = [dataRoutes, bannerRoutes, documentRoutes, userRoutes, interRoutes, blogRoutes, popularRoutes, productRoutes, evalRoutes, surveyRoutes]
   for (const routes of routeFamilies) routes(post, ctx)
   blogUploadRoutes(app, uploadStoreFor(storage, uploadsDir), settings.now)
   imTokenRoute(app, post, ctx)

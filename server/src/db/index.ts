@@ -5,11 +5,13 @@ import { commentsRepo } from './comments'
 import { complaintsRepo } from './complaints'
 import { documentsRepo } from './documents'
 import type { Storage } from './engine'
+import { evaluationsRepo } from './evaluations'
 import { interactionsRepo } from './interactions'
 import { postsRepo } from './posts'
 import { productsRepo } from './products'
 import { sessionsRepo } from './sessions'
 import { shellRepo } from './shell'
+import { surveysRepo } from './surveys'
 import { throttlesRepo } from './throttles'
 import { usersRepo } from './users'
 
@@ -29,6 +31,8 @@ export function createRepos({ db, engine }: Storage) {
     circles: circlesRepo(db),
     products: productsRepo(db),
     complaints: complaintsRepo(db),
+    evaluations: evaluationsRepo(db),
+    surveys: surveysRepo(db, engine),
   }
 }
 

@@ -1,0 +1,65 @@
+import { mkdirSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { openApp } from './support/phone'
+
+const SHOTS = process.env.SCREENSHOT_DIR ?? join(tmpdir(), 'orvento-evals-shots')
+
+const win = (page: Page, name: string) => page.locator(`[data-window^="${name}"]`)
+
+async function shoot(page: Page, name: string) {
+  await expect.poll(() => page.locator('.van-dialog:visible, .progress-overlay:visible, .van-toast:visible').count()).toBe(0)
+  mkdirSync(SHOTS, { recursive: true })
+  await page.screenshot({ path: join(SHOTS, `${name}.png`) })
+}
+
+describe('evaluations', () => {
+  it('lists evaluations by category, opens one with products and switches to "购买" and back', async () => {
+    const page = await openApp()
+    await page.getByRole('button', { name: '评测', exact: true }).first().click()
+    const feed = page.locator('[data-screen="eval"]')
+    await feed.locator('[data-row="eval"]').first().waitFor()
+    const tabs = feed.getByRole('tab')
+    // The seeded categories outnumber the three placeholder tabs.
+    await expect.poll(() => tabs.count()).toBe(4)
+    await expect.poll(() => feed.evaluate((el) => Math.round(el.getBoundingClientRect().left))).toBe(0)
+    await shoot(page, '1-eval-feed')
+
+    await tabs.nth(1).click()
+    await expect.poll(() => feed.locator('[data-row="eval"]').first().textContent()).toMatch(/ ● 含\d+件商品\d+浏览/)
+    await tabs.first().click()
+    const first = feed.locator('[data-row="eval"]').first()
+    await expect.poll(() => first.textContent()).toMatch(/阅读\d+/)
+    const title = (await first.locator('.eval-row__title').textContent())!.trim()
+    await first.click()
+
+    const detail = win(page, 'eval_detail')
+    await detail.getByRole('heading', { name: title }).waitFor()
+    const buy = detail.getByRole('tab', { name: '购买' })
+    await buy.waitFor()
+    const details = detail.locator('[data-section="0"]')
+    const cards = detail.locator('[data-section="1"] [data-card="product"]')
+    await expect.poll(() => details.locator('[data-card="product"]').count()).toBeGreaterThan(0)
+    await shoot(page, '2-eval-detail')
+    await buy.click()
+    await expect.poll(() => details.isVisible()).toBe(false)
+    await expect.poll(() => cards.first().isVisible()).toBe(true)
+    await expect.poll(() => cards.first().textContent()).toMatch(/￥[\d.]+/)
+    await shoot(page, '3-eval-buy')
+    await detail.getByRole('tab', { name: '详情' }).click()
+    await expect.poll(() => details.isVisible()).toBe(true)
+    await expect.poll(() => details.textContent()).toMatch(/\d+ 浏览/)
+  })
+  it('lists crowd tests by stage on the shell’s tab 3', async () => {
+    const page = await openApp()
+    await page.getByRole('button', { name: '众测', exact: true }).first().click()
+    const crowd = page.locator('[data-screen="survey_0"]')
+    await crowd.locator('[data-row="survey"]').first().waitFor()
+    await expect.poll(() => crowd.locator('[data-row="survey"]').first().textContent()).toMatch(/招募中.*(共\d+人参与|已开始申请)/)
+    await crowd.getByRole('tab', { name: '试用结束' }).click()
+    await expect.poll(() => crowd.locator('[data-row="survey"]').first().textContent()).toMatch(/试用结束.*(\d+篇报告|暂无报告)/)
+    await shoot(page, '4-crowd-tests')
+  })
+})
