@@ -31,6 +31,8 @@ interface ScreenBase {
   page: string
   params: PageParams
   alive: boolean
+  /** Set once the host has begun to load and start the page (a group member: once first shown). */
+  begun: boolean
   /** Set once the page's logic has run its start step. */
   started: boolean
   /** The page's code could not be fetched (the network dropped); a touch tries again. */

@@ -133,6 +133,23 @@ describe('frame groups', () => {
     expect(seen).toEqual([1, 2, 0, 1])
     expect(group.index).toBe(1)
   })
+
+  it('starts only the member shown, and each other member once, when it is first shown', async () => {
+    const { host, screens, starts } = await opened(['root', 'g0', 'g1', 'g2'])
+    const group = screens.root.openFrameGroup({
+      name: 'g',
+      rect: { x: 0, y: 0, w: 'auto' },
+      frames: [{ name: 'g0' }, { name: 'g1' }, { name: 'g2' }],
+      index: 1,
+    })
+    await settle(host)
+    expect(starts).toEqual({ root: 1, g1: 1 })
+    host.selectGroupIndex(group, 2, false)
+    host.selectGroupIndex(group, 1, false)
+    host.selectGroupIndex(group, 2, false)
+    await settle(host)
+    expect(starts).toEqual({ root: 1, g1: 1, g2: 1 })
+  })
 })
 
 describe('app events', () => {

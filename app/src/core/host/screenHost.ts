@@ -180,6 +180,7 @@ export class ScreenHost {
       open.rect = options.rect
       open.animated = false
       open.index = options.index
+      this.startShownMember(open)
       // Reopening counts as opening: the owner hears the index again.
       this.reportIndex(open)
       return open
@@ -198,7 +199,9 @@ export class ScreenHost {
       this.frameNode(win, { name: m.name, page: m.page, params: m.params, bounce: m.bounce, rect: options.rect }, options.name),
     )
     win.groups.push(group)
-    for (const member of group.members) this.start(member)
+    // Only the member shown starts: the others load and start when first shown, so start-up
+    // fetches and runs the one feed on screen.
+    this.startShownMember(group)
     this.reportIndex(group)
     return group
   }
@@ -209,7 +212,13 @@ export class ScreenHost {
     group.animated = animated
     if (group.index === index) return
     group.index = index
+    this.startShownMember(group)
     this.reportIndex(group)
+  }
+
+  private startShownMember(group: FrameGroupNode): void {
+    const member = group.members[group.index]
+    if (member && !member.begun) this.start(member)
   }
 
   setFrameGroupHidden(win: WindowNode, name: string, hidden: boolean): void {
@@ -301,6 +310,7 @@ export class ScreenHost {
       page,
       params: Object.freeze({ ...params }),
       alive: true,
+      begun: false,
       started: false,
       loadFailed: false,
       refresh: null,
@@ -322,6 +332,7 @@ export class ScreenHost {
   }
 
   private start(node: ScreenNode): void {
+    node.begun = true
     const load = this.pages[node.page]?.logic
     if (!load) {
       node.started = true
