@@ -1,4 +1,4 @@
-import type { UserRow } from '../db/users'
+import type { PersonRow, UserRow } from '../db/users'
 
 /** LoginInfo: the signed-in user's record, with the session the client sends back as a bearer token. */
 export function loginInfoRecord(user: UserRow, session: string) {
@@ -16,4 +16,23 @@ export function loginInfoRecord(user: UserRow, session: string) {
 /** A user who liked a post, in `rs` of the like-state query. */
 export function likerRecord(user: { u_id: number; u_name: string; u_cover: string }) {
   return { u_id: user.u_id, u_name: user.u_name, u_cover: user.u_cover }
+}
+
+/**
+ * A person of the people lists. The phone number is masked but for its last four digits, the name
+ * shown for someone without one: the lists go to anyone, and a whole number is theirs alone.
+ */
+export function personRecord(user: PersonRow) {
+  return {
+    u_id: user.id,
+    u_name: user.name,
+    u_phone: maskPhone(user.phone),
+    u_cover: user.cover,
+    u_des: user.des,
+    u_follow: user.follower_count,
+  }
+}
+
+export function maskPhone(phone: string): string {
+  return phone.length > 4 ? '*'.repeat(phone.length - 4) + phone.slice(-4) : phone
 }

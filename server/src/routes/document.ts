@@ -3,12 +3,15 @@ import { ARTICLE, type DocumentListRow } from '../db/documents'
 import type { Call, Post } from '../http/api'
 import { ApiError, Code, ok, page } from '../http/envelope'
 import { documentDetailRecord, documentEditRecord, documentListRecords, documentPageReply } from '../records/documents'
-import { pageOf } from './paging'
+import { personRecord } from '../records/users'
+import { MAX_PAGE_SIZE, pageOf } from './paging'
 
 const SEARCH_MAX = 50
+/** People in one batch of "推荐关注". */
+export const RECOMMENDED_PEOPLE = 5
 
 export function documentRoutes(post: Post, { repos, settings }: AppContext): void {
-  const { documents, comments, interactions } = repos
+  const { documents, comments, interactions, users } = repos
   const listRecord = documentListRecords(settings.publicUrl)
 
   /** Which documents a list request asks for, by the fields it carries. */
@@ -39,6 +42,17 @@ export function documentRoutes(post: Post, { repos, settings }: AppContext): voi
     await comments.releaseDue(now)
     return page((await documents.pinned()).map(listRecord))
   }, { reply: documentPageReply })
+
+  /**
+   * People: with `tjgz` 1 a batch recommended to `uid` (without a session for `uid`, to anyone);
+   * otherwise those `uid` follows, the first `ev` or all of them, which only `uid` may see.
+   */
+  post('/api/Document/getUser', async ({ fields, identity }) => {
+    const uid = fields.userId('uid')
+    if (fields.flag('tjgz')) return page((await users.recommended(identity.viewer(uid), RECOMMENDED_PEOPLE)).map(personRecord))
+    const limit = fields.has('ev') ? fields.int('ev', { min: 1, max: MAX_PAGE_SIZE }) : undefined
+    return page((await users.following(identity.act(uid), limit)).map(personRecord))
+  })
 
   post('/api/Document/getOne', async ({ fields, identity }) => {
     const id = fields.id('id')
