@@ -27,6 +27,10 @@ export interface PagedListOptions<T> {
   beforeLoad?: () => void
   /** Sees every reply of the current generation, whatever its code, before the rows do (a list's heading). */
   onReply?: (reply: ApiReply) => void
+  /** No progress overlay: the refresh header rests as soon as the request is sent. */
+  quiet?: boolean
+  /** The list loads only while this holds (a list of the signed-in user's). */
+  canLoad?: () => boolean
 }
 
 /**
@@ -61,19 +65,26 @@ export function createPagedList<T>(screen: Screen, options: PagedListOptions<T>)
     }
   }
 
+  const restHeader = () => {
+    if (lists.isShown(handle)) screen.refreshHeaderLoadingDone()
+  }
+
   async function getList(isFresh: boolean) {
+    if (options.canLoad && !options.canLoad()) return restHeader()
     if (isFresh) generation++
     const mine = generation
     options.beforeLoad?.()
-    screen.showProgress(LOADING_TITLE)
+    if (!options.quiet) screen.showProgress(LOADING_TITLE)
     state.loading = true
-    const reply = await screen.post(options.path, { st: state.st, ev: state.ev, ...state.selection })
+    const sent = screen.post(options.path, { st: state.st, ev: state.ev, ...state.selection })
+    if (options.quiet) restHeader()
+    const reply = await sent
     // A refresh went out after this page: its reply is the one that counts, and it takes the overlay down.
     if (mine !== generation) return
     state.loading = false
-    screen.hideProgress()
+    if (!options.quiet) screen.hideProgress()
     if (isFresh) state.lastRefresh = new Date()
-    if (lists.isShown(handle)) screen.refreshHeaderLoadingDone()
+    if (!options.quiet) restHeader()
     if (reply instanceof TransportError) return
     options.onReply?.(reply)
     if (isSuccess(reply)) {
