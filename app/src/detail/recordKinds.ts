@@ -112,3 +112,6 @@ export const RECORD_KINDS: Readonly<Record<RecordKind, RecordKindConfig>> = {
     composer: 'product_comment',
   },
 }
+
+/** Following a user, from any screen that shows one. */
+export const FOLLOW_USER = { path: '/Api/Inter/setFollowUser', confirmation: '确认关注/取关该用户？' } as const

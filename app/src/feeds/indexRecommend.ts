@@ -5,12 +5,13 @@ import { builtinPicture } from '../core/gateway/pictures'
 import { TransportError } from '../core/gateway/transportError'
 import type { Screen } from '../core/host/screen'
 import { createPagedList } from '../core/paging/pagedList'
-import { DOCUMENT_KIND, documentRow, list, type DocumentRow } from '../core/records'
+import { documentRow, list, type DocumentRow } from '../core/records'
 import { TEASER_SIZES, type TeaserSizes } from './DocumentTeaserRowLayout'
+import { DOCUMENT_LIST_PATH, NO_MORE_DOCUMENTS, opendetail as openDocument } from './documentList'
 
-export const LIST_PATH = '/api/Document/getList'
+export const LIST_PATH = DOCUMENT_LIST_PATH
 export const PINNED_PATH = '/api/Document/getListzd'
-export const NO_MORE = '暂无更多文章'
+export const NO_MORE = NO_MORE_DOCUMENTS
 /** The feed's own content starts below the banner overlay. */
 export const CONTENT_TOP = 190
 /** Pinned rows keep their galleries a little lower. */
@@ -45,10 +46,7 @@ export default function indexRecommend(screen: Screen) {
     main.fnOpenWin()
   }
 
-  function opendetail(id: number, ty: number) {
-    if (ty === DOCUMENT_KIND.circlePost) screen.openWin('circle_detail', { id })
-    else if (ty === DOCUMENT_KIND.article) screen.openWin('new_deta', { id })
-  }
+  const opendetail = (id: number, ty: number) => openDocument(screen, id, ty)
 
   const inRoot = (operation: string, ...args: string[]) => () => screen.runInWindow('root', undefined, operation, ...args)
   const shortcuts = [
