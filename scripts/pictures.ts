@@ -170,4 +170,11 @@ export const pictures: Record<string, { width: number; height: number; svg: stri
       <path d="M30 42l30 14 30-14M60 56v36" fill="none" stroke="#C6B5F4" stroke-width="4" stroke-linejoin="round"/>
       <path d="M45 35l30 14v10" fill="none" stroke="#A585F1" stroke-width="4" stroke-linecap="round" stroke-linejoin="round"/>`,
   },
+  // The small badge after a recommended person's name.
+  'vv.png': {
+    width: 14,
+    height: 14,
+    svg: `<circle cx="7" cy="7" r="7" fill="#F5A623"/>
+      <path d="M3.8 4.6 7 10l3.2-5.4" fill="none" stroke="#fff" stroke-width="1.6" stroke-linecap="round" stroke-linejoin="round"/>`,
+  },
 }
