@@ -82,6 +82,20 @@ export function pictureAddresses(markup: string): string[] {
   return [...markup.matchAll(/<img src="([^"]*)"\/>/g)].map((m) => decodeAttribute(m[1]!))
 }
 
+/** A picture address of a post as a path on this server, or nothing for a picture from elsewhere. */
+function localPath(address: string, origin: string): string | undefined {
+  if (address.startsWith(`${origin}/`)) return address.slice(origin.length)
+  return address.startsWith('/') && !address.startsWith('//') ? address : undefined
+}
+
+/** The first `max` pictures of the markup that this server stores, as paths: what a list row shows of it. */
+export function localPictures(markup: string, origin: string, max: number): string[] {
+  return pictureAddresses(markup)
+    .map((address) => localPath(address, origin))
+    .filter((path): path is string => path !== undefined)
+    .slice(0, max)
+}
+
 /** Nothing to read or see: no text and no picture. */
 export function isBlankMarkup(markup: string): boolean {
   return !markup.includes('<img') && markup.replace(/<[^>]*>/g, '').replace(/&nbsp;|&#160;/g, '').trim() === ''

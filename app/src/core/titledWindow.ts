@@ -9,7 +9,7 @@ export const EDIT_LABEL = '编辑'
 export const DONE_LABEL = '完成'
 
 /** The built-in pictures of title-bar icons. */
-export type TitleIcon = 'more' | 'star'
+export type TitleIcon = 'more' | 'star' | 'edit'
 
 /**
  * A control at the right of the title bar: a text ("保存", "发布", a follow label that changes), an

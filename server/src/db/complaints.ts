@@ -1,4 +1,6 @@
 import type { Kysely } from 'kysely'
+import { inTransaction } from './engine'
+import { interactionsRepo } from './interactions'
 import type { Page } from './page'
 import type { Database, Row } from './schema'
 
@@ -12,6 +14,13 @@ export interface ComplaintListRow {
 }
 
 export type ComplaintRow = Row<'complaints'>
+
+/** What the author writes of a complaint: `picture` is the one its list row shows, '' for none. */
+export interface ComplaintWriting {
+  title: string
+  content: string
+  picture: string
+}
 
 export function complaintsRepo(db: Kysely<Database>) {
   const list = () =>
@@ -31,5 +40,25 @@ export function complaintsRepo(db: Kysely<Database>) {
 
     one: (id: number): Promise<ComplaintRow | undefined> =>
       db.selectFrom('complaints').selectAll().where('id', '=', id).executeTakeFirst(),
+
+    async insert(userId: number, writing: ComplaintWriting, now: number): Promise<number> {
+      const row = await db.insertInto('complaints').values({ user_id: userId, ...writing, created_at: now }).returning('id').executeTakeFirstOrThrow()
+      return row.id
+    },
+
+    /** Changes the author's own complaint; false when they have none with that id. */
+    async edit(id: number, userId: number, writing: ComplaintWriting): Promise<boolean> {
+      const { numUpdatedRows } = await db.updateTable('complaints').set(writing).where('id', '=', id).where('user_id', '=', userId).executeTakeFirst()
+      return numUpdatedRows > 0n
+    },
+
+    /** Deletes the author's own complaint with its comments, likes and favourites; false when they have none with that id. */
+    remove: (id: number, userId: number): Promise<boolean> =>
+      inTransaction(db, async (trx) => {
+        const { numDeletedRows } = await trx.deleteFrom('complaints').where('id', '=', id).where('user_id', '=', userId).executeTakeFirst()
+        if (numDeletedRows === 0n) return false
+        await interactionsRepo(trx).forget('complaint', id)
+        return true
+      }),
   }
 }

@@ -66,6 +66,17 @@ export interface DocumentEdit {
   pictures?: string[]
 }
 
+/** Whose a document must be, and of which kind, for a change to apply: checked in the statement that makes it. */
+export interface Owner {
+  userId: number
+  kind: number
+}
+
+/** Narrows an update or delete of documents to the owner's, when one is named. */
+function ownedBy<Q extends { where(column: 'user_id' | 'kind', op: '=', value: number): Q }>(query: Q, owner: Owner | undefined): Q {
+  return owner ? query.where('user_id', '=', owner.userId).where('kind', '=', owner.kind) : query
+}
+
 export function documentsRepo(db: Kysely<Database>, engine: Engine) {
   const search = searchIndexes[engine]
   const token = changeTokens[engine](db)
@@ -128,21 +139,23 @@ export function documentsRepo(db: Kysely<Database>, engine: Engine) {
       return (await insertMany([doc]))[0]!
     },
     insertMany,
-    /** Changes a document and its index entry together. */
-    edit: (id: number, edit: DocumentEdit): Promise<void> =>
+    /** Changes a document and its index entry together; false when there was none (of that owner). */
+    edit: (id: number, edit: DocumentEdit, owner?: Owner): Promise<boolean> =>
       inTransaction(db, async (trx) => {
         const { pictures, ...columns } = edit
-        await trx.updateTable('documents')
+        const { numUpdatedRows } = await ownedBy(trx.updateTable('documents'), owner)
           .set({ ...columns, ...(pictures ? { pictures: JSON.stringify(pictures) } : {}) })
           .where('id', '=', id)
-          .execute()
+          .executeTakeFirst()
+        if (numUpdatedRows === 0n) return false
         await search.remove(trx, id)
         await search.put(trx, [{ id, title: edit.title, body: plainText(edit.content) }])
+        return true
       }),
-    /** Deletes a document with its index entry, comments, likes and favourites; false when there was none. */
-    remove: (id: number): Promise<boolean> =>
+    /** Deletes a document with its index entry, comments, likes and favourites; false when there was none (of that owner). */
+    remove: (id: number, owner?: Owner): Promise<boolean> =>
       inTransaction(db, async (trx) => {
-        const { numDeletedRows } = await trx.deleteFrom('documents').where('id', '=', id).executeTakeFirst()
+        const { numDeletedRows } = await ownedBy(trx.deleteFrom('documents'), owner).where('id', '=', id).executeTakeFirst()
         if (numDeletedRows === 0n) return false
         await interactionsRepo(trx).forget('document', id)
         await search.remove(trx, id)

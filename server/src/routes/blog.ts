@@ -4,7 +4,7 @@ import type { AppContext } from '../context'
 import { POST } from '../db/documents'
 import type { Post } from '../http/api'
 import { ApiError, Code, ok, page } from '../http/envelope'
-import { isBlankMarkup, pictureAddresses, sanitizePostMarkup } from '../postMarkup'
+import { isBlankMarkup, localPictures, sanitizePostMarkup } from '../postMarkup'
 import { postDetailRecord, postListRecord } from '../records/posts'
 import { pictureExtension, typeOfName } from '../uploads/pictureType'
 import { UPLOAD_PREFIX, type UploadStore } from '../uploads/store'
@@ -16,12 +16,6 @@ export const CONTENT_MAX = 50_000
 export const PICTURE_MAX_BYTES = 5 * 1024 * 1024
 /** Pictures of a post shown in the document lists' teasers. */
 const TEASER_PICTURES = 3
-
-/** A picture address of a post as a path on this server, or nothing for a picture from elsewhere. */
-function localPath(address: string, origin: string): string | undefined {
-  if (address.startsWith(`${origin}/`)) return address.slice(origin.length)
-  return address.startsWith('/') && !address.startsWith('//') ? address : undefined
-}
 
 export function blogRoutes(post: Post, { repos }: AppContext): void {
   const { posts, documents, circles } = repos
@@ -52,10 +46,7 @@ export function blogRoutes(post: Post, { repos }: AppContext): void {
     const content = sanitizePostMarkup(fields.text('b_content', { max: CONTENT_MAX, default: '' }))
     if (isBlankMarkup(content)) throw new ApiError(Code.invalid, '请输入内容')
     if (!(await circles.exists(circle))) throw new ApiError(Code.notFound, '圈子不存在')
-    const pictures = pictureAddresses(content)
-      .map((address) => localPath(address, origin))
-      .filter((path): path is string => path !== undefined)
-      .slice(0, TEASER_PICTURES)
+    const pictures = localPictures(content, origin, TEASER_PICTURES)
     await documents.insert({ kind: POST, user_id: uid, circle_id: circle, title, content, pictures, created_at: now })
     return ok('', '发布成功')
   })

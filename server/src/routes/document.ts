@@ -5,10 +5,14 @@ import { ApiError, Code, ok, page } from '../http/envelope'
 import { documentDetailRecord, documentEditRecord, documentListRecords, documentPageReply } from '../records/documents'
 import { personRecord } from '../records/users'
 import { MAX_PAGE_SIZE, pageOf } from './paging'
+import { authorOf, readWriting } from './writing'
 
 const SEARCH_MAX = 50
 /** People in one batch of "推荐关注". */
 export const RECOMMENDED_PEOPLE = 5
+const MISSING = '文章不存在或已删除'
+const NOT_YOURS = '只能修改自己的文章'
+export const NO_ARTICLE_BODY = '请输入文章正文内容'
 
 export function documentRoutes(post: Post, { repos, settings }: AppContext): void {
   const { documents, comments, interactions, users } = repos
@@ -59,7 +63,8 @@ export function documentRoutes(post: Post, { repos, settings }: AppContext): voi
     const editing = fields.flag('isbj')
     const viewer = identity.viewer(fields.userId('uid'))
     const row = await documents.one(id)
-    if (!row) throw new ApiError(Code.notFound, '文章不存在或已删除')
+    // The editor takes "1002" for nothing to fill its form with.
+    if (!row) throw editing ? new ApiError(Code.empty, '查无数据') : new ApiError(Code.notFound, MISSING)
     if (editing) return ok(documentEditRecord(row), '获取成功')
     await documents.addVisit(id)
     const flags = {
@@ -67,5 +72,35 @@ export function documentRoutes(post: Post, { repos, settings }: AppContext): voi
       isst: viewer && (await interactions.isFavourite(viewer, 'document', id)) ? 1 : 0,
     }
     return ok(documentDetailRecord({ ...row, visits: row.visits + 1 }, flags), '获取成功')
+  })
+
+  // An author's own articles: the markup is cleaned on the way in; edits and deletes go only to the
+  // author's own article, checked again in the statement that makes the change.
+  post('/api/Document/addPost', async (call) => {
+    const uid = call.identity.act(call.fields.userId('d_uid'))
+    const writing = readWriting(call, NO_ARTICLE_BODY)
+    await documents.insert({ kind: ARTICLE, user_id: uid, ...writing, created_at: call.now })
+    return ok('', '发布成功')
+  })
+
+  /** The article of `id` when it is one (a circle post is not edited here). */
+  const article = async (id: number) => {
+    const row = await documents.one(id)
+    return row?.kind === ARTICLE ? row : undefined
+  }
+
+  post('/api/Document/editPost', async (call) => {
+    const id = call.fields.id('id')
+    const uid = authorOf(call, await article(id), MISSING, NOT_YOURS)
+    const writing = readWriting(call, NO_ARTICLE_BODY)
+    if (!(await documents.edit(id, writing, { userId: uid, kind: ARTICLE }))) throw new ApiError(Code.notFound, MISSING)
+    return ok('', '修改成功')
+  })
+
+  post('/api/Document/delPost', async (call) => {
+    const id = call.fields.id('id')
+    const uid = authorOf(call, await article(id), MISSING, NOT_YOURS)
+    if (!(await documents.remove(id, { userId: uid, kind: ARTICLE }))) throw new ApiError(Code.notFound, MISSING)
+    return ok('', '删除成功')
   })
 }

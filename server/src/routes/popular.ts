@@ -5,8 +5,14 @@ import { ApiError, Code, ok, page } from '../http/envelope'
 import { formatTime, pictureAddress } from '../http/format'
 import { integer, pageReply, record, string } from '../records/schema'
 import { pageOf } from './paging'
+import { authorOf, readWriting, type Writing } from './writing'
 
 const MISSING = '舆情不存在或已删除'
+const NOT_YOURS = '只能修改自己的投诉'
+export const NO_COMPLAINT_BODY = '请输入曝光正文内容'
+
+/** A complaint's list row shows the first picture of its body. */
+const complaintWriting = ({ title, content, pictures }: Writing) => ({ title, content, picture: pictures[0] ?? '' })
 
 /** List form: `d_shortimg` is one complete address, or '' for a complaint without a picture. */
 const listRecord = (origin: string) => (row: ComplaintListRow) => ({
@@ -45,6 +51,8 @@ export function popularRoutes(post: Post, { repos, settings }: AppContext): void
 
   post('/api/Popular/getOne', async ({ fields, identity }) => {
     const row = await complaints.one(fields.id('id'))
+    // The editor takes "1002" for nothing to fill its form with.
+    if (!row && fields.flag('isbj')) throw new ApiError(Code.empty, '查无数据')
     const mine = (complaint: ComplaintRow) => complaint.user_id > 0 && complaint.user_id === identity.userId
     if (!row || (!row.public && !mine(row))) throw new ApiError(Code.notFound, MISSING)
     if (fields.flag('isbj')) {
@@ -62,5 +70,27 @@ export function popularRoutes(post: Post, { repos, settings }: AppContext): void
       d_uid: row.user_id,
       isst,
     }, '获取成功')
+  })
+
+  // An author's own complaints, as their articles: cleaned on the way in, changed only by the author.
+  post('/api/Popular/addPost', async (call) => {
+    const uid = call.identity.act(call.fields.userId('d_uid'))
+    await complaints.insert(uid, complaintWriting(readWriting(call, NO_COMPLAINT_BODY)), call.now)
+    return ok('', '发布成功')
+  })
+
+  post('/api/Popular/editPost', async (call) => {
+    const id = call.fields.id('id')
+    const uid = authorOf(call, await complaints.one(id), MISSING, NOT_YOURS)
+    const writing = complaintWriting(readWriting(call, NO_COMPLAINT_BODY))
+    if (!(await complaints.edit(id, uid, writing))) throw new ApiError(Code.notFound, MISSING)
+    return ok('', '修改成功')
+  })
+
+  post('/api/Popular/delPost', async (call) => {
+    const id = call.fields.id('id')
+    const uid = authorOf(call, await complaints.one(id), MISSING, NOT_YOURS)
+    if (!(await complaints.remove(id, uid))) throw new ApiError(Code.notFound, MISSING)
+    return ok('', '删除成功')
   })
 }
