@@ -74,7 +74,7 @@ export function personalRepo(db: Kysely<Database>) {
     query = table === 'likes'
       ? query.leftJoin('comments as c', 'c.id', 'm.comment_id').select('c.content as comment')
       : query.select((eb: Where) => eb.lit(null).as('comment'))
-    return query.orderBy('m.id', 'desc').execute() as Promise<MarkedRow[]>
+    return query.orderBy('m.created_at', 'desc').orderBy('m.id', 'desc').execute() as Promise<MarkedRow[]>
   }
 
   /**
@@ -112,6 +112,7 @@ export function personalRepo(db: Kysely<Database>) {
         .where('c.user_id', '=', user)
         .where('c.review', '<>', REVIEW.rejected)
         .where((eb: Where) => namesKind(eb, 'c', ref))
+        .orderBy('c.created_at', 'desc')
         .orderBy('c.id', 'desc')
         .execute(),
 
@@ -146,6 +147,7 @@ export function personalRepo(db: Kysely<Database>) {
         .select(['f.target_id as gzid', 'f.user_id as fuid', 't.cover as d_cover', 't.name as d_name', 'f.created_at'])
         .where('f.user_id', '=', user)
         .where('f.target_kind', '=', target)
+        .orderBy('f.created_at', 'desc')
         .orderBy('f.id', 'desc')
         .execute(),
 
