@@ -153,7 +153,8 @@ function followRoutes(post: Post, { repos }: AppContext, kind: FollowKind): void
     const gzid = fields.id('gzid')
     const remover = fields.userId('uid')
     if (remover > 0) {
-      if (identity.act(remover) !== fuid) throw new ApiError(Code.refused, '只能删除自己的关注')
+      // Both ids must be the session's user: one's own follows only.
+      identity.act(remover)
       await personal.unfollow(fuid, kind.target, gzid)
       return ok('已取消关注', '已取消关注', { gz: 0 })
     }
@@ -173,19 +174,21 @@ function followRoutes(post: Post, { repos }: AppContext, kind: FollowKind): void
   })
 }
 
+type Personal = AppContext['repos']['personal']
+
 /** How each personal list reads and removes its rows; who may remove is checked in the route. */
 const PERSONAL_ROWS = {
   favourite: {
-    rows: (repos: AppContext['repos'], uid: number, kind: RecordKind) => repos.personal.favourites(uid, kind).then((rows) => rows.map(markedRecord)),
-    remove: (repos: AppContext['repos'], uid: number, kind: RecordKind, id: number) => repos.personal.removeFavourite(uid, kind, id),
+    rows: async (personal: Personal, uid: number, kind: RecordKind) => (await personal.favourites(uid, kind)).map(markedRecord),
+    remove: (personal: Personal, uid: number, kind: RecordKind, id: number) => personal.removeFavourite(uid, kind, id),
   },
   like: {
-    rows: (repos: AppContext['repos'], uid: number, kind: RecordKind) => repos.personal.likes(uid, kind).then((rows) => rows.map(markedRecord)),
-    remove: (repos: AppContext['repos'], uid: number, kind: RecordKind, id: number) => repos.personal.removeLike(uid, kind, id),
+    rows: async (personal: Personal, uid: number, kind: RecordKind) => (await personal.likes(uid, kind)).map(markedRecord),
+    remove: (personal: Personal, uid: number, kind: RecordKind, id: number) => personal.removeLike(uid, kind, id),
   },
   comments: {
-    rows: (repos: AppContext['repos'], uid: number, kind: RecordKind) => repos.personal.comments(uid, kind).then((rows) => rows.map(writtenCommentRecord)),
-    remove: (repos: AppContext['repos'], uid: number, kind: RecordKind, id: number) => repos.personal.removeComment(uid, kind, id),
+    rows: async (personal: Personal, uid: number, kind: RecordKind) => (await personal.comments(uid, kind)).map(writtenCommentRecord),
+    remove: (personal: Personal, uid: number, kind: RecordKind, id: number) => personal.removeComment(uid, kind, id),
   },
 } satisfies Record<PersonalList['of'], unknown>
 
@@ -205,7 +208,7 @@ function personalRoutes(post: Post, { repos }: AppContext, list: PersonalList): 
 
   post(list.path, async ({ fields, identity }) => {
     const uid = identity.act(fields.userId('uid'))
-    return page(await rows(repos, uid, kindOf(fields)))
+    return page(await rows(repos.personal, uid, kindOf(fields)))
   })
 
   post(list.removal, async ({ fields, identity }) => {
@@ -213,7 +216,7 @@ function personalRoutes(post: Post, { repos }: AppContext, list: PersonalList): 
     const byComment = list.of === 'comments'
     const uid = byComment ? identity.act(identity.userId) : identity.act(fields.userId('fuid'))
     const id = fields.id(byComment ? 'id' : 'gzid')
-    const outcome: Removal = await remove(repos, uid, kindOf(fields), id)
+    const outcome: Removal = await remove(repos.personal, uid, kindOf(fields), id)
     if (outcome === 'foreign') throw new ApiError(Code.refused, '只能删除自己的记录')
     return ok('已删除', '删除成功')
   })
