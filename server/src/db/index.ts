@@ -7,6 +7,7 @@ import { documentsRepo } from './documents'
 import type { Storage } from './engine'
 import { evaluationsRepo } from './evaluations'
 import { interactionsRepo } from './interactions'
+import { personalRepo } from './personal'
 import { postsRepo } from './posts'
 import { productsRepo } from './products'
 import { sessionsRepo } from './sessions'
@@ -24,6 +25,7 @@ export function createRepos({ db, engine }: Storage) {
     documents: documentsRepo(db, engine),
     comments: commentsRepo(db),
     interactions: interactionsRepo(db),
+    personal: personalRepo(db),
     shell: shellRepo(db),
     throttles: throttlesRepo(db, engine),
     counts: countsRepo(db),

@@ -7,7 +7,9 @@ import { escapeHtml } from '../markup'
 import { isBlankMarkup, sanitizePostMarkup } from '../postMarkup'
 import { commentPageReply, commentRecord } from '../records/comments'
 import { likerRecord } from '../records/users'
-import { FOLLOW_KINDS, RECORD_KINDS, type FollowKind, type RecordKind } from './kinds'
+import { followedRecord, markedRecord, writtenCommentRecord } from '../records/personal'
+import type { Removal } from '../db/personal'
+import { FOLLOW_KINDS, PERSONAL_LISTS, RECORD_KINDS, type FollowKind, type PersonalList, type RecordKind } from './kinds'
 import { pageOf } from './paging'
 
 /** A typed comment, as long as the comment bar lets it be. */
@@ -21,6 +23,7 @@ const LIKERS_MAX = 200
 export function interRoutes(post: Post, ctx: AppContext): void {
   for (const kind of RECORD_KINDS) recordRoutes(post, ctx, kind)
   for (const kind of FOLLOW_KINDS) followRoutes(post, ctx, kind)
+  for (const list of PERSONAL_LISTS) personalRoutes(post, ctx, list)
 }
 
 function recordRoutes(post: Post, { repos, settings }: AppContext, kind: RecordKind): void {
@@ -134,13 +137,27 @@ function reviewStars(fields: Fields, review: boolean): number {
 }
 
 function followRoutes(post: Post, { repos }: AppContext, kind: FollowKind): void {
-  const { interactions } = repos
+  const { interactions, personal } = repos
 
-  /** Follow toggle; the further member `gz` is 1 while following. `uid` comes with a removal from my list. */
+  post(kind.mine, async ({ fields, identity }) => {
+    const uid = identity.act(fields.userId('uid'))
+    return page((await personal.follows(uid, kind.target)).map(followedRecord))
+  })
+
+  /**
+   * Follow toggle; the further member `gz` is 1 while following. `uid` comes with a removal from my
+   * list, which only ever ends the follow: a second removal must not follow again.
+   */
   post(kind.path, async ({ fields, identity, now }) => {
     const fuid = identity.act(fields.userId('fuid'))
     const gzid = fields.id('gzid')
-    fields.userId('uid')
+    const remover = fields.userId('uid')
+    if (remover > 0) {
+      // Both ids must be the session's user: one's own follows only.
+      identity.act(remover)
+      await personal.unfollow(fuid, kind.target, gzid)
+      return ok('已取消关注', '已取消关注', { gz: 0 })
+    }
     if (kind.notSelf && gzid === fuid) throw new ApiError(Code.refused, kind.notSelf)
     if (!(await interactions.followable(kind.target, gzid))) throw new ApiError(Code.notFound, kind.missing)
     const following = await interactions.toggleFollow(fuid, kind.target, gzid, now)
@@ -154,5 +171,53 @@ function followRoutes(post: Post, { repos }: AppContext, kind: FollowKind): void
     return viewer && (await interactions.isFollowing(viewer, kind.target, gzid))
       ? ok(kind.labels.on, '已关注')
       : fail(Code.empty, '未关注', { data: kind.labels.off })
+  })
+}
+
+type Personal = AppContext['repos']['personal']
+
+/** How each personal list reads and removes its rows; who may remove is checked in the route. */
+const PERSONAL_ROWS = {
+  favourite: {
+    rows: async (personal: Personal, uid: number, kind: RecordKind) => (await personal.favourites(uid, kind)).map(markedRecord),
+    remove: (personal: Personal, uid: number, kind: RecordKind, id: number) => personal.removeFavourite(uid, kind, id),
+  },
+  like: {
+    rows: async (personal: Personal, uid: number, kind: RecordKind) => (await personal.likes(uid, kind)).map(markedRecord),
+    remove: (personal: Personal, uid: number, kind: RecordKind, id: number) => personal.removeLike(uid, kind, id),
+  },
+  comments: {
+    rows: async (personal: Personal, uid: number, kind: RecordKind) => (await personal.comments(uid, kind)).map(writtenCommentRecord),
+    remove: (personal: Personal, uid: number, kind: RecordKind, id: number) => personal.removeComment(uid, kind, id),
+  },
+} satisfies Record<PersonalList['of'], unknown>
+
+/**
+ * A personal list of the signed-in user, whole, and the removal of one of its rows. The lists are
+ * private: they answer only the session's own user. A row already gone counts as removed.
+ */
+function personalRoutes(post: Post, { repos }: AppContext, list: PersonalList): void {
+  const { rows, remove } = PERSONAL_ROWS[list.of]
+
+  const kindOf = (fields: Fields): RecordKind => {
+    const ty = fields.text('ty', { max: 1 })
+    const kind = RECORD_KINDS.find((k) => k.mine === ty && k[list.of] !== undefined)
+    if (!kind) throw new ApiError(Code.invalid, '参数 ty 格式不正确')
+    return kind
+  }
+
+  post(list.path, async ({ fields, identity }) => {
+    const uid = identity.act(fields.userId('uid'))
+    return page(await rows(repos.personal, uid, kindOf(fields)))
+  })
+
+  post(list.removal, async ({ fields, identity }) => {
+    // A comment is removed by its author, whom the session names; the other lists name the user in `fuid`.
+    const byComment = list.of === 'comments'
+    const uid = byComment ? identity.act(identity.userId) : identity.act(fields.userId('fuid'))
+    const id = fields.id(byComment ? 'id' : 'gzid')
+    const outcome: Removal = await remove(repos.personal, uid, kindOf(fields), id)
+    if (outcome === 'foreign') throw new ApiError(Code.refused, '只能删除自己的记录')
+    return ok('已删除', '删除成功')
   })
 }

@@ -22,6 +22,8 @@ export interface RecordKind extends RecordRef {
     state?: string
   }
   favourite?: { path: string; field: RecordField; state?: string }
+  /** `ty` of the personal lists (favourites, likes, comments) that hold records of this kind. */
+  mine?: PersonalKind
   comments?: {
     add: string
     list: string
@@ -35,19 +37,19 @@ export interface RecordKind extends RecordRef {
 
 export const RECORD_KINDS: RecordKind[] = [
   {
-    target: 'document', documentKind: ARTICLE, missing: '文章不存在或已删除',
+    target: 'document', documentKind: ARTICLE, missing: '文章不存在或已删除', mine: 'd',
     like: { path: '/Api/Inter/setUpDoc' },
     favourite: { path: '/Api/Inter/setStoreDoc', field: 'did' },
     comments: { add: '/Api/Inter/setCommentDoc', list: '/api/Inter/getListDoc' },
   },
   {
-    target: 'document', documentKind: POST, missing: '帖子不存在或已删除',
+    target: 'document', documentKind: POST, missing: '帖子不存在或已删除', mine: 'b',
     like: { path: '/Api/Inter/setUpBlog', authorMeansRecord: true, state: '/Api/Inter/getUpBlog' },
     favourite: { path: '/Api/Inter/setStoreBlog', field: 'bid', state: '/Api/Inter/getStoreBlog' },
     comments: { add: '/Api/Inter/setCommentBlog', list: '/api/Inter/getList' },
   },
   {
-    target: 'eval', missing: '测评不存在或已删除',
+    target: 'eval', missing: '测评不存在或已删除', mine: 'e',
     like: { path: '/Api/Inter/setUpEval' },
     favourite: { path: '/Api/Eval/setStoreEval', field: 'eid', state: '/Api/Eval/getStoreEval' },
     comments: { add: '/Api/Inter/setCommentEval', list: '/api/Inter/getListEval' },
@@ -65,9 +67,28 @@ export const RECORD_KINDS: RecordKind[] = [
     comments: { add: '/Api/Inter/setCommentProduct', list: '/api/Inter/getListProduct', reviews: true },
   },
   {
-    target: 'survey', missing: '众测不存在或已删除',
+    target: 'survey', missing: '众测不存在或已删除', mine: 's',
     favourite: { path: '/Api/Survey/setStoreSurvey', field: 'sid', state: '/Api/Survey/getStoreSurvey' },
   },
+]
+
+/** The kinds of record a personal list names in `ty`. */
+export type PersonalKind = 'd' | 'b' | 'e' | 's'
+
+/**
+ * The personal activity lists of the signed-in user and their removals. A record kind is in a list
+ * when it has both `mine` and the member the list is `of`; one request gives the whole list.
+ */
+export interface PersonalList {
+  of: 'favourite' | 'like' | 'comments'
+  path: string
+  removal: string
+}
+
+export const PERSONAL_LISTS: PersonalList[] = [
+  { of: 'favourite', path: '/api/Inter/getStoreList', removal: '/Api/Inter/removeStoreList' },
+  { of: 'like', path: '/api/Inter/getUpList', removal: '/Api/Inter/removeUpList' },
+  { of: 'comments', path: '/api/Inter/getCommentList', removal: '/Api/Inter/removeCommentList' },
 ]
 
 /** What people follow: `gzid` the user or circle, `fuid` the follower. */
@@ -76,6 +97,8 @@ export interface FollowKind {
   missing: string
   path: string
   state: string
+  /** The list of what the user follows; its rows are taken off through `path` with `uid`. */
+  mine: string
   /** Refused when the follower names themself. */
   notSelf?: string
   /** `data` of the state query: the label the follow control then shows. */
@@ -84,11 +107,11 @@ export interface FollowKind {
 
 export const FOLLOW_KINDS: FollowKind[] = [
   {
-    target: 'user', missing: '用户不存在', path: '/Api/Inter/setFollowUser', state: '/Api/Inter/getFollowUser',
+    target: 'user', missing: '用户不存在', path: '/Api/Inter/setFollowUser', state: '/Api/Inter/getFollowUser', mine: '/api/Inter/getListUser',
     notSelf: '请勿关注自己', labels: { on: '取关', off: '关注' },
   },
   {
-    target: 'circle', missing: '圈子不存在', path: '/Api/Inter/setFollowCircle', state: '/Api/Inter/getFollowCircle',
+    target: 'circle', missing: '圈子不存在', path: '/Api/Inter/setFollowCircle', state: '/Api/Inter/getFollowCircle', mine: '/api/Inter/getListCircle',
     labels: { on: '已关注', off: '关注' },
   },
 ]

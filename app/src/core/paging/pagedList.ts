@@ -23,6 +23,8 @@ export interface PagedListOptions<T> {
   end: EndReaction
   /** The list's selection fields, sent after `st` and `ev`. */
   selection?: Selection
+  /** One request gives the whole list: no cursor is sent and reaching the bottom loads nothing. */
+  whole?: boolean
   /** Runs before every page request. */
   beforeLoad?: () => void
   /** Sees every reply of the current generation, whatever its code, before the rows do (a list's heading). */
@@ -76,7 +78,8 @@ export function createPagedList<T>(screen: Screen, options: PagedListOptions<T>)
     options.beforeLoad?.()
     if (!options.quiet) screen.showProgress(LOADING_TITLE)
     state.loading = true
-    const sent = screen.post(options.path, { st: state.st, ev: state.ev, ...state.selection })
+    const cursor = options.whole ? {} : { st: state.st, ev: state.ev }
+    const sent = screen.post(options.path, { ...cursor, ...state.selection })
     if (options.quiet) restHeader()
     const reply = await sent
     // A refresh went out after this page: its reply is the one that counts, and it takes the overlay down.
@@ -106,7 +109,7 @@ export function createPagedList<T>(screen: Screen, options: PagedListOptions<T>)
   // The overlay normally stops a second page request, but another request of the screen may take it
   // down early; the same offset asked twice would show its rows twice.
   function nextPage() {
-    if (!state.loading) void getList(false)
+    if (!state.loading && !options.whole) void getList(false)
   }
 
   const handle = { refresh, nextPage, lastRefresh: () => state.lastRefresh }

@@ -1,0 +1,133 @@
+import type { FormFields } from '../core/gateway/formFields'
+import type { EndReaction } from '../core/paging/pagedList'
+import { favouriteRow, followRow, likeRow, myCommentRow } from '../core/records'
+import { EDIT_MODE_EVENTS } from '../core/events'
+
+export type PersonalListName = keyof typeof EDIT_MODE_EVENTS
+
+/** The kind of record a tab lists, sent as `ty`. */
+export type RecordKindCode = 'd' | 'b' | 'e' | 's'
+
+export interface KindTab {
+  label: string
+  ty: RecordKindCode
+}
+
+/** One row as every personal list draws it; `picture` is a server path, `null` for rows without one. */
+export interface PersonalItem {
+  picture: string | null
+  name: string
+  time: string
+  text: string
+  /** The removal's fields, given the signed-in user; the kind is that of the tab the row was loaded in. */
+  removal: (uid: number) => FormFields
+  /** The window a touch on the row opens, for the rows that open one. */
+  opens?: { win: string; params: Record<string, string | number> }
+}
+
+/** How one personal list differs from the others. */
+export interface PersonalList {
+  title: string
+  tabs: KindTab[]
+  path: string
+  removalPath: string
+  item: (raw: unknown, ty: RecordKindCode | undefined) => PersonalItem
+  end: EndReaction
+  /** Broadcast after a removal succeeded, before the row goes. */
+  afterRemoval?: 'gzbh'
+}
+
+const ARTICLES: KindTab = { label: '文章', ty: 'd' }
+const POSTS: KindTab = { label: '帖子', ty: 'b' }
+const EMPTY: EndReaction = { kind: 'empty' }
+
+/** Text of a like: the item's title, or the liked comment quoted before it. */
+export function likeText(title: string, content: string): string {
+  return content ? `点赞评论："${content}"，原文：${title}` : title
+}
+
+/** Removal of a favourite or a like: the row's id, the signed-in user (not the row's author), the tab's kind. */
+const markRemoval = (id: number, ty: RecordKindCode | undefined) => (uid: number) => ({ gzid: id, fuid: uid, ty: ty ?? '' })
+
+export const PERSONAL_LISTS: Record<PersonalListName, PersonalList> = {
+  my_collect: {
+    title: '我的收藏',
+    tabs: [ARTICLES, POSTS, { label: '评测', ty: 'e' }, { label: '众测', ty: 's' }],
+    path: '/api/Inter/getStoreList',
+    removalPath: '/Api/Inter/removeStoreList',
+    item: (raw, ty) => {
+      const row = favouriteRow(raw)
+      // A crowd test has no author: its row is the title and the time.
+      const crowdTest = ty === 's'
+      return {
+        picture: crowdTest ? null : row.u_cover,
+        name: crowdTest ? '' : row.u_name,
+        time: row.time,
+        text: row.title,
+        removal: markRemoval(row.id, ty),
+      }
+    },
+    end: EMPTY,
+  },
+  my_up: {
+    title: '我的点赞',
+    tabs: [ARTICLES, POSTS],
+    path: '/api/Inter/getUpList',
+    removalPath: '/Api/Inter/removeUpList',
+    item: (raw, ty) => {
+      const row = likeRow(raw)
+      return { picture: row.u_cover, name: row.u_name, time: row.time, text: likeText(row.title, row.content), removal: markRemoval(row.id, ty) }
+    },
+    end: EMPTY,
+  },
+  my_comment: {
+    title: '我的评论',
+    tabs: [ARTICLES, POSTS],
+    path: '/api/Inter/getCommentList',
+    removalPath: '/Api/Inter/removeCommentList',
+    item: (raw, ty) => {
+      const row = myCommentRow(raw)
+      // No user id: the server takes the comment's author from the session.
+      return { picture: null, name: '', time: row.time, text: row.title, removal: () => ({ id: row.id, ty: ty ?? '' }) }
+    },
+    end: EMPTY,
+  },
+  my_follow: {
+    title: '我的关注',
+    tabs: [],
+    path: '/api/Inter/getListUser',
+    removalPath: '/Api/Inter/setFollowUser',
+    item: (raw) => {
+      const row = followRow(raw)
+      return {
+        picture: row.d_cover,
+        name: row.d_name,
+        time: row.d_time,
+        text: '',
+        removal: (uid) => ({ gzid: row.gzid, fuid: row.fuid, uid }),
+        // `gzid` is the user followed; `fuid` is the signed-in user, whose own page this is not.
+        opens: { win: 'index_follow_user', params: { id: row.gzid, name: row.d_name } },
+      }
+    },
+    end: EMPTY,
+    afterRemoval: 'gzbh',
+  },
+  my_circle: {
+    title: '我的圈子',
+    tabs: [],
+    path: '/api/Inter/getListCircle',
+    removalPath: '/Api/Inter/setFollowCircle',
+    item: (raw) => {
+      const row = followRow(raw)
+      return {
+        picture: row.d_cover,
+        name: row.d_name,
+        time: row.d_time,
+        text: '',
+        removal: (uid) => ({ gzid: row.gzid, fuid: row.fuid, uid }),
+        opens: { win: 'circle_other', params: { id: row.gzid } },
+      }
+    },
+    end: { kind: 'toast', toast: '暂无更多关注' },
+  },
+}
