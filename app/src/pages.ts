@@ -69,6 +69,7 @@ export const pages: Record<string, PageEntry> = {
   eval_detail_frame: { logic: () => import('./detail/evalDetailFrame'), view: () => import('./detail/EvalDetailFrame.vue') },
   survey_0: { logic: () => import('./crowdtest/survey0'), view: () => import('./crowdtest/Survey0.vue') },
   survey_00: { logic: () => import('./crowdtest/survey00'), view: () => import('./crowdtest/Survey00.vue') },
+  survey_detail: { logic: () => import('./crowdtest/surveyDetail'), view: () => import('./crowdtest/SurveyDetail.vue') },
   product: { logic: () => import('./product/product'), view: () => import('./product/Product.vue') },
   product_cate: { logic: () => import('./product/productCate'), view: () => import('./core/ui/TitledWindow.vue') },
   product_cate_frame: { logic: () => import('./product/productCateFrame'), view: () => import('./product/ProductCateFrame.vue') },

@@ -159,5 +159,6 @@ describe('response headers', () => {
     expect(directives['frame-ancestors']).toEqual(["'none'"])
     expect(directives['object-src']).toEqual(["'none'"])
     expect(directives['img-src']).toEqual(expect.arrayContaining(['http:', 'https:']))
+    expect(directives['frame-src']).toEqual(['http:', 'https:'])
   })
 })

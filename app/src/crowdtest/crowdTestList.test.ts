@@ -5,7 +5,7 @@ import { createHeadlessHost, ScriptedServer, settle } from '../testing/headlessH
 import { NO_MORE_SURVEYS, participationLabel, SURVEY_LIST_PATH } from './crowdTestList'
 import type survey0 from './survey0'
 import type survey00 from './survey00'
-import { headerLook } from './survey00'
+import { headerLook } from './fadingHeader'
 
 const END: ApiReply = { code: '1002', msg: '暂无更多数据', data: [] }
 const test = (n: number, extra: object = {}) => ({ s_id: n, s_title: `众测${n}`, s_cover: '', s_status: 0, vbh: '<span class="vbh"><b>招募中</b> 剩余3天</span>', user: [{ u_cover: '/u/1.png' }, { u_cover: '' }], bg: 0, ...extra })

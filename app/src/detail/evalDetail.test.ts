@@ -6,7 +6,8 @@ import { createHeadlessHost, ScriptedServer, settle } from '../testing/headlessH
 import type evalDetail from './evalDetail'
 import { UP_PATH } from './evalDetail'
 import type evalDetailFrame from './evalDetailFrame'
-import { ONE_PATH, RELATED_PATH, webAddress } from './evalDetailFrame'
+import { ONE_PATH, RELATED_PATH } from './evalDetailFrame'
+import { webAddress } from '../core/gateway/webAddress'
 
 const EVALUATION = { e_title: '三款降噪耳机横评', e_time: '2026-12-01 10:00', e_content: '<p>正文</p>', e_visits: 321, u_name: '小七', u_cover: '' }
 const PRODUCTS = [

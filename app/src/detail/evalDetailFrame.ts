@@ -1,6 +1,7 @@
 import { reactive, shallowReactive } from 'vue'
 import { isSuccess, replyMessage } from '../core/gateway/apiReply'
 import { TransportError } from '../core/gateway/transportError'
+import { webAddress } from '../core/gateway/webAddress'
 import type { Screen } from '../core/host/screen'
 import { LOADING_TITLE } from '../core/paging/pagedList'
 import { evaluatedProduct, evaluationDetail, evaluationRow, id, list, type EvaluatedProduct, type EvaluationRow } from '../core/records'
@@ -21,16 +22,6 @@ export interface ProductCard {
 export interface RelatedRow {
   evaluation: EvaluationRow
   picture: string
-}
-
-/** Only a web page may replace the evaluation: other schemes could run script or leave the app. */
-export function webAddress(address: string): string {
-  try {
-    const url = new URL(address)
-    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : ''
-  } catch {
-    return ''
-  }
 }
 
 /** The evaluation's two sections: the details with the thread and related evaluations, and the products to buy. */

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify'
 /**
  * What the built client needs and no more: its own scripts and style sheets (Vue and Vant set
  * styles through the DOM, which the policy allows), pictures from anywhere over http or https,
- * and its own server for requests.
+ * shop pages over http or https framed in place of a detail, and its own server for requests.
  */
 export const CONTENT_SECURITY_POLICY = [
   "default-src 'self'",
@@ -11,6 +11,7 @@ export const CONTENT_SECURITY_POLICY = [
   "style-src 'self'",
   "img-src 'self' http: https: data: blob:",
   "connect-src 'self'",
+  "frame-src http: https:",
   "font-src 'self' data:",
   "object-src 'none'",
   "base-uri 'self'",

@@ -16,10 +16,15 @@ export const BANNER_POSITION = { home: 1, crowdTest: 3, product: 4 } as const
 export type BannerPresentation = 'overlay' | 'inline'
 
 export interface BannerCarouselOptions {
+  /** Sent as `id`: the banner position, or the record whose own pictures `source` lists. */
   position: number
   presentation: BannerPresentation
   height: number
+  /** Another list of pictures than the banners (a crowd test's own), and its picture path per entry. */
+  source?: { path: string; cover: (entry: unknown) => string }
 }
+
+const BANNERS = { path: BANNER_PATH, cover: (entry: unknown) => banner(entry).cover }
 
 /** A screen's banner strip: asked for once when the screen opens, never again on refresh. */
 export function createBannerCarousel(screen: Screen, options: BannerCarouselOptions) {
@@ -33,13 +38,14 @@ export function createBannerCarousel(screen: Screen, options: BannerCarouselOpti
   })
 
   async function load() {
-    const reply = await screen.post(BANNER_PATH, { id: options.position })
+    const source = options.source ?? BANNERS
+    const reply = await screen.post(source.path, { id: options.position })
     if (reply instanceof TransportError) return
     if (!isSuccess(reply)) {
       void screen.alert(replyMessage(reply))
       return
     }
-    state.pictures = list(reply.data, banner).map(({ cover }) => screen.picture(cover, ''))
+    state.pictures = list(reply.data, source.cover).map((cover) => screen.picture(cover, ''))
     state.built = true
   }
 
