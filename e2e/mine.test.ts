@@ -66,7 +66,7 @@ describe('the personal page', () => {
     const setting = win(page, 'setting')
     await setting.getByText('设置', { exact: true }).waitFor()
     const cache = setting.getByRole('button', { name: /^清除缓存/ })
-    expect(await cache.textContent()).toMatch(/清除缓存\s*([1-9]|10)M/)
+    await expect.poll(() => cache.textContent()).toMatch(/清除缓存\s*\d+M/)
     await shoot(page, '3-settings')
     await cache.click()
     const sheet = page.locator('.van-action-sheet').filter({ hasText: '确定删除所有缓存？离线内容及图均会被清除' })
@@ -106,11 +106,11 @@ describe('the personal page', () => {
     await page.context().close()
   })
 
-  it('feedback answers "反馈成功" and sends nothing', async () => {
+  it('feedback is sent and answers "反馈成功"', async () => {
     const page = await openApp('#/fk')
     const fk = win(page, 'fk')
     await fk.getByPlaceholder('文章标题').waitFor()
-    // The shell under the window loads its feeds first; the form must add nothing after them.
+    // The shell under the window loads its feeds first; the form adds only its own request after them.
     await page.waitForLoadState('networkidle')
     const sent: string[] = []
     page.on('request', (request) => void (request.method() === 'POST' && sent.push(request.url())))
@@ -124,7 +124,7 @@ describe('the personal page', () => {
     await fk.getByRole('button', { name: '提交' }).click()
     await shoot(page, '9-feedback')
     await answerDialog(page, '反馈成功')
-    expect(sent).toEqual([])
+    expect(sent.map((url) => new URL(url).pathname)).toEqual(['/Api/User/addFk'])
     expect(await openWindows(page)).toEqual(['root', 'fk'])
     expect(await fk.getByPlaceholder('文章标题').inputValue()).toBe('希望多一些评测')
     await page.context().close()

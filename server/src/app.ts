@@ -20,6 +20,7 @@ import { dataRoutes } from './routes/data'
 import { documentRoutes } from './routes/document'
 import { evalRoutes } from './routes/eval'
 import { interRoutes } from './routes/inter'
+import { moderationRoutes } from './routes/moderation'
 import { popularRoutes } from './routes/popular'
 import { productRoutes } from './routes/product'
 import { surveyRoutes } from './routes/survey'
@@ -88,7 +89,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   installDelivery(app, { clientDir: options.clientDir, uploadsDir })
 
   const post = apiRouter(app, ctx)
-  const routeFamilies = [dataRoutes, bannerRoutes, documentRoutes, userRoutes, interRoutes, blogRoutes, popularRoutes, productRoutes, evalRoutes, surveyRoutes]
+  const routeFamilies = [dataRoutes, bannerRoutes, documentRoutes, userRoutes, interRoutes, blogRoutes, popularRoutes, productRoutes, evalRoutes, surveyRoutes, moderationRoutes]
   for (const routes of routeFamilies) routes(post, ctx)
   blogUploadRoutes(app, uploadStoreFor(storage, uploadsDir), settings.now)
   imTokenRoute(app, post, ctx)

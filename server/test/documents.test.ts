@@ -199,9 +199,9 @@ const body = async (path: string, fields: Record<string, string | number>, sessi
 describe('replies serialised by schema', () => {
   it('gives the main list and the pinned list byte for byte as the records', async () => {
     const repos = createRepos(server.storage)
-    const rows = await repos.documents.recommended({ st: 0, ev: 10 })
+    const rows = await repos.documents.recommended({ st: 0, ev: 10 }, 0)
     expect(await body('/api/Document/getList', { hot: 1, st: 0, ev: 10 })).toBe(JSON.stringify(page(rows.map((row) => documentListRecord(row, defaultSettings.publicUrl)))))
-    const pinned = await repos.documents.pinned()
+    const pinned = await repos.documents.pinned(0)
     expect(await body('/api/Document/getListzd', { uid: 1 })).toBe(JSON.stringify(page(pinned.map((row) => documentListRecord(row, defaultSettings.publicUrl)))))
   })
 

@@ -27,7 +27,7 @@ async function searched(word: string): Promise<number[]> {
   const found: number[] = []
   const documents = createRepos(database).documents
   for (let st = 0; ; st += 10) {
-    const page = await documents.search(word, { st, ev: 10 })
+    const page = await documents.search(word, { st, ev: 10 }, 0)
     found.push(...page.map((row) => row.id))
     if (page.length < 10) return found
   }
@@ -58,7 +58,7 @@ describe('search on every engine', () => {
 
   it('pages the results without gaps or repeats', async () => {
     const word = KEYWORDS.map((kw) => kw.slice(0, 1)).find((w) => containing(w).length > 10)!
-    const pages = await Promise.all([0, 10, 20].map((st) => createRepos(database).documents.search(word, { st, ev: 10 })))
+    const pages = await Promise.all([0, 10, 20].map((st) => createRepos(database).documents.search(word, { st, ev: 10 }, 0)))
     expect(pages.flat().map((row) => row.id)).toEqual(containing(word).slice(0, 30))
   })
 })

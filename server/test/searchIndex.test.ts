@@ -62,7 +62,7 @@ async function scanned(db: Kysely<Database>, text: string): Promise<number[]> {
   return rows.map((row) => row.id)
 }
 
-const found = async (text: string, page = ALL) => (await repos.documents.search(text, page)).map((row) => row.id)
+const found = async (text: string, page = ALL) => (await repos.documents.search(text, page, 0)).map((row) => row.id)
 
 // The scan and the query plans read SQLite's own tables; PostgreSQL's search has its tests in search.test.ts.
 describe.skipIf(testEngine !== 'sqlite')('documents.search on SQLite', () => {
@@ -126,10 +126,10 @@ describe.skipIf(testEngine !== 'sqlite')('the short-text index migration on SQLi
       await migrate(db, 'sqlite')
       const { documents } = createRepos({ db, engine: 'sqlite' })
       for (const text of ['耳', '机很', '%', '"', 'É', '12', '3', '03']) {
-        const ids = (await documents.search(text, ALL)).map((row) => row.id)
+        const ids = (await documents.search(text, ALL, 0)).map((row) => row.id)
         expect(ids).toEqual(await scanned(db, text))
       }
-      expect((await documents.search('机很', ALL)).length).toBe(241)
+      expect((await documents.search('机很', ALL, 0)).length).toBe(241)
     } finally {
       await db.destroy()
     }

@@ -4,7 +4,8 @@ import { pages } from '../pages'
 import { createHeadlessHost, ScriptedServer, settle } from '../testing/headlessHost'
 import type setAboutFrame from './setAboutFrame'
 import type settingFrame from './settingFrame'
-import { ABOUT_ENTRY, cacheFigure, PROFILE_ENTRIES } from './settingFrame'
+import { cacheFigure } from './settingCache'
+import { ABOUT_ENTRY, PROFILE_ENTRIES } from './settingFrame'
 
 const USER = { id: 7, phone: '13800000007', session: 's7' }
 
@@ -26,8 +27,37 @@ async function openWindow<P>(name: string, user?: object) {
 
 const openSettings = (user?: object) => openWindow<ReturnType<typeof settingFrame>>('setting', user)
 
+const MB = 1024 * 1024
+
+/** The browser's Cache Storage as far as the settings use it: named caches of stored replies. */
+class MemoryCaches {
+  readonly caches = new Map<string, Map<string, Response>>()
+
+  fill(name: string, entries: Record<string, number>) {
+    this.caches.set(name, new Map(Object.entries(entries).map(([url, bytes]) => [url, new Response(new Uint8Array(bytes))])))
+    return this
+  }
+
+  async keys() {
+    return [...this.caches.keys()]
+  }
+
+  async open(name: string) {
+    const entries = this.caches.get(name) ?? new Map<string, Response>()
+    this.caches.set(name, entries)
+    return {
+      keys: async () => [...entries.keys()].map((url) => new Request(url)),
+      match: async (request: Request) => entries.get(request.url)?.clone(),
+    }
+  }
+
+  async delete(name: string) {
+    return this.caches.delete(name)
+  }
+}
+
 describe('the settings window', () => {
-  afterEach(() => void vi.restoreAllMocks())
+  afterEach(() => void vi.unstubAllGlobals())
 
   it('is titled "设置" over setting_frame', async () => {
     const t = await openSettings()
@@ -36,40 +66,49 @@ describe('the settings window', () => {
   })
 
   it.each([
-    [0, '1M'],
-    [0.5, '6M'],
-    [0.9999, '10M'],
-  ])('the cache figure for a draw of %f is %s', (draw, figure) => {
-    expect(cacheFigure(() => draw)).toBe(figure)
+    [0, '0M'],
+    [0.49 * MB, '0M'],
+    [0.5 * MB, '1M'],
+    [3.4 * MB, '3M'],
+    [10 * MB, '10M'],
+  ])('%d bytes show as %s', (bytes, figure) => {
+    expect(cacheFigure(bytes)).toBe(figure)
   })
 
-  it('draws a new figure from 1 to 10 each time it opens', async () => {
-    const figures = new Set<string>()
-    for (let i = 0; i < 40; i++) {
-      const t = await openSettings()
-      figures.add(t.page().state.cache)
-    }
-    for (const figure of figures) expect(figure).toMatch(/^([1-9]|10)M$/)
-    expect(figures.size).toBeGreaterThan(1)
+  it('shows what every cache holds, and "0M" where the browser has no Cache Storage', async () => {
+    const caches = new MemoryCaches()
+      .fill('pictures', { 'http://app.test/uploads/a.png': 2 * MB, 'http://app.test/uploads/b.png': 1.2 * MB })
+      .fill('shell-v1', { 'http://app.test/index.html': 0.4 * MB })
+    vi.stubGlobal('caches', caches)
+    expect((await openSettings()).page().state.cache).toBe('4M')
+    caches.fill('pictures', { 'http://app.test/uploads/c.png': 7 * MB })
+    expect((await openSettings()).page().state.cache).toBe('7M')
+
+    vi.stubGlobal('caches', undefined)
+    expect((await openSettings()).page().state.cache).toBe('0M')
   })
 
-  it('"清除缓存": the sheet, then "确认" shows "0M" and removes nothing; cancelled it keeps the figure', async () => {
-    vi.spyOn(Math, 'random').mockReturnValue(0.35)
+  it('"清除缓存": the sheet; cancelled it keeps everything, "确认" empties every cache but keeps the stored records', async () => {
+    const caches = new MemoryCaches().fill('pictures', { 'http://app.test/uploads/a.png': 3 * MB }).fill('shell-v1', { 'http://app.test/index.html': MB })
+    vi.stubGlobal('caches', caches)
     const t = await openSettings(USER)
-    new SessionStore(t.host.store).storePhonecode('13800000007')
-    const stored = () => ['loginInfo', 'phonecode'].map((key) => t.host.store.get(key))
+    const session = new SessionStore(t.host.store)
+    session.storePhonecode('13800000007')
+    session.storeCateInfo([{ id: 1, name: '手机' }])
+    const stored = () => ['loginInfo', 'phonecode', 'cateInfo'].map((key) => t.host.store.get(key))
     const before = stored()
     expect(t.page().state.cache).toBe('4M')
 
     await t.act(() => t.page().clearCache())
     expect(t.host.notices.state.dialogs).toMatchObject([{ kind: 'actionSheet', title: '确定删除所有缓存？离线内容及图均会被清除', buttons: ['确认'] }])
     await t.act(() => t.host.notices.answer())
-    expect(t.page().state.cache).toBe('4M')
+    expect([t.page().state.cache, caches.caches.size]).toEqual(['4M', 2])
 
     await t.act(() => t.page().clearCache())
     await t.act(() => t.host.notices.answer(1))
-    expect(t.page().state.cache).toBe('0M')
+    expect([t.page().state.cache, caches.caches.size]).toEqual(['0M', 0])
     expect(stored()).toEqual(before)
+    expect(before.every((value) => value !== undefined)).toBe(true)
     expect(t.server.sent).toEqual([])
   })
 

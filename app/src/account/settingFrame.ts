@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import type { Screen } from '../core/host/screen'
 import { openEntry, type PersonalEntry } from './personalEntries'
+import { cachedBytes, cacheFigure, clearCached } from './settingCache'
 
 export const CLEAR_CACHE_TITLE = '确定删除所有缓存？离线内容及图均会被清除'
 export const CLEAR_CACHE_CONFIRM = '确认'
@@ -11,20 +12,25 @@ export const PROFILE_ENTRIES: PersonalEntry[] = [
 ]
 export const ABOUT_ENTRY: PersonalEntry = { label: '关于我们', win: 'set_about', guarded: false }
 
-/** A figure for the cache entry, 1 to 10 megabytes; nothing is measured. */
-export function cacheFigure(random = Math.random): string {
-  return `${Math.floor(random() * 10) + 1}M`
-}
-
 /** The settings: profile entries, the cache entry and the about page. */
 export default function settingFrame(screen: Screen) {
-  const state = reactive({ cache: cacheFigure() })
+  /** Empty until the first measure is in. */
+  const state = reactive({ cache: '' })
 
-  /** Asks first; confirmed, only the figure changes: no file, picture or stored record goes. */
+  /** A cache that cannot be read (the browser refused) shows as empty rather than as a guess. */
+  async function measure() {
+    state.cache = cacheFigure(await cachedBytes().catch(() => 0))
+  }
+
+  /** Asks first; confirmed, the caches go (never the stored records) and the figure is measured again. */
   async function clearCache() {
     const choice = await screen.actionSheet([CLEAR_CACHE_CONFIRM], CLEAR_CACHE_TITLE)
-    if (choice?.label === CLEAR_CACHE_CONFIRM) state.cache = '0M'
+    if (choice?.label !== CLEAR_CACHE_CONFIRM) return
+    await clearCached().catch(() => undefined)
+    await measure()
   }
+
+  void measure()
 
   return {
     state,

@@ -176,7 +176,7 @@ export default function surveyDetail(screen: Screen) {
     openTry,
     opensybg,
     openDetail,
-    showlh: () => void showlh(screen),
+    showlh: () => void showlh(screen, { kind: 'survey', id: surveyId }),
     back: () => screen.closeWin(),
   }
 }

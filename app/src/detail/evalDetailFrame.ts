@@ -82,7 +82,8 @@ export default function evalDetailFrame(screen: Screen) {
   const openDetail = (id: number) => screen.openAnotherWin('eval_detail', { id })
 
   screen.addEventListener('changeEtab', ({ id: index }) => bm(index))
-  screen.addEventListener('showlhe', () => void showlh(screen))
+  const menu = () => void showlh(screen, { kind: 'eval', id: evalId })
+  screen.addEventListener('showlhe', menu)
   void getOne()
   void getOther()
   thread.fnOpenWin()
@@ -98,7 +99,7 @@ export default function evalDetailFrame(screen: Screen) {
     getOther,
     openShop,
     openDetail,
-    showlh: () => void showlh(screen),
+    showlh: menu,
     getList: thread.getList,
     doup: thread.doup,
   }

@@ -50,6 +50,6 @@ export default function indexDataDetail(screen: Screen) {
     back: () => screen.closeWin(),
     getOne,
     dostore: () => void favourite.run(),
-    showlh: () => void showlh(screen),
+    showlh: () => void showlh(screen, { kind: 'complaint', id: recordId }),
   }
 }

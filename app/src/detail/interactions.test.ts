@@ -4,7 +4,6 @@ import { TransportError } from '../core/gateway/transportError'
 import type { Screen } from '../core/host/screen'
 import { SessionStore } from '../core/session/sessionStore'
 import { createHeadlessHost, pagesOf, ScriptedServer, settle } from '../testing/headlessHost'
-import { showlh } from './reportMenu'
 import { createSwitch } from './toggleSwitch'
 
 const READER = { id: 5, phone: '13800000005', session: 's5' }
@@ -78,23 +77,5 @@ describe('state query', () => {
     await settle(host)
     expect(server.sent.map((r) => r.path)).toEqual([TOGGLE, QUERY])
     expect(follow.state.on).toBe(true)
-  })
-})
-
-describe('showlh', () => {
-  it.each([
-    [1, ['举报成功']],
-    [2, ['拉黑成功']],
-    [undefined, []],
-  ])('choice %s alerts %j and sends nothing', async (choice, alerts) => {
-    const server = new ScriptedServer()
-    const { screen, host, texts } = await screenWith(server, READER)
-    void showlh(screen)
-    await settle(host)
-    expect(texts()).toEqual(['举报/拉黑'])
-    host.notices.answer(choice)
-    await settle(host)
-    expect(texts()).toEqual(alerts)
-    expect(server.sent).toEqual([])
   })
 })

@@ -93,6 +93,6 @@ export default function newDeta(screen: Screen) {
     getOne,
     dogz,
     dostore: () => void favourite.run(),
-    showlh: () => void showlh(screen),
+    showlh: () => void showlh(screen, { kind: 'article', id: recordId }),
   }
 }

@@ -62,6 +62,6 @@ export default function productDetail(screen: Screen) {
     getOne,
     gotose: thread.gotose,
     dostore: () => void favourite.run(),
-    showlh: () => void showlh(screen),
+    showlh: () => void showlh(screen, { kind: 'product', id: productId }),
   }
 }

@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely'
+import { withoutBlockedAuthors } from './blocks'
 import { bump } from './counts'
 import { inTransaction } from './engine'
 import { TARGET_TABLES, type CommentTarget } from './kinds'
@@ -47,8 +48,9 @@ export function commentsRepo(db: Kysely<Database>) {
       .innerJoin('users as u', 'u.id', 'c.user_id')
       .select(['c.id', 'c.user_id', 'c.parent_id', 'c.content', 'c.stars', 'c.created_at', 'u.name as u_name', 'u.cover as u_cover', 'u.area as u_area'])
 
+  // The viewer's blocked authors are left out, with their replies.
   const topLevel = template<Page & { kind: CommentTarget; target: number; viewer: number }, CommentRow>(db, (values) =>
-    withAuthor()
+    withoutBlockedAuthors(withAuthor(), 'c.user_id', values.viewer)
       .leftJoin('likes as l', (join) => join
         .on('l.user_id', '=', values.viewer)
         .onRef('l.target_kind', '=', 'c.target_kind')
@@ -110,11 +112,11 @@ export function commentsRepo(db: Kysely<Database>) {
       held.next = next === null ? Infinity : Number(next)
       held.checkedAt = now
     },
-    /** One page of listed top-level comments, with the listed replies of each. */
+    /** One page of listed top-level comments, with the listed replies of each; `viewer` sees no author they blocked. */
     async page(kind: CommentTarget, target: number, viewer: number, page: Page) {
       const rows = await topLevel({ ...page, kind, target, viewer })
       const answers: CommentRow[] = rows.length
-        ? await withAuthor()
+        ? await withoutBlockedAuthors(withAuthor(), 'c.user_id', viewer)
           .select((eb) => eb.lit(null).$castTo<number | null>().as('like_id'))
           .where('c.parent_id', 'in', rows.map((row) => row.id))
           .where(listedComment('c'))

@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely'
 import { plainText } from '../markup'
+import { blocksRepo, withoutBlockedAuthors } from './blocks'
 import { cached, changeTokens } from './changes'
 import { inTransaction, type Engine } from './engine'
 import { interactionsRepo } from './interactions'
@@ -24,6 +25,11 @@ export interface DocumentListRow {
   u_name: string | null
   u_cover: string | null
   u_area: string | null
+}
+
+/** The user whose lists these are: their blocks apply, 0 for nobody. */
+interface Viewed {
+  viewer: number
 }
 
 export type DocumentRow = Row<'documents'> & { u_name: string | null; u_cover: string | null }
@@ -80,13 +86,19 @@ function ownedBy<Q extends { where(column: 'user_id' | 'kind', op: '=', value: n
 export function documentsRepo(db: Kysely<Database>, engine: Engine) {
   const search = searchIndexes[engine]
   const token = changeTokens[engine](db)
+  const blocks = blocksRepo(db)
+  /** Every list leaves out the authors its viewer blocked. */
   const query = <Values extends object>(build: (query: ListQuery, values: Values) => ListQuery) =>
-    template<Values, DocumentListRow>(db, (values) => build(listQuery(db), values))
-  // The feeds are read far more often than anything changes.
-  const list = <Values extends object>(build: (query: ListQuery, values: Values) => ListQuery) => cached(token, query(build))
+    template<Values & Viewed, DocumentListRow>(db, (values) => build(withoutBlockedAuthors(listQuery(db), 'd.user_id', values.viewer), values))
+  // The feeds are read far more often than anything changes. Rows are kept per viewer only for a
+  // viewer who blocked somebody; everyone else shares the rows kept for viewer 0.
+  const list = <Values extends object>(build: (query: ListQuery, values: Values) => ListQuery) => {
+    const kept = cached(token, query(build))
+    return async (values: Values, viewer: number) => kept({ ...values, viewer: (await blocks.blocksAnyone(viewer)) ? viewer : 0 })
+  }
 
   const recommended = list<Page>((query, page) => newest(query.where('d.recommended', '=', 1), page))
-  const pinned = list((query) => query.where('d.pinned', '>', 0).orderBy('d.pinned').orderBy('d.id'))
+  const pinned = list<object>((query) => query.where('d.pinned', '>', 0).orderBy('d.pinned').orderBy('d.id'))
   const followed = list<Page & { uid: number }>((query, values) =>
     newest(query.where('d.user_id', 'in', (eb) =>
       eb.selectFrom('follows').select('target_id').where('user_id', '=', values.uid).where('target_kind', '=', 'user')), values))
@@ -111,18 +123,20 @@ export function documentsRepo(db: Kysely<Database>, engine: Engine) {
       return ids
     })
 
+  // `viewer`: the user whose session asks, 0 for nobody; their blocked authors are left out.
   return {
-    recommended: (page: Page) => recommended(page),
-    pinned: () => pinned({}),
-    followedBy: (uid: number, page: Page) => followed({ ...page, uid }),
+    recommended: (page: Page, viewer: number) => recommended(page, viewer),
+    pinned: (viewer: number) => pinned({}, viewer),
+    followedBy: (uid: number, page: Page) => followed({ ...page, uid }, uid),
     /** A user's documents; `kind` 0 for both kinds. */
-    byUser: (uid: number, kind: number, page: Page) => (kind ? byUserOfKind({ ...page, uid, kind }) : byUser({ ...page, uid })),
+    byUser: (uid: number, kind: number, page: Page, viewer: number) =>
+      (kind ? byUserOfKind({ ...page, uid, kind }, viewer) : byUser({ ...page, uid }, viewer)),
     /** The documents whose title or text contains `text`, newest first. */
-    search(text: string, page: Page): Promise<DocumentListRow[]> {
+    search(text: string, page: Page, viewer: number): Promise<DocumentListRow[]> {
       const { variant, value } = search.lookup(text)
       let found = searching.get(variant)
       if (!found) searching.set(variant, (found = searchList(variant)))
-      return found({ ...page, value })
+      return found({ ...page, value, viewer })
     },
     one: (id: number): Promise<DocumentRow | undefined> =>
       db.selectFrom('documents as d')

@@ -1,3 +1,4 @@
+import { blocksRepo } from './blocks'
 import { circlesRepo } from './circles'
 import { codesRepo } from './codes'
 import { countsRepo } from './counts'
@@ -6,10 +7,12 @@ import { complaintsRepo } from './complaints'
 import { documentsRepo } from './documents'
 import type { Storage } from './engine'
 import { evaluationsRepo } from './evaluations'
+import { feedbackRepo } from './feedback'
 import { interactionsRepo } from './interactions'
 import { personalRepo } from './personal'
 import { postsRepo } from './posts'
 import { productsRepo } from './products'
+import { reportsRepo } from './reports'
 import { sessionsRepo } from './sessions'
 import { shellRepo } from './shell'
 import { surveysRepo } from './surveys'
@@ -35,6 +38,9 @@ export function createRepos({ db, engine }: Storage) {
     complaints: complaintsRepo(db),
     evaluations: evaluationsRepo(db),
     surveys: surveysRepo(db, engine),
+    feedback: feedbackRepo(db),
+    reports: reportsRepo(db),
+    blocks: blocksRepo(db),
   }
 }
 

@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely'
+import { withoutBlockedAuthors } from './blocks'
 import { POST } from './documents'
 import type { Page } from './page'
 import type { Database } from './schema'
@@ -40,6 +41,8 @@ export interface PostSelection {
   circle: number
   /** The user whose likes `isup` reports; 0 for nobody. */
   viewer: number
+  /** The user whose session asks, whose blocked authors are left out; 0 for nobody. */
+  reader: number
 }
 
 /** Circle posts: the documents of kind 1. */
@@ -47,7 +50,7 @@ export function postsRepo(db: Kysely<Database>) {
   return {
     /** One page, newest first. */
     list: (selection: PostSelection, page: Page): Promise<PostListRow[]> => {
-      let query = db.selectFrom('documents as d')
+      let query = withoutBlockedAuthors(db.selectFrom('documents as d')
         .leftJoin('users as u', 'u.id', 'd.user_id')
         .select([
           'd.id', 'd.title', 'd.created_at', 'd.visits', 'd.user_id', 'd.featured', 'd.comment_count as comments', 'd.up_count as ups',
@@ -60,7 +63,7 @@ export function postsRepo(db: Kysely<Database>) {
               .where('l.target_kind', '=', 'document')
               .where('l.comment_id', '=', 0)
               .where('l.user_id', '=', selection.viewer)))
-            .then(1).else(0).end().as('isup'))
+            .then(1).else(0).end().as('isup')), 'd.user_id', selection.reader)
         .where('d.kind', '=', POST)
       if (selection.featured) query = query.where('d.featured', '=', 1)
       if (selection.circle) query = query.where('d.circle_id', '=', selection.circle)

@@ -34,6 +34,12 @@ export interface Database {
   throttle_events: ThrottleEventsTable
   /** Uploaded pictures, when the server keeps them in the database; `name` is generated. */
   uploaded_pictures: { name: string; bytes: Uint8Array; created_at: number }
+  /** What users wrote to the operator; `content` is cleaned markup. */
+  feedback: { id: Generated<number>; user_id: number; title: string; content: string; created_at: number }
+  /** One row per reporter and record; user 0 stands for every reporter not signed in. */
+  reports: { id: Generated<number>; user_id: number; target_kind: string; target_id: number; created_at: number }
+  /** `user_id` no longer sees what `blocked_id` wrote in lists. */
+  blocks: { user_id: number; blocked_id: number; created_at: number }
 }
 
 interface Sorted {

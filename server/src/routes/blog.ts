@@ -26,7 +26,7 @@ export function blogRoutes(post: Post, { repos }: AppContext): void {
     const featured = fields.int('ty', { max: 1, default: 0 }) === 1
     const viewer = identity.viewer(fields.userId('uid'))
     const circle = fields.int('id', { default: 0 })
-    return page((await posts.list({ featured, circle, viewer }, cursor)).map(postListRecord))
+    return page((await posts.list({ featured, circle, viewer, reader: identity.userId }, cursor)).map(postListRecord))
   })
 
   post('/api/Blog/getOne', async ({ fields }) => {

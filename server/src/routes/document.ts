@@ -21,18 +21,19 @@ export function documentRoutes(post: Post, { repos, settings }: AppContext): voi
   /** Which documents a list request asks for, by the fields it carries. */
   function select({ fields, identity }: Call): Promise<DocumentListRow[]> {
     const cursor = pageOf(fields)
-    if (fields.flag('hot')) return documents.recommended(cursor)
+    const viewer = identity.userId
+    if (fields.flag('hot')) return documents.recommended(cursor, viewer)
     if (fields.sent('kw')) {
       const text = fields.text('kw', { max: SEARCH_MAX, allowEmpty: true }).trim()
-      return text ? documents.search(text, cursor) : Promise.resolve([])
+      return text ? documents.search(text, cursor, viewer) : Promise.resolve([])
     }
     if (!fields.has('uid')) throw new ApiError(Code.invalid, '缺少参数 uid')
     const uid = fields.userId('uid')
     if (uid === 0) return Promise.resolve([])
-    if (!fields.has('isgz')) return documents.byUser(uid, ARTICLE, cursor)
+    if (!fields.has('isgz')) return documents.byUser(uid, ARTICLE, cursor, viewer)
     // Whom a user follows is theirs to see; a user's own publications are public.
     if (fields.flag('isgz')) return documents.followedBy(identity.act(uid), cursor)
-    return documents.byUser(uid, 0, cursor)
+    return documents.byUser(uid, 0, cursor, viewer)
   }
 
   post('/api/Document/getList', async (call) => {
@@ -41,10 +42,10 @@ export function documentRoutes(post: Post, { repos, settings }: AppContext): voi
   }, { reply: documentPageReply })
 
   /** The pinned documents; `uid` is always 1 and selects nothing. */
-  post('/api/Document/getListzd', async ({ fields, now }) => {
+  post('/api/Document/getListzd', async ({ fields, identity, now }) => {
     fields.userId('uid')
     await comments.releaseDue(now)
-    return page((await documents.pinned()).map(listRecord))
+    return page((await documents.pinned(identity.userId)).map(listRecord))
   }, { reply: documentPageReply })
 
   /**

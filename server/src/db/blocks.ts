@@ -1,0 +1,33 @@
+import type { ExpressionBuilder, Kysely, ReferenceExpression, SelectQueryBuilder } from 'kysely'
+import type { Database } from './schema'
+
+/**
+ * A list query without the rows whose author the viewer blocked. `viewer` 0 (nobody signed in)
+ * blocks nobody. Every list that shows what users wrote goes through this.
+ */
+export function withoutBlockedAuthors<DB extends Database, TB extends keyof DB, O>(
+  query: SelectQueryBuilder<DB, TB, O>,
+  author: ReferenceExpression<DB, TB>,
+  viewer: number,
+): SelectQueryBuilder<DB, TB, O> {
+  return query.where((eb) => eb(author, 'not in', blockedBy(eb as unknown as ExpressionBuilder<Database, never>, viewer) as never))
+}
+
+const blockedBy = (eb: ExpressionBuilder<Database, never>, viewer: number) =>
+  eb.selectFrom('blocks').select('blocks.blocked_id').where('blocks.user_id', '=', viewer)
+
+export function blocksRepo(db: Kysely<Database>) {
+  return {
+    /** Blocks `blocked` for `user`; blocking again changes nothing. */
+    async block(user: number, blocked: number, now: number): Promise<void> {
+      await db.insertInto('blocks').values({ user_id: user, blocked_id: blocked, created_at: now })
+        .onConflict((conflict) => conflict.columns(['user_id', 'blocked_id']).doNothing())
+        .execute()
+    },
+    /** Whether the user blocked anybody: only then do their lists differ from everyone's. */
+    async blocksAnyone(user: number): Promise<boolean> {
+      if (user <= 0) return false
+      return (await db.selectFrom('blocks').select('blocked_id').where('user_id', '=', user).limit(1).executeTakeFirst()) !== undefined
+    },
+  }
+}
