@@ -17,3 +17,18 @@ export function loginInfoRecord(user: UserRow, session: string) {
 export function likerRecord(user: { u_id: number; u_name: string; u_cover: string }) {
   return { u_id: user.u_id, u_name: user.u_name, u_cover: user.u_cover }
 }
+
+/** The profile of `/Api/User/getInfo`; a birthday never set reads "0000-00-00". */
+export function profileRecord(user: UserRow) {
+  return {
+    u_id: user.id,
+    u_name: user.name,
+    u_des: user.des,
+    u_sex: user.sex,
+    u_birthday: user.birthday || NO_BIRTHDAY,
+    u_area: user.area,
+    u_cover: user.cover,
+  }
+}
+
+export const NO_BIRTHDAY = '0000-00-00'
