@@ -105,7 +105,7 @@ describe('an account from registration to a new password', () => {
     expect(await info.locator('img[alt="头像"]').getAttribute('src')).toContain(cover)
     const uploaded = await fetch(new URL(cover.slice(1), inject('appUrl')))
     expect(uploaded.headers.get('content-type')).toBe('image/png')
-    expect((await uploaded.arrayBuffer()).byteLength).toBeGreaterThan(1000)
+    expect((await uploaded.arrayBuffer()).byteLength).toBeGreaterThan(5000)
     await overlayGone(page)
 
     // The password, by the code sent to the bound number as the screen opens.

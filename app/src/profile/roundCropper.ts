@@ -25,6 +25,12 @@ export function openRoundCropper(image: HTMLImageElement, frame: { x: number; y:
     background: false,
     ready() {
       cropper.setCropBoxData({ left: frame.x, top: frame.y, width: frame.w, height: frame.h })
+      // The picture starts centred under the frame and covering it, so that a save at once crops the picture.
+      const canvas = cropper.getCanvasData()
+      const scale = Math.max(1, frame.w / canvas.width, frame.h / canvas.height)
+      const width = canvas.width * scale
+      const height = canvas.height * scale
+      cropper.setCanvasData({ left: frame.x + frame.w / 2 - width / 2, top: frame.y + frame.h / 2 - height / 2, width, height })
     },
   })
   return {
