@@ -24,7 +24,7 @@ import { moderationRoutes } from './routes/moderation'
 import { popularRoutes } from './routes/popular'
 import { productRoutes } from './routes/product'
 import { surveyRoutes } from './routes/survey'
-import { userRoutes } from './routes/user'
+import { userPictureRoute, userRoutes } from './routes/user'
 import { defaultSettings, type Settings } from './settings'
 import { ConsoleSmsSender, type SmsSender } from './sms/sender'
 import { uploadStoreFor } from './uploads/store'
@@ -91,7 +91,9 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   const post = apiRouter(app, ctx)
   const routeFamilies = [dataRoutes, bannerRoutes, documentRoutes, userRoutes, interRoutes, blogRoutes, popularRoutes, productRoutes, evalRoutes, surveyRoutes, moderationRoutes]
   for (const routes of routeFamilies) routes(post, ctx)
-  blogUploadRoutes(app, uploadStoreFor(storage, uploadsDir), settings.now)
+  const uploads = uploadStoreFor(storage, uploadsDir)
+  blogUploadRoutes(app, uploads, settings.now)
+  userPictureRoute(app, ctx, uploads)
   imTokenRoute(app, post, ctx)
   app.register(imRoutes, { prefix: '/im', settings })
 

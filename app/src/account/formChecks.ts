@@ -16,3 +16,15 @@ export function phoneChecks(phone: string, emptyMessage = '请输入手机号码
     [phone.length !== PHONE_LENGTH, PHONE_LENGTH_WRONG],
   ]
 }
+
+export const PHONE_MISMATCH = '手机号与接收验证码的手机号不一致！'
+/** No code was ever requested on this phone. */
+export const NO_CODE_YET = '请先获取验证码'
+
+/** The form's number must be the one the last code went to (`phonecode`); without any, nothing is sent. */
+export function sentCodeChecks(sentTo: { phone: string } | undefined, phone: string): Check[] {
+  return [
+    [!sentTo, NO_CODE_YET],
+    [sentTo?.phone !== phone, PHONE_MISMATCH],
+  ]
+}

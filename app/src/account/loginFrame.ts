@@ -2,13 +2,9 @@ import { reactive } from 'vue'
 import type { Screen } from '../core/host/screen'
 import { submitOnce } from '../core/submitOnce'
 import { CODE_PURPOSE, createCodeSender } from './codeSender'
-import { firstProblem, phoneChecks } from './formChecks'
+import { firstProblem, phoneChecks, sentCodeChecks } from './formChecks'
 import { legalLinks } from './legalLinks'
 import { signIn } from './signIn'
-
-export const PHONE_MISMATCH = '手机号与接收验证码的手机号不一致！'
-/** No code was ever requested on this phone. */
-export const NO_CODE_YET = '请先获取验证码'
 
 /** Sign-in by a verification code sent by SMS. */
 export default function loginFrame(screen: Screen) {
@@ -17,11 +13,9 @@ export default function loginFrame(screen: Screen) {
 
   // "立即登录" touched again while the sign-in is out does nothing.
   const cli = submitOnce(async () => {
-    const sentTo = screen.session.phonecode()
     const problem = firstProblem([
       ...phoneChecks(form.phone),
-      [!sentTo, NO_CODE_YET],
-      [sentTo?.phone !== form.phone, PHONE_MISMATCH],
+      ...sentCodeChecks(screen.session.phonecode(), form.phone),
       [form.code === '', '请输入验证码'],
     ])
     if (problem) return void screen.alert(problem)

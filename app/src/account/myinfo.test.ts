@@ -13,7 +13,8 @@ async function openMyinfo(user?: object) {
   const storage = memoryStorage()
   const session = new SessionStore(createLocalStore(storage))
   if (user) session.storeLoginInfo(user)
-  const server = new ScriptedServer()
+  // The profile it opens loads itself.
+  const server = new ScriptedServer().on('/Api/User/getInfo', { code: '1000', msg: '获取成功', data: {} })
   const host = createHeadlessHost({ pages, server, storage })
   host.openWindow('myinfo')
   await settle(host)

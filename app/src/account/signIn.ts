@@ -1,8 +1,8 @@
 import type { Screen } from '../core/host/screen'
-import { isSuccess, replyMessage, type ApiReply, type CodedReply } from '../core/gateway/apiReply'
+import { replyMessage } from '../core/gateway/apiReply'
 import type { FormFields } from '../core/gateway/formFields'
-import { TransportError } from '../core/gateway/transportError'
 import { loginInfo, type LoginInfo } from '../core/records'
+import { accepted } from './accountReply'
 import { requestImToken } from './imToken'
 
 /**
@@ -29,17 +29,4 @@ async function tokenStep(screen: Screen, user: LoginInfo, finish: () => void): P
   screen.sendEvent('userLogined')
   void screen.alert(replyMessage(reply))
   finish()
-}
-
-/** Account requests alert a refusal's message and a lost request as text. */
-function accepted(screen: Screen, reply: ApiReply | TransportError): reply is CodedReply {
-  if (reply instanceof TransportError) {
-    void screen.alert(reply.text())
-    return false
-  }
-  if (!isSuccess(reply)) {
-    void screen.alert(replyMessage(reply))
-    return false
-  }
-  return true
 }

@@ -18,6 +18,16 @@ export function hashPasswordSync(password: string): string {
   return encode(salt, scryptSync(password, salt, KEY_LENGTH, PARAMS))
 }
 
+/** Hashes a password with scrypt and a fresh per-user salt, off the event loop. */
+export async function hashPassword(password: string): Promise<string> {
+  const salt = randomBytes(16)
+  return encode(salt, await scryptAsync(password, salt, PARAMS))
+}
+
+/** What the password fields promise ("6-20位英文或数字"); the server is the one that enforces it. */
+export const PASSWORD_RULE = /^[A-Za-z0-9]{6,20}$/
+export const PASSWORD_RULE_MESSAGE = '密码须为6-20位英文或数字'
+
 /** Hashed against when there is no account or no password, so that refusal takes as long as a wrong password. */
 const NO_PASSWORD = encode(Buffer.alloc(16), Buffer.alloc(KEY_LENGTH))
 

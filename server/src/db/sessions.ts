@@ -21,6 +21,11 @@ export function sessionsRepo(db: Kysely<Database>) {
       return token
     },
 
+    /** Ends every session of the user but the one whose token is `keep` (none when it is empty). */
+    async endOthers(userId: number, keep: string): Promise<void> {
+      await db.deleteFrom('sessions').where('user_id', '=', userId).where('token_hash', '<>', keep ? hash(keep) : '').execute()
+    },
+
     /**
      * The user of a session not left unused for `lifetime` seconds, 0 otherwise; notes the use.
      * Expired sessions are removed now and then.

@@ -36,3 +36,18 @@ export function personRecord(user: PersonRow) {
 export function maskPhone(phone: string): string {
   return phone.length > 4 ? '*'.repeat(phone.length - 4) + phone.slice(-4) : phone
 }
+
+/** The profile of `/Api/User/getInfo`; a birthday never set reads "0000-00-00". */
+export function profileRecord(user: UserRow) {
+  return {
+    u_id: user.id,
+    u_name: user.name,
+    u_des: user.des,
+    u_sex: user.sex,
+    u_birthday: user.birthday || NO_BIRTHDAY,
+    u_area: user.area,
+    u_cover: user.cover,
+  }
+}
+
+export const NO_BIRTHDAY = '0000-00-00'

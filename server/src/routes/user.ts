@@ -1,14 +1,20 @@
+import fastifyMultipart from '@fastify/multipart'
+import type { FastifyError, FastifyInstance } from 'fastify'
 import { clientAddress } from '../auth/address'
 import { Purpose } from '../auth/codes'
 import { bearerToken } from '../auth/identity'
-import { verifyPassword } from '../auth/password'
+import { hashPassword, PASSWORD_RULE, PASSWORD_RULE_MESSAGE, verifyPassword } from '../auth/password'
 import { Throttle, type Refusal } from '../auth/throttle'
 import type { AppContext } from '../context'
 import type { UserRow } from '../db/users'
 import type { Fields } from '../http/fields'
-import type { Post } from '../http/api'
+import { apiRouter, type Post } from '../http/api'
 import { ApiError, Code, ok } from '../http/envelope'
-import { loginInfoRecord } from '../records/users'
+import { loginInfoRecord, profileRecord } from '../records/users'
+import { pictureExtension } from '../uploads/pictureType'
+import type { UploadStore } from '../uploads/store'
+import { PICTURE_MAX_BYTES } from './blog'
+import { profileChangeOf } from './profileChange'
 
 const PHONE = /^1\d{10}$/
 
@@ -16,6 +22,13 @@ function phoneOf(fields: Fields): string {
   const phone = fields.text('u_phone', { max: 11 })
   if (!PHONE.test(phone)) throw new ApiError(Code.invalid, '手机号格式不正确')
   return phone
+}
+
+/** A new password as typed, held to the rule its field states. */
+function newPasswordOf(fields: Fields): string {
+  const password = fields.text('u_pass', { max: 128, default: '' })
+  if (!PASSWORD_RULE.test(password)) throw new ApiError(Code.invalid, PASSWORD_RULE_MESSAGE)
+  return password
 }
 
 function refuse(refusal: Refusal | undefined): void {
@@ -89,6 +102,89 @@ export function userRoutes(post: Post, { repos, codes }: AppContext): void {
     return signedIn(user, now)
   })
 
+  /** The record of a signed-in user, answered with the session the request came with. */
+  async function currentRecord(id: number, session: string) {
+    const user = await users.byId(id)
+    if (!user) throw new ApiError(Code.notFound, '用户不存在')
+    return loginInfoRecord(user, session)
+  }
+
+  /**
+   * Sets a new password and ends every other session of the account, so that whoever knew the old
+   * password is signed out everywhere; `keep` is the session of the request (none on recovery).
+   */
+  async function setPassword(id: number, password: string, keep: string): Promise<void> {
+    await users.edit(id, { password: await hashPassword(password) })
+    await sessions.endOthers(id, keep)
+  }
+
+  /** Creates the account; the user then signs in as usual. */
+  post('/api/User/regCode', async ({ fields, now, request }) => {
+    const phone = phoneOf(fields)
+    const typed = fields.text('code', { max: 16, default: '' })
+    // Checked before the code, so that a refused password does not use the code up.
+    const password = newPasswordOf(fields)
+    await guess(phone, clientAddress(request.ip), now, async () => {
+      if (await users.byPhone(phone)) throw new ApiError(Code.refused, '该手机号已注册')
+      await codes.check(phone, Purpose.register, typed, now)
+    })
+    await users.insert({ phone, password: await hashPassword(password), created_at: now })
+    return ok('', '注册成功')
+  })
+
+  post('/api/User/forget', async ({ fields, now, request }) => {
+    const phone = phoneOf(fields)
+    const typed = fields.text('code', { max: 16, default: '' })
+    const password = newPasswordOf(fields)
+    const user = await guess(phone, clientAddress(request.ip), now, async () => {
+      const user = await accountOf(phone)
+      await codes.check(phone, Purpose.recover, typed, now)
+      return user
+    })
+    await setPassword(user.id, password, '')
+    return ok('', '密码已重置，请登录')
+  })
+
+  /** The signed-in change of password, by a code sent to the bound number (`isreg` 0). */
+  post('/Api/User/forget', async ({ fields, identity, now, request }) => {
+    const id = identity.act(fields.userId('u_id'))
+    const phone = phoneOf(fields)
+    const typed = fields.text('code', { max: 16, default: '' })
+    const password = newPasswordOf(fields)
+    await guess(phone, clientAddress(request.ip), now, async () => {
+      if ((await users.byId(id))?.phone !== phone) throw new ApiError(Code.refused, '手机号与绑定的手机号不一致')
+      await codes.check(phone, Purpose.signIn, typed, now)
+    })
+    await setPassword(id, password, bearerToken(request.headers.authorization) ?? '')
+    return ok('', '密码修改成功')
+  })
+
+  post('/Api/User/getInfo', async ({ fields, identity }) => {
+    const user = await users.byId(identity.act(fields.userId('u_id')))
+    if (!user) throw new ApiError(Code.notFound, '用户不存在')
+    return ok(profileRecord(user), '获取成功')
+  })
+
+  /** One change of the profile; a new phone number needs the code sent to it and must be free. */
+  post('/Api/User/edit', async ({ fields, identity, now, request }) => {
+    const id = identity.act(fields.userId('u_id'))
+    const session = bearerToken(request.headers.authorization) ?? ''
+    const change = profileChangeOf(fields, phoneOf)
+    if (change.kind === 'record') {
+      await users.edit(id, change.change)
+      return ok(await currentRecord(id, session), '修改成功')
+    }
+    const { phone, code } = change
+    await guess(phone, clientAddress(request.ip), now, async () => {
+      const owner = await users.byPhone(phone)
+      if (owner?.id === id) throw new ApiError(Code.refused, '新旧手机不可一样')
+      if (owner) throw new ApiError(Code.refused, '该手机号已被其他账号使用')
+      await codes.check(phone, Purpose.register, code, now)
+    })
+    await users.edit(id, { phone })
+    return ok(await currentRecord(id, session), '手机号修改成功')
+  })
+
   /** Keeps the user's IM token; answers the user record with the session in use. */
   post('/Api/User/token', async ({ fields, identity, request }) => {
     const id = identity.act(fields.userId('id'))
@@ -98,3 +194,34 @@ export function userRoutes(post: Post, { repos, codes }: AppContext): void {
     return ok(loginInfoRecord(user, bearerToken(request.headers.authorization) ?? ''), '登录成功')
   })
 }
+
+/**
+ * `/Api/User/saveI`: the cropped avatar in the file field `upfile` beside `u_id`, told by its bytes,
+ * at most 5 MB; the reply is the user record with its new `cover`.
+ */
+export function userPictureRoute(app: FastifyInstance, ctx: AppContext, store: UploadStore): void {
+  app.register(async (scope) => {
+    await scope.register(fastifyMultipart, {
+      attachFieldsToBody: 'keyValues',
+      limits: { fileSize: PICTURE_MAX_BYTES, files: 1, fields: 4, parts: 5 },
+    })
+    // Anything else goes on to the envelope of every API failure.
+    scope.setErrorHandler((error: FastifyError) => {
+      if (error.code === 'FST_REQ_FILE_TOO_LARGE') throw new ApiError(Code.invalid, '图片不能超过5MB')
+      throw error
+    })
+
+    apiRouter(scope, ctx)('/Api/User/saveI', async ({ fields, identity, request, now }) => {
+      const id = identity.act(fields.userId('u_id'))
+      const bytes = (request.body as Record<string, unknown> | undefined)?.upfile
+      if (!Buffer.isBuffer(bytes) || bytes.length === 0) throw new ApiError(Code.invalid, '请选择图片')
+      const extension = pictureExtension(bytes)
+      if (!extension) throw new ApiError(Code.invalid, '只能上传PNG、JPEG、GIF或WebP图片')
+      const cover = await store.put(bytes, extension, now)
+      const user = await ctx.repos.users.edit(id, { cover })
+      if (!user) throw new ApiError(Code.notFound, '用户不存在')
+      return ok(loginInfoRecord(user, bearerToken(request.headers.authorization) ?? ''), '头像修改成功')
+    })
+  })
+}
+
