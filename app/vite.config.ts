@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto'
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -81,6 +82,35 @@ function preloadStartPages(starts: Set<string>): Plugin {
   }
 }
 
+/** Files of app/public the offline shell leaves to the network: the run-time settings. */
+const NOT_IN_SHELL = new Set(['config.json'])
+
+/**
+ * Writes `sw.js`, the offline shell (app/offline/serviceWorker.js), with the list of every file of the
+ * build and a version that changes with any of them, so a new build replaces the kept shell at once.
+ */
+function offlineShell(publicDir: string): Plugin {
+  return {
+    name: 'orvento-offline-shell',
+    apply: 'build',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const built = Object.values(bundle).filter((file) => !file.fileName.endsWith('.map'))
+        const published = readdirSync(publicDir).filter((name) => !NOT_IN_SHELL.has(name))
+        const files = [...built.map((file) => file.fileName), ...published].sort()
+        const version = createHash('sha256')
+        for (const file of built) version.update(file.fileName).update(file.type === 'chunk' ? file.code : file.source)
+        for (const name of published) version.update(name).update(readFileSync(join(publicDir, name)))
+        const source = readFileSync(join(root, 'offline', 'serviceWorker.js'), 'utf8')
+          .replace('self.__SHELL_FILES__', JSON.stringify(files))
+          .replace('self.__SHELL_VERSION__', JSON.stringify(version.digest('hex').slice(0, 16)))
+        this.emitFile({ type: 'asset', fileName: 'sw.js', source })
+      },
+    },
+  }
+}
+
 const root = fileURLToPath(new URL('.', import.meta.url))
 const startModules = new Set(START_PAGES.map((path) => join(root, path)))
 
@@ -88,7 +118,7 @@ export default defineConfig({
   root,
   // Relative asset paths, so the build runs from any folder of any server (or a web-view shell).
   base: './',
-  plugins: [vue(), preloadStartPages(startModules), precompress()],
+  plugins: [vue(), preloadStartPages(startModules), offlineShell(join(root, 'public')), precompress()],
   define: {
     // Every component here, Vant's included, is written with setup(): the Options API only weighs.
     __VUE_OPTIONS_API__: 'false',
