@@ -46,6 +46,12 @@ const START_PAGES = ['src/shell/root.ts', 'src/shell/Root.vue', 'src/shell/index
 
 /** The banner's placeholder, the largest thing start-up draws: fetched at once, before the banner exists. */
 const START_PICTURES = ['src/image/slide1.jpg']
+/**
+ * The shell's own pictures (logo, tab icons both ways, the centre "+"): a few hundred bytes each, asked
+ * for with the page so they are in when the shell first draws, not one round trip after the script.
+ */
+const SHELL_PICTURES = ['nbai.png', 's1.png', 's2.png', 'sh11.png', 'sh12.png', 'zj2.png', 'z1.png', 'z2.png', 'w1.png', 'w2.png']
+  .map((name) => `src/image/${name}`)
 
 function preloadStartPages(starts: Set<string>): Plugin {
   return {
@@ -65,10 +71,14 @@ function preloadStartPages(starts: Set<string>): Plugin {
           for (const file of chunk.imports) visit(byFile.get(file))
         }
         for (const chunk of chunks) if (chunk.facadeModuleId && starts.has(chunk.facadeModuleId)) visit(chunk)
-        const pictures = Object.values(bundle ?? {})
-          .filter((a): a is Rollup.OutputAsset => a.type === 'asset' && a.originalFileNames.some((name) => START_PICTURES.includes(name)))
+        const built = (names: string[]) => Object.values(bundle ?? {})
+          .filter((a): a is Rollup.OutputAsset => a.type === 'asset' && a.originalFileNames.some((name) => names.includes(name)))
           .map((a) => a.fileName)
-        if (!scripts.size || pictures.length !== START_PICTURES.length) throw new Error('a start page or picture is missing from the build')
+        const pictures = built(START_PICTURES)
+        const shellPictures = built(SHELL_PICTURES)
+        if (!scripts.size || pictures.length !== START_PICTURES.length || shellPictures.length !== SHELL_PICTURES.length) {
+          throw new Error('a start page or picture is missing from the build')
+        }
         const tag = (rel: string, file: string, extra: Record<string, string> = {}): HtmlTagDescriptor =>
           ({ tag: 'link', attrs: { rel, href: `./${file}`, crossorigin: '', ...extra }, injectTo: 'head' })
         return [
@@ -76,6 +86,7 @@ function preloadStartPages(starts: Set<string>): Plugin {
           ...[...styles].filter((file) => !html.includes(file)).map((file) => tag('preload', file, { as: 'style' })),
           // Without crossorigin: a CSS background is fetched without CORS, and only a match is reused.
           ...pictures.map((file) => ({ tag: 'link', attrs: { rel: 'preload', href: `./${file}`, as: 'image', fetchpriority: 'high' }, injectTo: 'head' }) as const),
+          ...shellPictures.map((file) => ({ tag: 'link', attrs: { rel: 'preload', href: `./${file}`, as: 'image' }, injectTo: 'head' }) as const),
         ]
       },
     },
