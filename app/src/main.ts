@@ -11,6 +11,7 @@ import { SessionStore } from './core/session/sessionStore'
 import { registerOfflineShell } from './offlineShell'
 import { pages } from './pages'
 
+const measure = () => ({ width: window.innerWidth, height: window.innerHeight, statusBarHeight: statusBarHeight() })
 const config = await loadConfig()
 const store = createLocalStore(window.localStorage)
 const session = new SessionStore(store)
@@ -22,10 +23,12 @@ const host = new ScreenHost({
   baseUrl: config.baseUrl,
   gateway,
   // Measured before the first page starts: the shell lays out its header by the status bar.
-  metrics: { width: window.innerWidth, height: window.innerHeight, statusBarHeight: statusBarHeight() },
+  metrics: measure(),
 })
 host.openWindow(ROOT)
 // The start pages send their requests before anything is drawn; drawing goes on while the replies travel.
 await host.settled().catch(() => undefined)
 createApp(HostView, { host, views: pages, reachability }).mount('#app')
 registerOfflineShell()
+// A native shell announces itself before the page runs; a browser never loads its plugins.
+if ('Capacitor' in window) void import('./core/host/view/nativeShell').then((shell) => shell.connectNativeShell(() => host.setMetrics(measure())))
