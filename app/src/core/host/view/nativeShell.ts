@@ -1,5 +1,13 @@
 import type { AppPlugin } from '@capacitor/app'
+import { Capacitor, registerPlugin } from '@capacitor/core'
 import type { StatusBarPlugin, Style } from '@capacitor/status-bar'
+
+// The native plugins alone, without the web stand-ins their packages load on demand: a shell never
+// needs those, and loading them would split a shared loader out of the start-up files.
+const App = registerPlugin<AppPlugin>('App')
+const StatusBar = registerPlugin<StatusBarPlugin>('StatusBar')
+/** The plugin's name for dark text, meant for a light bar (its `Style.Light`). */
+const DARK_TEXT = 'LIGHT' as Style
 
 export interface NativeShell {
   platform: string
@@ -26,11 +34,8 @@ export async function wireNativeShell(shell: NativeShell, target: Pick<Window, '
   remeasure()
 }
 
-/** Inside a native shell only: its plugins load on demand, so a browser never downloads them. */
+/** Inside a native shell only: main.ts loads this file, and the plugins with it, only there. */
 export async function connectNativeShell(remeasure: () => void): Promise<void> {
-  const [{ Capacitor }, { App }, { StatusBar, Style }] = await Promise.all([
-    import('@capacitor/core'), import('@capacitor/app'), import('@capacitor/status-bar'),
-  ])
   if (!Capacitor.isNativePlatform()) return
-  await wireNativeShell({ platform: Capacitor.getPlatform(), app: App, statusBar: StatusBar, darkText: Style.Light }, window, remeasure)
+  await wireNativeShell({ platform: Capacitor.getPlatform(), app: App, statusBar: StatusBar, darkText: DARK_TEXT }, window, remeasure)
 }
