@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto'
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -45,6 +46,12 @@ const START_PAGES = ['src/shell/root.ts', 'src/shell/Root.vue', 'src/shell/index
 
 /** The banner's placeholder, the largest thing start-up draws: fetched at once, before the banner exists. */
 const START_PICTURES = ['src/image/slide1.jpg']
+/**
+ * The shell's own pictures (logo, tab icons both ways, the centre "+"): a few hundred bytes each, asked
+ * for with the page so they are in when the shell first draws, not one round trip after the script.
+ */
+const SHELL_PICTURES = ['nbai.png', 's1.png', 's2.png', 'sh11.png', 'sh12.png', 'zj2.png', 'z1.png', 'z2.png', 'w1.png', 'w2.png']
+  .map((name) => `src/image/${name}`)
 
 function preloadStartPages(starts: Set<string>): Plugin {
   return {
@@ -64,10 +71,14 @@ function preloadStartPages(starts: Set<string>): Plugin {
           for (const file of chunk.imports) visit(byFile.get(file))
         }
         for (const chunk of chunks) if (chunk.facadeModuleId && starts.has(chunk.facadeModuleId)) visit(chunk)
-        const pictures = Object.values(bundle ?? {})
-          .filter((a): a is Rollup.OutputAsset => a.type === 'asset' && a.originalFileNames.some((name) => START_PICTURES.includes(name)))
+        const built = (names: string[]) => Object.values(bundle ?? {})
+          .filter((a): a is Rollup.OutputAsset => a.type === 'asset' && a.originalFileNames.some((name) => names.includes(name)))
           .map((a) => a.fileName)
-        if (!scripts.size || pictures.length !== START_PICTURES.length) throw new Error('a start page or picture is missing from the build')
+        const pictures = built(START_PICTURES)
+        const shellPictures = built(SHELL_PICTURES)
+        if (!scripts.size || pictures.length !== START_PICTURES.length || shellPictures.length !== SHELL_PICTURES.length) {
+          throw new Error('a start page or picture is missing from the build')
+        }
         const tag = (rel: string, file: string, extra: Record<string, string> = {}): HtmlTagDescriptor =>
           ({ tag: 'link', attrs: { rel, href: `./${file}`, crossorigin: '', ...extra }, injectTo: 'head' })
         return [
@@ -75,7 +86,37 @@ function preloadStartPages(starts: Set<string>): Plugin {
           ...[...styles].filter((file) => !html.includes(file)).map((file) => tag('preload', file, { as: 'style' })),
           // Without crossorigin: a CSS background is fetched without CORS, and only a match is reused.
           ...pictures.map((file) => ({ tag: 'link', attrs: { rel: 'preload', href: `./${file}`, as: 'image', fetchpriority: 'high' }, injectTo: 'head' }) as const),
+          ...shellPictures.map((file) => ({ tag: 'link', attrs: { rel: 'preload', href: `./${file}`, as: 'image' }, injectTo: 'head' }) as const),
         ]
+      },
+    },
+  }
+}
+
+/** Files of app/public the offline shell leaves to the network: the run-time settings. */
+const NOT_IN_SHELL = new Set(['config.json'])
+
+/**
+ * Writes `sw.js`, the offline shell (app/offline/serviceWorker.js), with the list of every file of the
+ * build and a version that changes with any of them, so a new build replaces the kept shell at once.
+ */
+function offlineShell(publicDir: string): Plugin {
+  return {
+    name: 'orvento-offline-shell',
+    apply: 'build',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const built = Object.values(bundle).filter((file) => !file.fileName.endsWith('.map'))
+        const published = readdirSync(publicDir).filter((name) => !NOT_IN_SHELL.has(name))
+        const files = [...built.map((file) => file.fileName), ...published].sort()
+        const version = createHash('sha256')
+        for (const file of built) version.update(file.fileName).update(file.type === 'chunk' ? file.code : file.source)
+        for (const name of published) version.update(name).update(readFileSync(join(publicDir, name)))
+        const source = readFileSync(join(root, 'offline', 'serviceWorker.js'), 'utf8')
+          .replace('self.__SHELL_FILES__', JSON.stringify(files))
+          .replace('self.__SHELL_VERSION__', JSON.stringify(version.digest('hex').slice(0, 16)))
+        this.emitFile({ type: 'asset', fileName: 'sw.js', source })
       },
     },
   }
@@ -88,7 +129,7 @@ export default defineConfig({
   root,
   // Relative asset paths, so the build runs from any folder of any server (or a web-view shell).
   base: './',
-  plugins: [vue(), preloadStartPages(startModules), precompress()],
+  plugins: [vue(), preloadStartPages(startModules), offlineShell(join(root, 'public')), precompress()],
   define: {
     // Every component here, Vant's included, is written with setup(): the Options API only weighs.
     __VUE_OPTIONS_API__: 'false',

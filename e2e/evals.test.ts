@@ -29,6 +29,8 @@ describe('evaluations', () => {
 
     await tabs.nth(1).click()
     await expect.poll(() => feed.locator('[data-row="eval"]').first().textContent()).toMatch(/ ● 含\d+件商品\d+浏览/)
+    // A touch on the fading overlay makes the driver scroll the feeds sideways, onto a neighbour.
+    await page.locator('.progress-overlay').waitFor({ state: 'hidden' })
     await tabs.first().click()
     const first = feed.locator('[data-row="eval"]').first()
     await expect.poll(() => first.textContent()).toMatch(/阅读\d+/)

@@ -178,3 +178,25 @@ export const pictures: Record<string, { width: number; height: number; svg: stri
       <path d="M3.8 4.6 7 10l3.2-5.4" fill="none" stroke="#fff" stroke-width="1.6" stroke-linecap="round" stroke-linejoin="round"/>`,
   },
 }
+
+/** The app's mark (the logo's ring and dot) on its purple ground, filling `size` points; `inset` keeps the mark inside a safe circle. */
+const appIcon = (size: number, inset: number) => {
+  const k = (size * (1 - 2 * inset)) / 100
+  const o = size * inset
+  return `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#B89BF8"/><stop offset="1" stop-color="#7F5AE6"/></linearGradient></defs>
+    <rect width="${size}" height="${size}" fill="url(#g)"/>
+    <g transform="translate(${o} ${o}) scale(${k})"><circle cx="46" cy="54" r="26" fill="none" stroke="#fff" stroke-width="12"/>
+    <circle cx="70" cy="30" r="9" fill="#01CFBB"/></g>`
+}
+
+/**
+ * What installs the app: the manifest's icons (the large one also cut to a circle or squircle by the
+ * phone, so its mark keeps 20 % clear of every edge), the home-screen icon of iOS and the favicon,
+ * drawn into app/public/ in their own sizes (`scale` 1).
+ */
+export const appIcons: Record<string, { width: number; height: number; svg: string }> = {
+  'icon-192.png': { width: 192, height: 192, svg: appIcon(192, 0.12) },
+  'icon-512.png': { width: 512, height: 512, svg: appIcon(512, 0.2) },
+  'apple-touch-icon.png': { width: 180, height: 180, svg: appIcon(180, 0.12) },
+  'favicon-32.png': { width: 32, height: 32, svg: appIcon(32, 0.06) },
+}

@@ -6,21 +6,29 @@ import { createLocalStore } from './core/host/localStore'
 import { ROOT, ScreenHost } from './core/host/screenHost'
 import HostView from './core/host/view/HostView.vue'
 import { statusBarHeight } from './core/host/view/statusBar'
+import { watchReachability } from './core/network/reachability'
 import { SessionStore } from './core/session/sessionStore'
+import { registerOfflineShell } from './offlineShell'
 import { pages } from './pages'
 
+const measure = () => ({ width: window.innerWidth, height: window.innerHeight, statusBarHeight: statusBarHeight() })
 const config = await loadConfig()
 const store = createLocalStore(window.localStorage)
 const session = new SessionStore(store)
+// Offline, the shell still starts and says so ("网络异常") instead of showing empty screens in silence.
+const { gateway, reachability } = watchReachability(new ServerGateway({ baseUrl: config.baseUrl, sessionToken: () => session.sessionToken() }), window)
 const host = new ScreenHost({
   pages,
   store,
   baseUrl: config.baseUrl,
-  gateway: new ServerGateway({ baseUrl: config.baseUrl, sessionToken: () => session.sessionToken() }),
+  gateway,
   // Measured before the first page starts: the shell lays out its header by the status bar.
-  metrics: { width: window.innerWidth, height: window.innerHeight, statusBarHeight: statusBarHeight() },
+  metrics: measure(),
 })
 host.openWindow(ROOT)
 // The start pages send their requests before anything is drawn; drawing goes on while the replies travel.
 await host.settled().catch(() => undefined)
-createApp(HostView, { host, views: pages }).mount('#app')
+createApp(HostView, { host, views: pages, reachability }).mount('#app')
+registerOfflineShell()
+// A native shell announces itself before the page runs; a browser never loads its plugins.
+if ('Capacitor' in window) void import('./core/host/view/nativeShell').then((shell) => shell.connectNativeShell(() => host.setMetrics(measure())))

@@ -13,8 +13,10 @@ afterAll(async () => {
 /**
  * A fresh phone (375 x 812, touch, empty storage) with the app open at `link` (e.g. `#/new_deta?id=1`).
  * `withoutScrollEnd`: a browser that lacks the `scrollend` event, as Safari before 26.2.
+ * `offlineShell`: let the app install its service worker (kept off elsewhere: requests it answers
+ * from its cache would pass by the journeys' request routes).
  */
-export async function openApp(link = '', options: { withoutScrollEnd?: boolean } = {}): Promise<Page> {
+export async function openApp(link = '', options: { withoutScrollEnd?: boolean; offlineShell?: boolean } = {}): Promise<Page> {
   browser ??= await launchChromium()
   const context = await browser.newContext({
     viewport: { width: 375, height: 812 },
@@ -22,6 +24,7 @@ export async function openApp(link = '', options: { withoutScrollEnd?: boolean }
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
+    serviceWorkers: options.offlineShell ? 'allow' : 'block',
   })
   const page = await context.newPage()
   if (options.withoutScrollEnd) {

@@ -1,15 +1,17 @@
 import { ARTICLE, POST, type NewDocument } from '../src/db/documents'
 import type { People } from './people'
-import type { SeededProduct } from './products'
+import { fillOf, type SeededProduct } from './products'
 import { Random } from './random'
 import { inserter, paragraphs, type Seeder, DAY, MINUTE } from './seeder'
-import { ARTICLE_SENTENCES, ARTICLE_TITLES, CIRCLE_CATEGORIES, COMMENTS, POST_SENTENCES, POST_TITLES, REPLIES } from './texts'
+import { ARTICLE_SENTENCES, ARTICLE_TITLES, CATEGORY_SENTENCES, CIRCLE_CATEGORIES, COMMENTS, POST_SENTENCES, POST_TITLES, REPLIES, type Fill } from './texts'
 
 /** Documents per unit of scale: 60 articles and 40 circle posts. */
 export const DOCUMENTS_PER_SCALE = 100
 /** Documents with the full demo treatment: comments, likes, favourites. */
 const DEMO_DOCUMENTS = 100
-const COVER_POOL = 60
+/** Pictures drawn for each product, numbered after the others of the seed. */
+const PICTURES_PER_PRODUCT = 3
+const FIRST_PRODUCT_PICTURE = 600
 const PINNED = [2, 7, 12]
 /** Documents per insert: a million of them load in bounded time. */
 const CHUNK = 500
@@ -29,7 +31,7 @@ export async function seedCircles(s: Seeder, people: People): Promise<Circle[]> 
     for (const { name: circleName, topic } of names) {
       const n = circles.length
       const id = await circle({
-        category_id: categoryId, name: circleName, cover: s.pictures.use('cover', 501 + n),
+        category_id: categoryId, name: circleName, cover: s.pictures.use('cover', 501 + n, topic),
         recommended: n < 7 ? 1 : 0, sort: n, created_at: s.now - (500 - n) * DAY,
       })
       circles.push({ id, name: circleName, topic })
@@ -49,6 +51,9 @@ export async function seedDocuments(s: Seeder, people: People, products: SeededP
   const ids: number[] = new Array(total)
   const productsOf = (topic: number) => products.filter((p) => p.category === topic)
   const onTopic = new Map(circles.map((c) => [c.id, productsOf(c.topic)]))
+  // Circles of one topic take turns through its products, so their posts name different ones.
+  const turn = new Map(circles.map((c) => [c.id, circles.filter((o) => o.topic === c.topic && o.id < c.id).length]))
+  const fills: Fill[] = []
 
   const chunk: { i: number; doc: NewDocument }[] = []
   const flush = async () => {
@@ -60,26 +65,37 @@ export async function seedDocuments(s: Seeder, people: People, products: SeededP
     const random = new Random(i + 1)
     const kind = i % 5 === 1 || i % 5 === 3 ? POST : ARTICLE
     const circle = circles[i % circles.length]!
+    // (product, title) pairs never repeat within the first documents: an article's product follows
+    // i modulo the catalogue and its title moves on with every lap; a post's the same within its circle.
+    const round = kind === ARTICLE ? i : Math.floor(i / circles.length) + 10 * turn.get(circle.id)!
     const topical = kind === ARTICLE ? products : onTopic.get(circle.id)!
-    const product = topical[(i * 8) % topical.length]!
-    const fill = { product: product.title, item: product.item, brand: product.brand, n: random.int(3, 6) }
+    const product = topical[kind === ARTICLE ? (round * 8) % topical.length : round % topical.length]!
+    const laps = Math.floor(round / topical.length)
+    const fill = fillOf(product, random.int(2, 6))
+    if (i < DEMO_DOCUMENTS) fills[i] = fill
     const pinned = PINNED.indexOf(i) + 1
     const roll = random.next()
-    const first = ((i * 3) % COVER_POOL) + 1
-    const pictures = roll < 0.25 ? [] : roll < 0.7 ? [first] : [first, (first % COVER_POOL) + 1, ((first + 1) % COVER_POOL) + 1]
+    const own = (k: number) => s.pictures.use('cover', FIRST_PRODUCT_PICTURE + products.indexOf(product) * PICTURES_PER_PRODUCT + ((i + k) % PICTURES_PER_PRODUCT), product.category)
+    const pictures = roll < 0.25 ? [] : roll < 0.7 ? [own(0)] : [own(0), own(1), own(2)]
     const sentences =
       kind === ARTICLE
-        ? random.sample(ARTICLE_SENTENCES, i < DEMO_DOCUMENTS ? random.int(3, 5) : 2).map((make) => make(fill))
-        : random.sample(POST_SENTENCES, random.int(2, 3))
-    const inline = kind === ARTICLE && i < DEMO_DOCUMENTS && pictures.length > 0 ? `<p><img src="${s.pictures.use('cover', first)}"></p>` : ''
+        ? [
+            ...[ARTICLE_SENTENCES[0]!, ...random.sample(ARTICLE_SENTENCES.slice(1), i < DEMO_DOCUMENTS ? random.int(1, 3) : 0)].map((make) => make(fill)),
+            ...random.sample(CATEGORY_SENTENCES[product.category]!, i < DEMO_DOCUMENTS ? random.int(1, 2) : 1),
+          ]
+        : random.sample(POST_SENTENCES, random.int(2, 3)).map((make) => make(fill))
+    const inline = kind === ARTICLE && i < DEMO_DOCUMENTS && pictures.length > 0 ? `<p><img src="${pictures[0]}"></p>` : ''
+    const title = kind === ARTICLE
+      ? ARTICLE_TITLES[(round + 2 * laps) % ARTICLE_TITLES.length]!(fill)
+      : POST_TITLES[(round + laps) % POST_TITLES.length]!({ ...fill, circle: circle.name })
     chunk.push({ i, doc: {
       kind,
       user_id: kind === ARTICLE && i % 11 === 4 ? 0 : random.pick(authors),
       circle_id: kind === POST ? circle.id : 0,
-      title: kind === ARTICLE ? random.pick(ARTICLE_TITLES)(fill) : random.pick(POST_TITLES)({ ...fill, circle: circle.name }),
+      title,
       content: paragraphs(sentences.slice(0, 1)) + inline + paragraphs(sentences.slice(1)),
-      cover: kind === POST && roll > 0.1 ? s.pictures.use('cover', first) : '',
-      pictures: pictures.map((n) => s.pictures.use('cover', n)),
+      cover: kind === POST && roll > 0.1 ? own(0) : '',
+      pictures,
       visits: random.int(30, 6000),
       recommended: pinned ? 0 : kind === ARTICLE ? Number(i % 7 !== 6) : Number(i % 10 < 5),
       pinned,
@@ -89,28 +105,30 @@ export async function seedDocuments(s: Seeder, people: People, products: SeededP
     if (chunk.length === CHUNK || i === 0) await flush()
   }
 
-  for (let i = 0; i < Math.min(DEMO_DOCUMENTS, total); i++) await seedConversation(s, people, ids[i]!, i)
+  for (let i = 0; i < Math.min(DEMO_DOCUMENTS, total); i++) await seedConversation(s, people, ids[i]!, i, fills[i]!)
   for (const i of [0, 4, 5]) await s.repos.interactions.toggleFavourite(people.demo[0]!, 'document', ids[i]!, s.now - DAY)
   return ids
 }
 
 /** Comments with replies and likes; the newest documents get the most. */
-async function seedConversation(s: Seeder, people: People, documentId: number, i: number): Promise<void> {
+async function seedConversation(s: Seeder, people: People, documentId: number, i: number, fill: Fill): Promise<void> {
   const { interactions } = s.repos
   const random = new Random(10_000 + i)
   const doc = (await s.repos.documents.one(documentId))!
   const count = i < 15 ? random.int(8, 14) : random.int(0, 3)
+  const texts = random.sample(COMMENTS, count)
   for (let c = 0; c < count; c++) {
     const at = Math.min(doc.created_at + (c + 1) * 3 * MINUTE, s.now - MINUTE)
     const comment = await s.repos.comments.insert({
       target_kind: 'document', target_id: documentId, user_id: random.pick(people.everyone),
-      content: random.pick(COMMENTS), review: 1, release_at: at, created_at: at,
+      content: texts[c]!(fill), review: 1, release_at: at, created_at: at,
     })
     if (random.chance(0.35)) {
-      for (let r = random.int(1, 3); r > 0; r--) {
+      const replies = random.sample(REPLIES, random.int(1, 3))
+      for (const [r, reply] of replies.entries()) {
         await s.repos.comments.insert({
           target_kind: 'document', target_id: documentId, user_id: random.pick(people.everyone), parent_id: comment,
-          content: random.pick(REPLIES), review: 1, release_at: at + r * MINUTE, created_at: at + r * MINUTE,
+          content: reply, review: 1, release_at: at + (r + 1) * MINUTE, created_at: at + (r + 1) * MINUTE,
         })
       }
     }

@@ -77,6 +77,16 @@ class Canvas {
     )
   }
 
+  /** A triangle with soft edges, corners in either winding. */
+  triangle(ax: number, ay: number, bx: number, by: number, cx: number, cy: number, colour: Rgb, alpha: number): void {
+    const sign = Math.sign((bx - ax) * (cy - ay) - (by - ay) * (cx - ax)) || 1
+    const edge = (x0: number, y0: number, x1: number, y1: number, x: number, y: number) =>
+      (sign * ((x1 - x0) * (y - y0) - (y1 - y0) * (x - x0))) / distance(x1 - x0, y1 - y0)
+    this.blend(Math.min(ax, bx, cx) - 1, Math.min(ay, by, cy) - 1, Math.max(ax, bx, cx) + 1, Math.max(ay, by, cy) + 1, colour, alpha, (x, y) =>
+      clamp01(Math.min(edge(ax, ay, bx, by, x, y), edge(bx, by, cx, cy, x, y), edge(cx, cy, ax, ay, x, y)) + 0.5),
+    )
+  }
+
   roundedBox(cx: number, cy: number, w: number, h: number, radius: number, colour: Rgb, alpha: number): void {
     this.blend(cx - w / 2 - 1, cy - h / 2 - 1, cx + w / 2 + 1, cy + h / 2 + 1, colour, alpha, (x, y) => {
       const qx = Math.abs(x - cx) - (w / 2 - radius)
@@ -87,19 +97,94 @@ class Canvas {
   }
 }
 
-/** Seeded per kind and number: the same name always gives the same picture. */
-function paint(kind: PictureKind, n: number): Canvas {
+/** Colour families per product category (the index of the seed's category list): a list of them looks varied. */
+const THEME_GRADIENTS: [string, string][][] = [
+  [['#667EEA', '#764BA2'], ['#89F7FE', '#66A6FF'], ['#30CFD0', '#330867'], ['#A1C4FD', '#C2E9FB']],
+  [['#84FAB0', '#8FD3F4'], ['#5EE7DF', '#B490CA'], ['#E0EAFC', '#CFDEF3'], ['#43E97B', '#38F9D7']],
+  [['#FBC2EB', '#A6C1EE'], ['#FF9A8B', '#FF6A88'], ['#F093FB', '#F5576C'], ['#FFDDE1', '#EE9CA7']],
+  [['#F6D365', '#FDA085'], ['#FFECD2', '#FCB69F'], ['#FAD961', '#F76B1C'], ['#D4FC79', '#96E6A1']],
+  [['#43CEA2', '#185A9D'], ['#56AB2F', '#A8E063'], ['#FEE140', '#FA709A'], ['#4FACFE', '#00F2FE']],
+]
+
+type Box = { x: number; y: number; w: number; h: number }
+
+/** What each category's pictures show, drawn inside the card `b`. */
+const MOTIFS: ((c: Canvas, b: Box, accent: Rgb, random: Random) => void)[] = [
+  // a device: a phone or tablet with its screen and camera
+  (c, { x, y, w, h }, accent, random) => {
+    const tall = random.chance(0.6)
+    const [dw, dh] = tall ? [w * 0.42, h * 0.8] : [w * 0.8, h * 0.6]
+    c.roundedBox(x, y, dw, dh, 18, [40, 44, 60], 0.9)
+    c.roundedBox(x, y, dw - 14, dh - 14, 12, accent, 0.8)
+    c.circle(x + dw / 2 - 18, y - dh / 2 + 18, 5, WHITE, 0.8)
+  },
+  // an appliance: a round machine with its dial
+  (c, { x, y, w, h }, accent) => {
+    const r = Math.min(w, h) * 0.36
+    c.roundedBox(x, y, r * 2.3, r * 2.3, 26, [236, 240, 244], 0.95)
+    c.ring(x, y, r * 0.8, 10, accent, 0.85)
+    c.circle(x, y, r * 0.45, accent, 0.35)
+    c.circle(x + r * 0.9, y - r * 0.9, 6, accent, 0.9)
+  },
+  // a bottle with its cap and label
+  (c, { x, y, h }, accent, random) => {
+    const bw = h * (0.28 + random.next() * 0.12)
+    const bh = h * 0.62
+    c.roundedBox(x, y - bh / 2 - h * 0.06, bw * 0.45, h * 0.14, 6, [60, 60, 70], 0.8)
+    c.roundedBox(x, y + h * 0.04, bw, bh, 20, accent, 0.85)
+    c.roundedBox(x, y + h * 0.08, bw * 0.7, bh * 0.3, 6, WHITE, 0.85)
+  },
+  // a cup with its handle and steam
+  (c, { x, y, h }, accent) => {
+    const cw = h * 0.5
+    c.ring(x + cw * 0.55, y + h * 0.05, h * 0.12, 12, accent, 0.85)
+    c.roundedBox(x, y + h * 0.08, cw, h * 0.5, 22, accent, 0.9)
+    for (let k = 0; k < 3; k++) c.circle(x + (k - 1) * cw * 0.28, y - h * 0.3 - (k % 2) * 12, 9, accent, 0.35)
+  },
+  // mountains under a sun
+  (c, { x, y, w, h }, accent) => {
+    c.circle(x + w * 0.22, y - h * 0.22, h * 0.1, [255, 210, 90], 0.9)
+    c.triangle(x - w * 0.45, y + h * 0.35, x - w * 0.1, y - h * 0.25, x + w * 0.25, y + h * 0.35, accent, 0.9)
+    c.triangle(x - w * 0.1, y + h * 0.35, x + w * 0.2, y - h * 0.05, x + w * 0.45, y + h * 0.35, accent, 0.6)
+  },
+]
+
+/** Avatars in three looks: a silhouette, a face, a pattern. */
+function paintAvatar(canvas: Canvas, n: number, random: Random): void {
+  const { width: w, height: h } = canvas
+  const style = n % 3
+  if (style === 0) {
+    canvas.ring(w / 2, h / 2, w * 0.42, 4, WHITE, 0.35)
+    canvas.circle(w / 2, h * 0.4, w * 0.17, WHITE, 0.92)
+    canvas.circle(w / 2, h * 0.98, w * 0.34, WHITE, 0.92)
+  } else if (style === 1) {
+    canvas.circle(w / 2, h * 0.54, w * 0.3, WHITE, 0.92)
+    for (const side of [-1, 1]) {
+      canvas.circle(w / 2 + side * w * 0.22, h * 0.3, w * 0.1, WHITE, 0.92)
+      canvas.circle(w / 2 + side * w * 0.1, h * 0.5, w * 0.035, [50, 50, 60], 0.9)
+    }
+    canvas.roundedBox(w / 2, h * 0.64, w * 0.12, w * 0.05, 4, [50, 50, 60], 0.7)
+  } else {
+    for (let k = 0; k < 5; k++) canvas.circle(random.int(0, w), random.int(0, h), random.int(w / 8, w / 3), WHITE, 0.18 + random.next() * 0.25)
+    canvas.ring(w / 2, h / 2, w * 0.22, 10, WHITE, 0.8)
+  }
+}
+
+/**
+ * Seeded per kind, number and theme: the same name always gives the same picture. A theme (a product
+ * category) picks the colours and what the card shows; without one the colours follow the number.
+ */
+function paint(kind: PictureKind, n: number, theme?: number): Canvas {
   const [width, height] = SIZES[kind]
   const random = new Random(n * 7919 + kind.length * 104729)
-  const [from, to] = GRADIENTS[(n * 5 + kind.length) % GRADIENTS.length]!
+  const family = theme === undefined ? undefined : THEME_GRADIENTS[theme % THEME_GRADIENTS.length]!
+  const [from, to] = family ? family[n % family.length]! : GRADIENTS[(n * 5 + kind.length) % GRADIENTS.length]!
   const canvas = new Canvas(width, height)
   canvas.gradient(rgbOf(from), rgbOf(to), random.next() * Math.PI)
-  const accent = rgbOf(GRADIENTS[(n * 3 + 7) % GRADIENTS.length]![1])
+  const accent = rgbOf(family ? family[(n + 1) % family.length]![1] : GRADIENTS[(n * 3 + 7) % GRADIENTS.length]![1])
 
   if (kind === 'avatar') {
-    canvas.ring(width / 2, height / 2, width * 0.42, 4, WHITE, 0.35)
-    canvas.circle(width / 2, height * 0.4, width * 0.17, WHITE, 0.92)
-    canvas.circle(width / 2, height * 0.98, width * 0.34, WHITE, 0.92)
+    paintAvatar(canvas, n, random)
     return canvas
   }
 
@@ -112,6 +197,10 @@ function paint(kind: PictureKind, n: number): Canvas {
   const boxX = random.chance(0.5) ? width * 0.3 : width * 0.7
   canvas.roundedBox(boxX + 8, height / 2 + 10, boxW, boxH, 24, [0, 0, 0], 0.12)
   canvas.roundedBox(boxX, height / 2, boxW, boxH, 24, WHITE, 0.88)
+  if (theme !== undefined) {
+    MOTIFS[theme % MOTIFS.length]!(canvas, { x: boxX, y: height / 2, w: boxW, h: boxH }, accent, random)
+    return canvas
+  }
   const motif = Math.min(boxW, boxH) * 0.28
   if (n % 3 === 0) canvas.circle(boxX, height / 2 - 8, motif, accent, 0.85)
   if (n % 3 === 1) canvas.roundedBox(boxX, height / 2 - 8, motif * 1.1, motif * 2, 12, accent, 0.85)
@@ -125,8 +214,8 @@ function paint(kind: PictureKind, n: number): Canvas {
   return canvas
 }
 
-export function drawPicture(kind: PictureKind, n: number): Buffer {
-  const canvas = paint(kind, n)
+export function drawPicture(kind: PictureKind, n: number, theme?: number): Buffer {
+  const canvas = paint(kind, n, theme)
   return encodePng(canvas.width, canvas.height, canvas.pixels)
 }
 
@@ -134,20 +223,21 @@ export const picturePath = (kind: PictureKind, n: number) => `/uploads/seed/${ki
 
 /** Collects the pictures the seed refers to, and writes the missing ones. */
 export class PictureSet {
-  private readonly used = new Map<string, [PictureKind, number]>()
+  private readonly used = new Map<string, [PictureKind, number, number | undefined]>()
 
-  use(kind: PictureKind, n: number): string {
+  /** `theme`: the product category the picture shows. */
+  use(kind: PictureKind, n: number, theme?: number): string {
     const path = picturePath(kind, n)
-    this.used.set(path, [kind, n])
+    this.used.set(path, [kind, n, theme])
     return path
   }
 
   /** `uploadsDir` is what `/uploads/` serves. */
   write(uploadsDir: string): void {
     mkdirSync(join(uploadsDir, 'seed'), { recursive: true })
-    for (const [path, [kind, n]] of this.used) {
+    for (const [path, [kind, n, theme]] of this.used) {
       const file = join(uploadsDir, path.slice('/uploads/'.length))
-      if (!existsSync(file)) writeFileSync(file, drawPicture(kind, n))
+      if (!existsSync(file)) writeFileSync(file, drawPicture(kind, n, theme))
     }
   }
 }

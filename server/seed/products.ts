@@ -1,5 +1,5 @@
 import { inserter, paragraphs, type Seeder, DAY, HOUR } from './seeder'
-import { BRANDS, PRODUCT_CATEGORIES, PRODUCT_VERDICTS, REPLIES, REVIEWS, SHOPS } from './texts'
+import { BRANDS, PRODUCT_CATEGORIES, REPLIES, REVIEWS, SHOPS, type Fill, type Item } from './texts'
 import type { People } from './people'
 
 export interface SeededProduct {
@@ -7,11 +7,17 @@ export interface SeededProduct {
   /** Index of its category in PRODUCT_CATEGORIES. */
   category: number
   title: string
-  item: string
+  item: Item
   brand: string
   cover: string
   money: string
 }
+
+/** What the texts about `product` are filled with. */
+export const fillOf = (product: SeededProduct, n = 2): Fill => ({
+  product: product.title, item: product.item.name, brand: product.brand,
+  feature: product.item.feature, flaw: product.item.flaw, fault: product.item.fault, n,
+})
 
 /** Review stars, mostly good as on any shop. */
 const STARS = [5, 5, 5, 5, 4, 4, 4, 3, 3, 2, 1]
@@ -25,15 +31,15 @@ export async function seedProducts(s: Seeder, people: People): Promise<SeededPro
     for (const [i, item] of items.entries()) {
       const n = seeded.length
       const brand = BRANDS[(c * 3 + i) % BRANDS.length]!
-      const title = `${brand}${item} ${['Pro', 'Air', 'Lite', 'Max', 'S'][i % 5]}`
+      const title = `${brand}${item.name} ${['Pro', 'Air', 'Lite', 'Max', 'S'][i % 5]}`
       const money = (s.random.int(price[0], price[1]) + 0.9).toFixed(2)
-      const cover = n % 9 === 8 ? '' : s.pictures.use('cover', 101 + n)
+      const cover = n % 9 === 8 ? '' : s.pictures.use('cover', 101 + n, c)
       const id = await product({
         category_id: categoryId,
         title,
         cover,
-        content: paragraphs([`${title}是${brand}今年推出的${item}。`, `主打${s.random.pick(PRODUCT_VERDICTS)}，适合注重品质的用户。`]),
-        des: s.random.pick(PRODUCT_VERDICTS),
+        content: paragraphs([`${title}是${brand}今年推出的${item.name}。`, `主打${item.feature}，适合在意这一点的用户。`]),
+        des: `${item.feature}出色`,
         money,
         source: SHOPS[n % SHOPS.length],
         url: `https://shop.example.com/item/${1000 + n}`,
@@ -44,13 +50,14 @@ export async function seedProducts(s: Seeder, people: People): Promise<SeededPro
     }
   }
 
-  for (const [n, { id }] of seeded.entries()) {
+  for (const [n, seededProduct] of seeded.entries()) {
+    const { id } = seededProduct
     const reviewers = s.random.sample(people.everyone, 2 + (n % 12))
     for (const [r, user] of reviewers.entries()) {
       const stars = s.random.pick(STARS)
       const at = s.now - (60 - r) * DAY + s.random.int(0, 20) * HOUR
       const review = await s.repos.comments.insert({
-        target_kind: 'product', target_id: id, user_id: user, content: s.random.pick(REVIEWS[stars]!), stars,
+        target_kind: 'product', target_id: id, user_id: user, content: s.random.pick(REVIEWS[stars]!)(fillOf(seededProduct)), stars,
         review: 1, release_at: at, created_at: at,
       })
       if (r % 4 === 0) {

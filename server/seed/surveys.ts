@@ -1,8 +1,8 @@
 import type { People } from './people'
-import type { SeededProduct } from './products'
+import { fillOf, type SeededProduct } from './products'
 import type { EvaluationWriter } from './reviews'
 import { inserter, paragraphs, type Seeder, DAY } from './seeder'
-import { APPLICATION_REASONS, SURVEY_TITLES } from './texts'
+import { APPLICATION_REASONS, REPORT_TITLES, SURVEY_TITLES } from './texts'
 
 /** Stages of the twelve crowd tests: 0 recruiting, 1 coming soon, 2 choosing testers, 3 running, 4 ended. */
 const STAGES = [0, 0, 0, 1, 1, 2, 2, 3, 3, 4, 4, 4]
@@ -17,11 +17,11 @@ export async function seedSurveys(s: Seeder, people: People, products: SeededPro
     // Each stage sits at its place on the calendar: recruiting now, coming later, ended long ago.
     const startsAt = s.now + [-3, 5, -12, -25, -60][status]! * DAY
     const id = await survey({
-      title: SURVEY_TITLES[n % SURVEY_TITLES.length]!({ product: product.title, item: product.item, brand: product.brand, n: 0 }),
-      cover: s.pictures.use('cover', 401 + n),
+      title: SURVEY_TITLES[n % SURVEY_TITLES.length]!(fillOf(product)),
+      cover: s.pictures.use('cover', 401 + n, product.category),
       des: `招募${5 + n}位体验师，免费体验${product.title}`,
       money: product.money,
-      content: paragraphs([`${product.title}：${product.item}新品。`, '活动期间提交申请，审核通过即可获得试用资格。']),
+      content: paragraphs([`${product.title}：${product.brand}的${product.item.name}新品，主打${product.item.feature}。`, '活动期间提交申请，审核通过即可获得试用资格。']),
       status,
       starts_at: startsAt,
       ends_at: startsAt + 14 * DAY,
@@ -46,7 +46,7 @@ export async function seedSurveys(s: Seeder, people: People, products: SeededPro
     const reports = status === 3 ? 1 : status === 4 ? [0, 2, 3][n % 3]! : 0
     for (let r = 0; r < reports; r++) {
       await writeEvaluation({
-        category: 0, user: people.everyone[r]!, survey: id, title: `${product.title}试用报告`, products: [product],
+        category: 0, user: people.everyone[r]!, survey: id, title: REPORT_TITLES[r]!(fillOf(product)), products: [product],
         n: 20 + n * 3 + r, at: startsAt + (10 + r) * DAY,
       })
     }

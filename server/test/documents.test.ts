@@ -5,6 +5,7 @@ import { fail, page } from '../src/http/envelope'
 import { commentRecord } from '../src/records/comments'
 import { documentListRecord } from '../src/records/documents'
 import { defaultSettings } from '../src/settings'
+import { CATEGORY_SENTENCES } from '../seed/texts'
 import { countMismatches, query, startServer, type TestServer } from './helpers'
 
 interface ListRecord {
@@ -87,7 +88,7 @@ describe('/api/Document/getList', () => {
 
   it.each([
     ['a title and body phrase through the trigram index', '降噪耳机'],
-    ['a phrase found only in bodies', '续航表现超出预期'],
+    ['a phrase found only in bodies', CATEGORY_SENTENCES[0]![0]!.slice(0, 8)],
     ['a two-character text through the fallback', '耳机'],
   ])('searches %s', async (_case, kw) => {
     const found = (await allPages({ kw })).flat().map((row) => row.d_id).sort((a, b) => a - b)

@@ -59,7 +59,8 @@ describe('acting for a user needs that user’s session', () => {
 
 describe('toggles', () => {
   it('likes a comment and takes the like back, marking it for the viewer', async () => {
-    const target = (await comments()).find((c) => c.bcid === '')!
+    // One that Bob has not liked yet, whatever the demo content holds.
+    const target = (await comments(article, bob.session)).find((c) => c.bcid === '')!
     const like = () => server.post('/Api/Inter/setUpDoc', { bid: article, uid: bob.id, touid: target.bc_id }, bob.session)
     expect((await like()).data).toBe('已赞')
     const marked = (await comments(article, bob.session)).find((c) => c.bc_id === target.bc_id)!

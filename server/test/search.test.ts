@@ -57,7 +57,7 @@ describe('search on every engine', () => {
   })
 
   it('pages the results without gaps or repeats', async () => {
-    const word = KEYWORDS.map((kw) => kw.slice(0, 1)).find((w) => containing(w).length > 10)!
+    const word = KEYWORDS.flatMap((kw) => [...kw]).find((w) => containing(w).length > 30)!
     const pages = await Promise.all([0, 10, 20].map((st) => createRepos(database).documents.search(word, { st, ev: 10 }, 0)))
     expect(pages.flat().map((row) => row.id)).toEqual(containing(word).slice(0, 30))
   })

@@ -3,6 +3,7 @@ import { afterAll, describe, expect, it } from 'vitest'
 import { verifyPassword } from '../src/auth/password'
 import { seedIfEmpty } from '../seed'
 import { drawPicture } from '../seed/pictures'
+import { PRODUCT_CATEGORIES } from '../seed/texts'
 import { countMismatches, openTestDatabase, query, testEngine, type TestDatabase } from './helpers'
 
 const NOW = Date.UTC(2026, 5, 1)
@@ -112,9 +113,34 @@ describe('seedDemo', () => {
     expect(await all(scaled, newest)).toEqual(await all(base, newest))
   })
 
+  it('gives every record a title of its own and keeps each one, with its comments, to one product', async () => {
+    const { db } = await seeded()
+    const items = PRODUCT_CATEGORIES.flatMap((c) => c.items.map((item) => item.name))
+    const named = (text: string) => items.filter((item) => text.includes(item))
+    const kinds = [
+      ['documents', 'document'], ['evaluations', 'eval'], ['complaints', 'complaint'],
+    ] as const
+    const titles: string[] = []
+    const mixed: string[] = []
+    for (const [table, kind] of kinds) {
+      const records = await db.selectFrom(table).select(['id', 'title', 'content']).execute()
+      const comments = await db.selectFrom('comments').select(['target_id', 'content']).where('target_kind', '=', kind).execute()
+      for (const { id, title, content } of records) {
+        titles.push(title)
+        const talk = [title, content, ...comments.filter((c) => c.target_id === id).map((c) => c.content)].join('\n')
+        // An evaluation compares products of one kind: all of them name one item.
+        if (new Set(named(talk)).size !== 1) mixed.push(`${table} ${id}: ${named(talk).join(', ')}`)
+      }
+    }
+    titles.push(...(await db.selectFrom('surveys').select('title').execute()).map((row) => row.title))
+    expect(mixed).toEqual([])
+    expect(titles.filter((title, i) => titles.indexOf(title) !== i)).toEqual([])
+  })
+
   it('draws each picture the same way every time, different per item', () => {
     expect(drawPicture('cover', 3).equals(drawPicture('cover', 3))).toBe(true)
     expect(drawPicture('cover', 3).equals(drawPicture('cover', 4))).toBe(false)
+    expect(drawPicture('cover', 3, 0).equals(drawPicture('cover', 3, 1))).toBe(false)
     const avatar = drawPicture('avatar', 1)
     expect([avatar.readUInt32BE(16), avatar.readUInt32BE(20)]).toEqual([200, 200])
   })

@@ -51,6 +51,7 @@ export default function root(screen: Screen) {
   const myinfo = transparentFrame('myinfo', 0, true)
 
   function openHome() {
+    screen.openFrame({ name: NAV_FRAME, rect: { x: 0, y: layout.H, w: 'auto', h: NAV_FRAME_HEIGHT }, bounce: false })
     screen.openFrameGroup(
       {
         name: HOME_GROUP,
@@ -61,7 +62,6 @@ export default function root(screen: Screen) {
       },
       (index) => screen.runInWindow('root', NAV_FRAME, 'fnNvnsetSelected', index),
     )
-    screen.openFrame({ name: NAV_FRAME, rect: { x: 0, y: layout.H, w: 'auto', h: NAV_FRAME_HEIGHT }, bounce: false })
   }
 
   const contents: Record<number, TabContent> = {

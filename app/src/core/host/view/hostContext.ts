@@ -29,6 +29,7 @@ export function useWindowId(): number {
   return inject(windowKey, 0)
 }
 
-export function frontLayerId(windowId: number): string {
-  return `window-front-${windowId}`
+/** `head`: before the window's content in the document, for title bars, so focus reaches them first. */
+export function frontLayerId(windowId: number, place: 'head' | 'foot' = 'foot'): string {
+  return place === 'head' ? `window-head-${windowId}` : `window-front-${windowId}`
 }

@@ -1,0 +1,12 @@
+/**
+ * Installs the offline shell (`sw.js`, written by the build) once the page has loaded, so its
+ * downloads never compete with start-up. A native shell carries its files itself and needs none.
+ */
+export function registerOfflineShell(): void {
+  if (!import.meta.env.PROD || !('serviceWorker' in navigator) || 'Capacitor' in window) return
+  const register = () => void navigator.serviceWorker.register('./sw.js').catch(() => {
+    // Without it the app still runs; it only cannot start offline.
+  })
+  if (document.readyState === 'complete') register()
+  else window.addEventListener('load', register, { once: true })
+}
