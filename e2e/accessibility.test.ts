@@ -34,9 +34,10 @@ const SCREENS: Screen[] = [
   { name: 'product', open: link(() => '#/product_detail?id=1'), ready: '[data-window="product_detail"] .rich-text' },
   { name: 'sign-in', open: link(() => '#/ulogin'), ready: '[data-window="ulogin"] input' },
   { name: 'search', open: link(() => '#/se'), ready: '[data-window="se"] input' },
-  { name: 'crowd test', open: link(() => '#/survey_detail?id=1'), ready: '[data-window="survey_detail"] .survey-detail__apply, [data-window="survey_detail"] .way-block' },
-  { name: 'people', open: link(() => '#/info'), ready: '[data-window="info"] .infollow-card, [data-window="info"] button' },
+  { name: 'crowd test', open: link(() => '#/survey_detail?id=1'), ready: '[data-window="survey_detail"] [data-section="0"]' },
+  { name: 'people', open: link(() => '#/info'), ready: '[data-window="info"] .person-card' },
   { name: 'registration', open: link(() => '#/register'), ready: '[data-window="register"] input' },
+  { name: 'sign-in by code', open: link(() => '#/login'), ready: '[data-window="login"] input' },
   { name: 'password recovery', open: link(() => '#/forgot'), ready: '[data-window="forgot"] input' },
 ]
 
