@@ -31,7 +31,6 @@ const AFTER_RATE = 1000
 const AFTER_S = 10
 const KILL_RATE = 1000
 const KILL_S = 8
-const PG_RATE = 5000
 const PG_S = 30
 
 const wanted = process.argv.slice(2)
@@ -69,6 +68,33 @@ async function printAudit(prefix: string, settings: { dataDir: string; databaseU
   }
 }
 
+const LADDER_MEANING = `the highest step of ${LADDER.join(', ')} req/s with p99 <= ${GOAL_P99_MS} ms and nothing refused or failed, ${LADDER_STEP_S} s each`
+
+/** Runs of the pool whose writes are all kept for the audit. */
+function recorded(pool: LoadPool) {
+  const writes: WriteRecord[] = []
+  const load = async (...args: Parameters<LoadPool['run']>): Promise<LoadResult> => {
+    const result = await pool.run(...args)
+    writes.push(...result.writes)
+    return result
+  }
+  return { writes, load }
+}
+
+/** Climbs the ladder of rates until a step misses the goal; gives the last step that met it. */
+async function highestRate(load: ReturnType<typeof recorded>['load'], url: string): Promise<number> {
+  let best = 0
+  for (const rate of LADDER) {
+    const result = await load(url, [{ rate, durationMs: LADDER_STEP_S * 1000 }])
+    const s = summarize(result.rows)
+    say(`ladder ${rate} req/s for ${LADDER_STEP_S} s: served ${s.served}, refused ${s.refused}, failed ${s.failed}, p50 ${s.p50.toFixed(1)} ms, ` +
+      `p99 ${s.p99.toFixed(1)} ms; slowest p99 ${slowest(result.rows, MIX.map(([name]) => name))}`)
+    if (s.p99 > GOAL_P99_MS || s.failed > 0 || s.refused > 0) break
+    best = rate
+  }
+  return best
+}
+
 /** The open load on SQLite: the ladder to the highest rate within the goal, the hold, the overload and after. */
 async function sqliteSection() {
   const dataDir = freshFolder()
@@ -77,25 +103,12 @@ async function sqliteSection() {
   say(`SQLite: starting ${SQLITE_WORKERS} server processes (cluster module) over one database file in WAL mode`)
   const server = await startServer({ DATA_DIR: dataDir }, SQLITE_WORKERS)
   const pool = new LoadPool(community)
-  const writes: WriteRecord[] = []
-  const load = async (...args: Parameters<LoadPool['run']>): Promise<LoadResult> => {
-    const result = await pool.run(...args)
-    writes.push(...result.writes)
-    return result
-  }
+  const { writes, load } = recorded(pool)
   try {
     say('SQLite: warming up at 500 req/s for 3 s (opens the connections)')
     await load(server.url, [{ rate: 500, durationMs: 3000 }])
 
-    let best = 0
-    for (const rate of LADDER) {
-      const result = await load(server.url, [{ rate, durationMs: LADDER_STEP_S * 1000 }])
-      const s = summarize(result.rows)
-      say(`ladder ${rate} req/s for ${LADDER_STEP_S} s: served ${s.served}, refused ${s.refused}, failed ${s.failed}, p50 ${s.p50.toFixed(1)} ms, p99 ${s.p99.toFixed(1)} ms; slowest p99 ${slowest(result.rows, MIX.map(([name]) => name))}`)
-      if (s.p99 > GOAL_P99_MS || s.failed > 0 || s.refused > 0) break
-      best = rate
-    }
-    figure('sqlite-max-rate', best, 'req/s', `the highest step of ${LADDER.join(', ')} with p99 <= ${GOAL_P99_MS} ms, nothing refused or failed, ${LADDER_STEP_S} s each`)
+    figure('sqlite-max-rate', await highestRate(load, server.url), 'req/s', LADDER_MEANING)
 
     say(`SQLite: holding ${GOAL_RATE} req/s for ${HOLD_S} s`)
     const hold = await load(server.url, [{ rate: GOAL_RATE, durationMs: HOLD_S * 1000 }])
@@ -156,11 +169,15 @@ async function postgresSection() {
     say(`PostgreSQL: starting ${PG_WORKERS} server processes on one port`)
     const server = await startServer({ DATA_DIR: dataDir, DATABASE_URL: databaseUrl }, PG_WORKERS)
     const pool = new LoadPool(community)
-    let writes: WriteRecord[] = []
+    const { writes, load } = recorded(pool)
     try {
-      await pool.run(server.url, [{ rate: 500, durationMs: 3000 }])
-      say(`PostgreSQL: ${PG_RATE} req/s for ${PG_S} s; one process gets SIGKILL after ${PG_S / 2} s`)
-      const running = pool.run(server.url, [{ rate: PG_RATE, durationMs: PG_S * 1000 }])
+      await load(server.url, [{ rate: 500, durationMs: 3000 }])
+      const best = await highestRate(load, server.url)
+      figure('pg-max-rate', best, 'req/s', LADDER_MEANING)
+      // The kill is judged at a rate the processes hold, so its figures show the kill, not an overload.
+      const rate = Math.max(AFTER_RATE, Math.min(GOAL_RATE, best))
+      say(`PostgreSQL: ${rate} req/s for ${PG_S} s; one process gets SIGKILL after ${PG_S / 2} s`)
+      const running = load(server.url, [{ rate, durationMs: PG_S * 1000 }])
       await new Promise((resolve) => setTimeout(resolve, (PG_S / 2) * 1000))
       const victim = [...server.workers][0]!
       const killedAt = performance.timeOrigin + performance.now()
@@ -169,7 +186,6 @@ async function postgresSection() {
       const replacement = await replaced
       const replacedMs = performance.timeOrigin + performance.now() - killedAt
       const result = await running
-      writes = result.writes
       printRun('pg', summarize(result.rows))
       const outside = summarize(result.rows, { outside: [Math.floor(killedAt / 1000) * 1000, Math.floor(killedAt / 1000) * 1000 + 1000] })
       figure('pg-p99-outside-kill', outside.p99, 'ms', 'requests scheduled outside the second of the kill; goal at most 100 ms')
