@@ -32,6 +32,8 @@ const AFTER_S = 10
 const KILL_RATE = 1000
 const KILL_S = 8
 const PG_S = 30
+/** Of the highest rate four processes hold, the share the kill runs at. */
+const KILL_SHARE = 0.6
 
 const wanted = process.argv.slice(2)
 const runs = (name: string) => wanted.length === 0 || wanted.includes(name)
@@ -174,8 +176,9 @@ async function postgresSection() {
       await load(server.url, [{ rate: 500, durationMs: 3000 }])
       const best = await highestRate(load, server.url)
       figure('pg-max-rate', best, 'req/s', LADDER_MEANING)
-      // The kill is judged at a rate the processes hold, so its figures show the kill, not an overload.
-      const rate = Math.max(AFTER_RATE, Math.min(GOAL_RATE, best))
+      // The kill is judged at a rate the three processes left (and the replacement starting beside them)
+      // hold, so its figures show the kill, not an overload of the rest.
+      const rate = Math.max(AFTER_RATE, Math.min(GOAL_RATE, Math.floor((best * KILL_SHARE) / 500) * 500))
       say(`PostgreSQL: ${rate} req/s for ${PG_S} s; one process gets SIGKILL after ${PG_S / 2} s`)
       const running = load(server.url, [{ rate, durationMs: PG_S * 1000 }])
       await new Promise((resolve) => setTimeout(resolve, (PG_S / 2) * 1000))
