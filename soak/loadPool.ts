@@ -34,7 +34,10 @@ export class LoadPool {
     const share = phases.map((p) => ({ ...p, rate: p.rate / this.workers.length }))
     const job: Job = { url, startAt, phases: share, timeoutMs: options.timeoutMs ?? 10_000, writesOnly: options.writesOnly }
     const results = await Promise.all(this.workers.map((worker) => new Promise<ThreadResult>((resolve, reject) => {
-      worker.once('message', resolve)
+      worker.once('message', (result: ThreadResult) => {
+        worker.off('error', reject)
+        resolve(result)
+      })
       worker.once('error', reject)
       worker.postMessage(job)
     })))
