@@ -131,7 +131,7 @@ describe('every API route refuses whom it cannot trust', () => {
   }, 120_000)
 
   it('with injection strings in every field, each route answers an envelope and no table is harmed', async () => {
-    const users = await server.db.selectFrom('users').select('id').execute()
+    const users = await server.db.selectFrom('users').select('id').orderBy('id').execute()
     for (const vector of INJECTIONS) {
       for (const path of routes) {
         // Texts carry the vector while ids stay valid, and then the ids carry it too.
@@ -139,7 +139,7 @@ describe('every API route refuses whom it cannot trust', () => {
         expectEnvelope(await form(path, fieldsOf(path, () => vector, () => vector), me.session), path)
       }
     }
-    expect(await server.db.selectFrom('users').select('id').execute()).toEqual(users)
+    expect(await server.db.selectFrom('users').select('id').orderBy('id').execute()).toEqual(users)
     const stored = await server.db.selectFrom('comments').select('content').where('user_id', '=', me.id).execute()
     // Typed comments are kept as text that shows what was typed: never as live markup.
     for (const { content } of stored) expect(content).not.toMatch(/<script|onerror=/i)
