@@ -8,11 +8,11 @@ let app: FastifyInstance
 afterEach(() => app.close())
 
 /** An app whose one API route holds the event loop (`busy`) or waits (`slow`) before answering. */
-async function guarded(limits: { maxInFlight: number; maxStallMs: number }) {
+async function guarded(limits: { maxInFlight: number; maxStallMs: number; minBacklog: number }) {
   app = Fastify()
   installOverloadGuard(app, limits)
   app.post('/api/busy', async () => {
-    const until = performance.now() + 30
+    const until = performance.now() + 10
     while (performance.now() < until) { /* the work of a slow request */ }
     return { code: '1000' }
   })
@@ -34,15 +34,22 @@ const post = (port: number, path: string, agent: Agent | false = false) => new P
 })
 
 describe('past its capacity the server refuses at once', () => {
-  it('refuses what arrives while a backlog of work holds the loop, with 503, Retry-After and a failure envelope', async () => {
-    const port = await guarded({ maxInFlight: 100, maxStallMs: 40 })
-    // Connections opened first, so the requests then arrive together, as under a load.
-    const agents = Array.from({ length: 8 }, () => new Agent({ keepAlive: true, maxSockets: 1 }))
+  /** Requests sent together on connections opened before, as they arrive under a load. */
+  async function together(port: number, count: number) {
+    const agents = Array.from({ length: count }, () => new Agent({ keepAlive: true, maxSockets: 1 }))
     await Promise.all(agents.map((agent) => post(port, '/other', agent)))
     const replies = await Promise.all(agents.map((agent) => post(port, '/api/busy', agent)))
     for (const agent of agents) agent.destroy()
+    return replies
+  }
+
+  it('refuses what arrives while a backlog of work holds the loop, with 503, Retry-After and a failure envelope', async () => {
+    const port = await guarded({ maxInFlight: 100, maxStallMs: 40, minBacklog: 8 })
+    // A page's few first requests are never a backlog, however long they take.
+    expect((await together(port, 8)).map((r) => r.status)).toEqual(Array(8).fill(200))
+    const replies = await together(port, 24)
     const refused = replies.filter((r) => r.status === 503)
-    expect(replies.filter((r) => r.status === 200).length).toBeGreaterThanOrEqual(2)
+    expect(replies.filter((r) => r.status === 200).length).toBeGreaterThanOrEqual(8)
     expect(refused.length).toBeGreaterThan(0)
     for (const r of refused) {
       expect(r.retryAfter).toBe('1')
@@ -53,7 +60,7 @@ describe('past its capacity the server refuses at once', () => {
   })
 
   it('refuses past the requests in flight, counts finished ones out, and leaves other paths alone', async () => {
-    const port = await guarded({ maxInFlight: 3, maxStallMs: 10_000 })
+    const port = await guarded({ maxInFlight: 3, maxStallMs: 10_000, minBacklog: 1000 })
     const statuses = (await Promise.all(Array.from({ length: 6 }, () => post(port, '/api/slow')))).map((r) => r.status).sort()
     expect(statuses).toEqual([200, 200, 200, 503, 503, 503])
     expect((await Promise.all(Array.from({ length: 3 }, () => post(port, '/api/slow')))).map((r) => r.status)).toEqual([200, 200, 200])

@@ -10,9 +10,11 @@ export interface OverloadLimits {
    * through a backlog that arrived faster than it answers, and what it parses now has waited already.
    */
   maxStallMs: number
+  /** Requests in such a stretch before it counts as a backlog; a page's few first requests never are. */
+  minBacklog: number
 }
 
-export const DEFAULT_OVERLOAD_LIMITS: OverloadLimits = { maxInFlight: 256, maxStallMs: 40 }
+export const DEFAULT_OVERLOAD_LIMITS: OverloadLimits = { maxInFlight: 256, maxStallMs: 40, minBacklog: 16 }
 const TICK_MS = 5
 const now = () => performance.now()
 const RETRY_AFTER_SECONDS = '1'
@@ -25,8 +27,10 @@ export function installOverloadGuard(app: FastifyInstance, limits: OverloadLimit
   // The work on requests since the timers last had a turn: a long run of it is a backlog. Work before
   // the first of those requests (start-up, a seed) is not.
   let busySince: number | undefined
+  let arrived = 0
   const ticker = setInterval(() => {
     busySince = undefined
+    arrived = 0
   }, TICK_MS)
   ticker.unref()
   app.addHook('onClose', async () => clearInterval(ticker))
@@ -39,7 +43,12 @@ export function installOverloadGuard(app: FastifyInstance, limits: OverloadLimit
   app.addHook('onRequest', async (request, reply) => {
     if (request.method !== 'POST' || !/^\/api\//i.test(request.url)) return
     // Only requests from a connection can wait in a backlog; injected ones run the moment they are made.
-    const stalled = request.raw.socket instanceof Socket && now() - (busySince ??= now()) > limits.maxStallMs
+    const connected = request.raw.socket instanceof Socket
+    if (connected) {
+      busySince ??= now()
+      arrived++
+    }
+    const stalled = connected && arrived > limits.minBacklog && now() - busySince! > limits.maxStallMs
     if (stalled || inFlight >= limits.maxInFlight) {
       return reply.code(503).header('retry-after', RETRY_AFTER_SECONDS).send(fail(Code.failure, '服务器繁忙，请稍后再试'))
     }
