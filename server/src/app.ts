@@ -12,6 +12,7 @@ import { apiRouter } from './http/api'
 import { installDelivery } from './http/delivery'
 import { frameworkFailure, installApiFailures } from './http/errors'
 import { installSecurityHeaders } from './http/headers'
+import { installOverloadGuard } from './http/overload'
 import { imRoutes } from './im/routes'
 import { imTokenRoute } from './im/token'
 import { bannerRoutes } from './routes/banner'
@@ -83,6 +84,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   if (!options.storage) app.addHook('onClose', () => storage.db.destroy())
   installApiFailures(app)
   installSecurityHeaders(app)
+  installOverloadGuard(app)
   // Every request of the client is a form; JSON and plain-text bodies are refused.
   app.removeAllContentTypeParsers()
   app.register(fastifyFormbody)

@@ -23,12 +23,18 @@ const REFUSALS: Record<string, string> = {
   FST_ERR_CTP_INVALID_MEDIA_TYPE: '不支持的请求格式',
 }
 
+const postPathsByApp = new WeakMap<FastifyInstance, ReadonlySet<string>>()
+
+/** Every POST path the app registered, in order, for checks that must cover each route. */
+export const postPathsOf = (app: FastifyInstance): ReadonlySet<string> => postPathsByApp.get(app) ?? new Set()
+
 /**
  * Every API failure, including malformed or oversized bodies and unknown paths,
  * becomes a failure envelope with HTTP 200: the client reads `code` and shows `msg`.
  */
 export function installApiFailures(app: FastifyInstance): void {
   const postPaths = new Set<string>()
+  postPathsByApp.set(app, postPaths)
   app.addHook('onRoute', (route) => {
     const methods = Array.isArray(route.method) ? route.method : [route.method]
     if (methods.includes('POST')) postPaths.add(route.url)

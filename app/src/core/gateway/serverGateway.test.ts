@@ -24,6 +24,10 @@ const answers: Record<string, (res: ServerResponse) => void> = {
   '/json-null': (res) => json(res, 200, 'null'),
   '/empty': (res) => json(res, 200, ''),
   '/crash': (res) => json(res, 500, '{"code":"1000"}'),
+  '/busy': (res) => {
+    res.setHeader('Retry-After', '1')
+    json(res, 503, '{"code":"1009","msg":"服务器繁忙，请稍后再试","data":""}')
+  },
   '/silent': () => {},
 }
 
@@ -96,6 +100,8 @@ describe('reply envelope', () => {
     const outcome = await gateway().post('/crash', {})
     expect(outcome).toBeInstanceOf(TransportError)
     expect(outcome).toMatchObject({ status: 500, statusText: 'Internal Server Error', body: '{"code":"1000"}' })
+    // An overloaded server's refusal is one too, so every screen treats it as it treats a lost line.
+    expect(await gateway().post('/busy', {})).toMatchObject({ status: 503, message: 'HTTP 503' })
   })
 
   it('a server that never answers gives a transport failure after the time-out', async () => {
