@@ -109,8 +109,10 @@ describe('every API route refuses whom it cannot trust', () => {
 
   // Every field set to user 1 and to record 1: acting for user 1 without being user 1 writes nothing.
   it('the check sees a write: the same form with the right session does write', async () => {
+    // The discovery above sent every route its fields with this session, deletions included: like an article still there.
+    const article = await server.db.selectFrom('documents').select('id').where('kind', '=', 2).orderBy('id').executeTakeFirstOrThrow()
     const before = await snapshot()
-    const like = () => form('/Api/Inter/setUpDoc', fieldsOf('/Api/Inter/setUpDoc', (name) => (name === 'touid' ? '0' : String(me.id)), () => ''), me.session)
+    const like = () => form('/Api/Inter/setUpDoc', fieldsOf('/Api/Inter/setUpDoc', (name) => (name === 'uid' ? String(me.id) : String(article.id)), () => ''), me.session)
     expect((await like()).json()).toMatchObject({ code: '1000' })
     expect(await snapshot()).not.toBe(before)
     await like()
