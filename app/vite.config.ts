@@ -148,7 +148,8 @@ export default defineConfig({
           groups: [
             { name: 'vue', test: /[\\/]node_modules[\\/]@vue[\\/]/ },
             // The start pages with every module they need, whoever else needs it too: one file for start-up.
-            { name: 'start', test: (id) => startModules.has(id) },
+            // Vite's preload helper joins them, as every folder's page table needs it as well.
+            { name: 'start', test: (id) => startModules.has(id) || id.includes('vite/preload-helper') },
           ],
         },
       },

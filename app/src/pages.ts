@@ -1,114 +1,50 @@
 import type { Component } from 'vue'
-import type { StaticPageName } from './account/staticPage'
 import type { PageFactory } from './core/host/screenHost'
 
-interface PageEntry {
+export interface PageEntry {
   logic?: () => Promise<{ default: PageFactory }>
   view?: () => Promise<{ default: Component }>
 }
 
-/** The window and the frame of each static page: one logic and one drawing for all of them. */
-function staticPageEntries(names: StaticPageName[]): Record<string, PageEntry> {
-  const logic = () => import('./account/staticPage')
-  return Object.fromEntries(
-    names.flatMap((name) => [
-      [name, { logic: () => logic().then((m) => ({ default: m.staticPageWindow(name) })), view: () => import('./core/ui/TitledWindow.vue') }],
-      [`${name}_frame`, { logic: () => logic().then((m) => ({ default: m.staticPageFrame(name) })), view: () => import('./account/StaticPage.vue') }],
-    ]),
-  )
+export type PageTable = Record<string, PageEntry>
+
+/** A folder's own page table and the names it holds, so a page is known before its folder loaded. */
+interface PageFolder {
+  load: () => Promise<{ default: PageTable }>
+  names: string[]
+}
+
+/**
+ * The pages of every folder but the start pages. Each folder's table is a file of its own, fetched the
+ * first time one of its pages opens, so start-up does not carry the address of every file of the app.
+ */
+export const PAGE_FOLDERS: PageFolder[] = [
+  { load: () => import('./feeds/pages'), names: ['index_follow', 'eval', 'circle', 'circle_cate', 'say', 'circle_cate_frame', 'circle_other', 'circle_other_frame', 'index_data'] },
+  { load: () => import('./people/pages'), names: ['index_follow_user', 'index_follow_user_frame', 'infollow', 'infollow_frame'] },
+  { load: () => import('./publish/pages'), names: ['circle_fabu', 'circle_fabu_frame', 'my_work_add', 'my_work_add_frame', 'my_work_edit', 'my_work_edit_frame', 'my_popular_add', 'my_popular_add_frame', 'my_popular_edit', 'my_popular_edit_frame'] },
+  { load: () => import('./mine/pages'), names: ['my_work', 'my_work_frame', 'my_popular', 'my_popular_frame', 'my_collect', 'my_collect_frame', 'my_up', 'my_up_frame', 'my_comment', 'my_comment_frame', 'my_follow', 'my_follow_frame', 'my_circle', 'my_circle_frame'] },
+  { load: () => import('./account/pages'), names: ['login', 'login_frame', 'ulogin', 'ulogin_frame', 'register', 'register_frame', 'forgot', 'forgot_frame', 'myinfo', 'setting', 'setting_frame', 'set_about', 'set_about_frame', 'fk', 'fk_frame', 'protocol', 'protocol_frame', 'privacy', 'privacy_frame', 'privacy_try', 'privacy_try_frame'] },
+  { load: () => import('./profile/pages'), names: ['edit_info', 'edit_info_frame', 'edit_user', 'edit_user_frame', 'edit_desc', 'edit_desc_frame', 'set_ys', 'set_ys_frame', 'edit_phone', 'edit_phone_frame', 'edit_yzm', 'edit_yzm_frame', 'edit_pass', 'edit_pass_frame', 'head'] },
+  { load: () => import('./detail/pages'), names: ['circle_detail', 'circle_detail_frame', 'new_deta', 'eval_detail', 'eval_detail_frame', 'index_data_detail'] },
+  { load: () => import('./crowdtest/pages'), names: ['survey_0', 'survey_00', 'survey_detail'] },
+  { load: () => import('./product/pages'), names: ['product', 'product_cate', 'product_cate_frame', 'product_detail', 'product_comment', 'product_comment_frame'] },
+  { load: () => import('./search/pages'), names: ['serch', 'serch_frame', 'search', 'search_frame'] },
+]
+
+/** A page whose logic and drawing come from its folder's table. */
+function fromFolder({ load }: PageFolder, name: string): PageEntry {
+  const entry = () => load().then((m) => m.default[name]!)
+  return {
+    logic: () => entry().then((page) => page.logic!()),
+    view: () => entry().then((page) => page.view!()),
+  }
 }
 
 /** Every page of the app by its name, with its logic and its drawing, each loaded on first open. */
-export const pages: Record<string, PageEntry> = {
+export const pages: PageTable = {
   root: { logic: () => import('./shell/root'), view: () => import('./shell/Root.vue') },
   index: { logic: () => import('./shell/index'), view: () => import('./shell/IndexNav.vue') },
   tc: { logic: () => import('./shell/tc'), view: () => import('./shell/QuickPanel.vue') },
-  index_follow: { logic: () => import('./feeds/indexFollow'), view: () => import('./feeds/IndexFollow.vue') },
-  index_follow_user: { logic: () => import('./people/indexFollowUser'), view: () => import('./core/ui/TitledWindow.vue') },
-  index_follow_user_frame: { logic: () => import('./people/indexFollowUserFrame'), view: () => import('./people/IndexFollowUserFrame.vue') },
-  infollow: { logic: () => import('./people/infollow'), view: () => import('./people/Infollow.vue') },
-  infollow_frame: { logic: () => import('./people/infollowFrame'), view: () => import('./people/InfollowFrame.vue') },
   index_recommend: { logic: () => import('./feeds/indexRecommend'), view: () => import('./feeds/IndexRecommend.vue') },
-  eval: { logic: () => import('./feeds/eval'), view: () => import('./feeds/Eval.vue') },
-  circle: { logic: () => import('./feeds/circle'), view: () => import('./feeds/Circle.vue') },
-  circle_cate: { logic: () => import('./feeds/circleCate'), view: () => import('./core/ui/TitledWindow.vue') },
-  say: { logic: () => import('./feeds/say'), view: () => import('./core/ui/TitledWindow.vue') },
-  circle_cate_frame: { logic: () => import('./feeds/circleCateFrame'), view: () => import('./feeds/CircleCateFrame.vue') },
-  circle_other: { logic: () => import('./feeds/circleOther'), view: () => import('./feeds/CircleOther.vue') },
-  circle_other_frame: { logic: () => import('./feeds/circleOtherFrame'), view: () => import('./feeds/CircleOtherFrame.vue') },
-  circle_fabu: { logic: () => import('./publish/circleFabu'), view: () => import('./core/ui/TitledWindow.vue') },
-  circle_fabu_frame: { logic: () => import('./publish/circleFabuFrame'), view: () => import('./publish/CircleFabuFrame.vue') },
-  my_work_add: { logic: () => import('./publish/myComposer').then((m) => ({ default: m.myComposerWindow('my_work_add') })), view: () => import('./core/ui/TitledWindow.vue') },
-  my_work_add_frame: { logic: () => import('./publish/myComposer').then((m) => ({ default: m.myComposerFrame('my_work_add') })), view: () => import('./publish/MyComposerFrame.vue') },
-  my_work_edit: { logic: () => import('./publish/myComposer').then((m) => ({ default: m.myComposerWindow('my_work_edit') })), view: () => import('./core/ui/TitledWindow.vue') },
-  my_work_edit_frame: { logic: () => import('./publish/myComposer').then((m) => ({ default: m.myComposerFrame('my_work_edit') })), view: () => import('./publish/MyComposerFrame.vue') },
-  my_popular_add: { logic: () => import('./publish/myComposer').then((m) => ({ default: m.myComposerWindow('my_popular_add') })), view: () => import('./core/ui/TitledWindow.vue') },
-  my_popular_add_frame: { logic: () => import('./publish/myComposer').then((m) => ({ default: m.myComposerFrame('my_popular_add') })), view: () => import('./publish/MyComposerFrame.vue') },
-  my_popular_edit: { logic: () => import('./publish/myComposer').then((m) => ({ default: m.myComposerWindow('my_popular_edit') })), view: () => import('./core/ui/TitledWindow.vue') },
-  my_popular_edit_frame: { logic: () => import('./publish/myComposer').then((m) => ({ default: m.myComposerFrame('my_popular_edit') })), view: () => import('./publish/MyComposerFrame.vue') },
-  my_work: { logic: () => import('./mine/ownPublications').then((m) => ({ default: m.ownPublicationsWindow('my_work') })), view: () => import('./core/ui/TitledWindow.vue') },
-  my_work_frame: { logic: () => import('./mine/ownPublications').then((m) => ({ default: m.ownPublicationsFrame('my_work') })), view: () => import('./mine/OwnPublicationsFrame.vue') },
-  my_popular: { logic: () => import('./mine/ownPublications').then((m) => ({ default: m.ownPublicationsWindow('my_popular') })), view: () => import('./core/ui/TitledWindow.vue') },
-  my_popular_frame: { logic: () => import('./mine/ownPublications').then((m) => ({ default: m.ownPublicationsFrame('my_popular') })), view: () => import('./mine/OwnPublicationsFrame.vue') },
-  login: { logic: () => import('./account/login'), view: () => import('./account/Login.vue') },
-  login_frame: { logic: () => import('./account/loginFrame'), view: () => import('./account/LoginFrame.vue') },
-  ulogin: { logic: () => import('./account/ulogin'), view: () => import('./core/ui/TitledWindow.vue') },
-  ulogin_frame: { logic: () => import('./account/uloginFrame'), view: () => import('./account/UloginFrame.vue') },
-  register: { logic: () => import('./account/register'), view: () => import('./account/Register.vue') },
-  register_frame: { logic: () => import('./account/registerFrame'), view: () => import('./account/PasswordCodeFrame.vue') },
-  forgot: { logic: () => import('./account/forgot'), view: () => import('./core/ui/TitledWindow.vue') },
-  forgot_frame: { logic: () => import('./account/forgotFrame'), view: () => import('./account/PasswordCodeFrame.vue') },
-  edit_info: { logic: () => import('./profile/editInfo'), view: () => import('./core/ui/TitledWindow.vue') },
-  edit_info_frame: { logic: () => import('./profile/editInfoFrame'), view: () => import('./profile/EditInfoFrame.vue') },
-  edit_user: { logic: () => import('./profile/editUser'), view: () => import('./core/ui/TitledWindow.vue') },
-  edit_user_frame: { logic: () => import('./profile/editUserFrame'), view: () => import('./profile/ProfileTextFrame.vue') },
-  edit_desc: { logic: () => import('./profile/editDesc'), view: () => import('./core/ui/TitledWindow.vue') },
-  edit_desc_frame: { logic: () => import('./profile/editDescFrame'), view: () => import('./profile/ProfileTextFrame.vue') },
-  set_ys: { logic: () => import('./profile/setYs'), view: () => import('./core/ui/TitledWindow.vue') },
-  set_ys_frame: { logic: () => import('./profile/setYsFrame'), view: () => import('./profile/SetYsFrame.vue') },
-  edit_phone: { logic: () => import('./profile/editPhone'), view: () => import('./core/ui/TitledWindow.vue') },
-  edit_phone_frame: { logic: () => import('./profile/editPhoneFrame'), view: () => import('./profile/EditPhoneFrame.vue') },
-  edit_yzm: { logic: () => import('./profile/editYzm'), view: () => import('./core/ui/TitledWindow.vue') },
-  edit_yzm_frame: { logic: () => import('./profile/editYzmFrame'), view: () => import('./profile/CodeConfirmFrame.vue') },
-  edit_pass: { logic: () => import('./profile/editPass'), view: () => import('./core/ui/TitledWindow.vue') },
-  edit_pass_frame: { logic: () => import('./profile/editPassFrame'), view: () => import('./profile/CodeConfirmFrame.vue') },
-  head: { logic: () => import('./profile/head'), view: () => import('./profile/Head.vue') },
-  myinfo: { logic: () => import('./account/myinfo'), view: () => import('./account/Myinfo.vue') },
-  setting: { logic: () => import('./account/setting'), view: () => import('./core/ui/TitledWindow.vue') },
-  setting_frame: { logic: () => import('./account/settingFrame'), view: () => import('./account/SettingFrame.vue') },
-  set_about: { logic: () => import('./account/setAbout'), view: () => import('./core/ui/TitledWindow.vue') },
-  set_about_frame: { logic: () => import('./account/setAboutFrame'), view: () => import('./account/SetAboutFrame.vue') },
-  ...staticPageEntries(['protocol', 'privacy', 'privacy_try']),
-  fk: { logic: () => import('./account/fk'), view: () => import('./core/ui/TitledWindow.vue') },
-  fk_frame: { logic: () => import('./account/fkFrame'), view: () => import('./account/FkFrame.vue') },
-  circle_detail: { logic: () => import('./detail/circleDetail'), view: () => import('./core/ui/TitledWindow.vue') },
-  circle_detail_frame: { logic: () => import('./detail/circleDetailFrame'), view: () => import('./detail/CircleDetailFrame.vue') },
-  new_deta: { logic: () => import('./detail/newDeta'), view: () => import('./detail/NewDeta.vue') },
-  eval_detail: { logic: () => import('./detail/evalDetail'), view: () => import('./core/ui/TitledWindow.vue') },
-  eval_detail_frame: { logic: () => import('./detail/evalDetailFrame'), view: () => import('./detail/EvalDetailFrame.vue') },
-  survey_0: { logic: () => import('./crowdtest/survey0'), view: () => import('./crowdtest/Survey0.vue') },
-  survey_00: { logic: () => import('./crowdtest/survey00'), view: () => import('./crowdtest/Survey00.vue') },
-  survey_detail: { logic: () => import('./crowdtest/surveyDetail'), view: () => import('./crowdtest/SurveyDetail.vue') },
-  product: { logic: () => import('./product/product'), view: () => import('./product/Product.vue') },
-  product_cate: { logic: () => import('./product/productCate'), view: () => import('./core/ui/TitledWindow.vue') },
-  product_cate_frame: { logic: () => import('./product/productCateFrame'), view: () => import('./product/ProductCateFrame.vue') },
-  product_detail: { logic: () => import('./product/productDetail'), view: () => import('./product/ProductDetail.vue') },
-  product_comment: { logic: () => import('./product/productComment'), view: () => import('./core/ui/TitledWindow.vue') },
-  index_data: { logic: () => import('./feeds/indexData'), view: () => import('./feeds/IndexData.vue') },
-  index_data_detail: { logic: () => import('./detail/indexDataDetail'), view: () => import('./detail/IndexDataDetail.vue') },
-  serch: { logic: () => import('./search/serch'), view: () => import('./search/Serch.vue') },
-  serch_frame: { logic: () => import('./search/serchFrame'), view: () => import('./search/SerchFrame.vue') },
-  search: { logic: () => import('./search/searchWindow'), view: () => import('./core/ui/TitledWindow.vue') },
-  search_frame: { logic: () => import('./search/searchFrame'), view: () => import('./search/SearchFrame.vue') },
-  product_comment_frame: { logic: () => import('./product/productCommentFrame'), view: () => import('./product/ProductCommentFrame.vue') },
-  my_collect: { logic: () => import('./mine/personalListWindow').then((m) => ({ default: m.personalListWindow('my_collect') })), view: () => import('./core/ui/TitledWindow.vue') },
-  my_collect_frame: { logic: () => import('./mine/personalListFrame').then((m) => ({ default: m.personalListFrame('my_collect') })), view: () => import('./mine/PersonalListFrame.vue') },
-  my_up: { logic: () => import('./mine/personalListWindow').then((m) => ({ default: m.personalListWindow('my_up') })), view: () => import('./core/ui/TitledWindow.vue') },
-  my_up_frame: { logic: () => import('./mine/personalListFrame').then((m) => ({ default: m.personalListFrame('my_up') })), view: () => import('./mine/PersonalListFrame.vue') },
-  my_comment: { logic: () => import('./mine/personalListWindow').then((m) => ({ default: m.personalListWindow('my_comment') })), view: () => import('./core/ui/TitledWindow.vue') },
-  my_comment_frame: { logic: () => import('./mine/personalListFrame').then((m) => ({ default: m.personalListFrame('my_comment') })), view: () => import('./mine/PersonalListFrame.vue') },
-  my_follow: { logic: () => import('./mine/personalListWindow').then((m) => ({ default: m.personalListWindow('my_follow') })), view: () => import('./core/ui/TitledWindow.vue') },
-  my_follow_frame: { logic: () => import('./mine/personalListFrame').then((m) => ({ default: m.personalListFrame('my_follow') })), view: () => import('./mine/PersonalListFrame.vue') },
-  my_circle: { logic: () => import('./mine/personalListWindow').then((m) => ({ default: m.personalListWindow('my_circle') })), view: () => import('./core/ui/TitledWindow.vue') },
-  my_circle_frame: { logic: () => import('./mine/personalListFrame').then((m) => ({ default: m.personalListFrame('my_circle') })), view: () => import('./mine/PersonalListFrame.vue') },
+  ...Object.fromEntries(PAGE_FOLDERS.flatMap((folder) => folder.names.map((name) => [name, fromFolder(folder, name)]))),
 }

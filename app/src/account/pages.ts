@@ -1,0 +1,35 @@
+import type { PageTable } from '../pages'
+import type { StaticPageName } from './staticPage'
+
+const titledWindow = () => import('../core/ui/TitledWindow.vue')
+
+/** The window and the frame of each static page: one logic and one drawing for all of them. */
+function staticPages(names: StaticPageName[]): PageTable {
+  const logic = () => import('./staticPage')
+  return Object.fromEntries(
+    names.flatMap((name) => [
+      [name, { logic: () => logic().then((m) => ({ default: m.staticPageWindow(name) })), view: titledWindow }],
+      [`${name}_frame`, { logic: () => logic().then((m) => ({ default: m.staticPageFrame(name) })), view: () => import('./StaticPage.vue') }],
+    ]),
+  )
+}
+
+/** The pages of this folder by name, loaded together the first time one of them opens. */
+export default {
+  login: { logic: () => import('./login'), view: () => import('./Login.vue') },
+  login_frame: { logic: () => import('./loginFrame'), view: () => import('./LoginFrame.vue') },
+  ulogin: { logic: () => import('./ulogin'), view: titledWindow },
+  ulogin_frame: { logic: () => import('./uloginFrame'), view: () => import('./UloginFrame.vue') },
+  register: { logic: () => import('./register'), view: () => import('./Register.vue') },
+  register_frame: { logic: () => import('./registerFrame'), view: () => import('./PasswordCodeFrame.vue') },
+  forgot: { logic: () => import('./forgot'), view: titledWindow },
+  forgot_frame: { logic: () => import('./forgotFrame'), view: () => import('./PasswordCodeFrame.vue') },
+  myinfo: { logic: () => import('./myinfo'), view: () => import('./Myinfo.vue') },
+  setting: { logic: () => import('./setting'), view: titledWindow },
+  setting_frame: { logic: () => import('./settingFrame'), view: () => import('./SettingFrame.vue') },
+  set_about: { logic: () => import('./setAbout'), view: titledWindow },
+  set_about_frame: { logic: () => import('./setAboutFrame'), view: () => import('./SetAboutFrame.vue') },
+  fk: { logic: () => import('./fk'), view: titledWindow },
+  fk_frame: { logic: () => import('./fkFrame'), view: () => import('./FkFrame.vue') },
+  ...staticPages(['protocol', 'privacy', 'privacy_try']),
+} satisfies PageTable
