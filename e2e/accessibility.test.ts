@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { api } from './support/journey'
+import { answerDialog, api } from './support/journey'
 import { openApp } from './support/phone'
 import { focusOutOfOrder, seriousViolations, smallTouchTargets } from './support/audit'
 
@@ -41,19 +41,45 @@ const SCREENS: Screen[] = [
   { name: 'password recovery', open: link(() => '#/forgot'), ready: '[data-window="forgot"] input' },
 ]
 
+/** The screens of a signed-in user; the audit only reads, so any demo account serves. */
+const SIGNED_IN_SCREENS: Screen[] = [
+  { name: 'following feed', open: (page) => page.locator('[data-screen="index"] button', { hasText: '关注' }).click(), ready: '[data-screen="index_follow"] .person-strip, [data-screen="index_follow"] .card-row' },
+  { name: 'my articles', open: link(() => '#/my_work'), ready: '[data-window="my_work"] button[aria-label], [data-window="my_work"] .empty-state' },
+  { name: 'my favourites', open: link(() => '#/my_collect'), ready: '[data-window="my_collect"] [role="tab"]' },
+  { name: 'followed people', open: link(() => '#/my_follow'), ready: '[data-window="my_follow"] [role="tab"], [data-window="my_follow"] .personal-row' },
+  { name: 'writing an article', open: link(() => '#/my_work_add'), ready: '[data-window="my_work_add"] input' },
+  { name: 'profile', open: link(() => '#/edit_info'), ready: '[data-window="edit_info"] .profile-row' },
+  { name: 'account and security', open: link(() => '#/set_ys'), ready: '[data-window="set_ys"] button' },
+  { name: 'settings', open: link(() => '#/setting'), ready: '[data-window="setting"] button' },
+  { name: 'feedback', open: link(() => '#/fk'), ready: '[data-window="fk"] input' },
+]
+
 let page: Page
 beforeAll(async () => {
   page = await openApp()
 })
 afterAll(() => page.context().close())
 
+async function audit(screen: Screen) {
+  await page.goto(new URL(page.url()).origin + '/')
+  await screen.open(page)
+  await page.locator(screen.ready).first().waitFor()
+  await page.locator('.progress-overlay').waitFor({ state: 'hidden' })
+  expect({ findings: await seriousViolations(page), small: await smallTouchTargets(page), focus: await focusOutOfOrder(page) })
+    .toEqual({ findings: [], small: [], focus: [] })
+}
+
 describe('the main screens', () => {
-  it.each(SCREENS)('$name: no serious accessibility finding, no target under 44 x 44, focus in reading order', async (screen) => {
-    await page.goto(new URL(page.url()).origin + '/')
-    await screen.open(page)
-    await page.locator(screen.ready).first().waitFor()
-    await page.locator('.progress-overlay').waitFor({ state: 'hidden' })
-    expect({ findings: await seriousViolations(page), small: await smallTouchTargets(page), focus: await focusOutOfOrder(page) })
-      .toEqual({ findings: [], small: [], focus: [] })
+  it.each(SCREENS)('$name: no serious accessibility finding, no target under 44 x 44, focus in reading order', audit)
+})
+
+describe('the screens of a signed-in user', () => {
+  beforeAll(async () => {
+    await page.evaluate(() => (location.hash = '#/ulogin'))
+    await page.getByPlaceholder('手机号').fill('13800000001')
+    await page.getByPlaceholder('密码').fill('orvento2026')
+    await page.getByRole('button', { name: '立即登录' }).click()
+    await answerDialog(page, '登录成功')
   })
+  it.each(SIGNED_IN_SCREENS)('$name: no serious accessibility finding, no target under 44 x 44, focus in reading order', audit)
 })
