@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { answerDialog, api } from './support/journey'
+import { answerDialog, api, win } from './support/journey'
 import { openApp } from './support/phone'
 import { focusOutOfOrder, seriousViolations, smallTouchTargets } from './support/audit'
 
@@ -75,10 +75,11 @@ describe('the main screens', () => {
 
 describe('the screens of a signed-in user', () => {
   beforeAll(async () => {
-    await page.evaluate(() => (location.hash = '#/ulogin'))
-    await page.getByPlaceholder('手机号').fill('13800000001')
-    await page.getByPlaceholder('密码').fill('orvento2026')
-    await page.getByRole('button', { name: '立即登录' }).click()
+    await page.goto(new URL(page.url()).origin + '/#/ulogin')
+    const ulogin = win(page, 'ulogin')
+    await ulogin.getByPlaceholder('手机号').fill('13800000001')
+    await ulogin.getByPlaceholder('密码').fill('orvento2026')
+    await ulogin.getByRole('button', { name: '立即登录' }).click()
     await answerDialog(page, '登录成功')
   })
   it.each(SIGNED_IN_SCREENS)('$name: no serious accessibility finding, no target under 44 x 44, focus in reading order', audit)
