@@ -25,6 +25,21 @@ export interface PersonalItem {
   opens?: { win: string; params: Record<string, string | number> }
 }
 
+/** A row of a follow list (people or circles): unfollowed by the pair of ids, opening what it follows. */
+function followItem(opens: (row: ReturnType<typeof followRow>) => NonNullable<PersonalItem['opens']>) {
+  return (raw: unknown): PersonalItem => {
+    const row = followRow(raw)
+    return {
+      picture: row.d_cover,
+      name: row.d_name,
+      time: row.d_time,
+      text: '',
+      removal: (uid) => ({ gzid: row.gzid, fuid: row.fuid, uid }),
+      opens: opens(row),
+    }
+  }
+}
+
 /** How one personal list differs from the others. */
 export interface PersonalList {
   title: string
@@ -97,18 +112,8 @@ export const PERSONAL_LISTS: Record<PersonalListName, PersonalList> = {
     tabs: [],
     path: '/api/Inter/getListUser',
     removalPath: '/Api/Inter/setFollowUser',
-    item: (raw) => {
-      const row = followRow(raw)
-      return {
-        picture: row.d_cover,
-        name: row.d_name,
-        time: row.d_time,
-        text: '',
-        removal: (uid) => ({ gzid: row.gzid, fuid: row.fuid, uid }),
-        // `gzid` is the user followed; `fuid` is the signed-in user, whose own page this is not.
-        opens: { win: 'index_follow_user', params: { id: row.gzid, name: row.d_name } },
-      }
-    },
+    // `gzid` is the user followed; `fuid` is the signed-in user, whose own page this is not.
+    item: followItem((row) => ({ win: 'index_follow_user', params: { id: row.gzid, name: row.d_name } })),
     end: EMPTY,
     afterRemoval: 'gzbh',
   },
@@ -117,17 +122,7 @@ export const PERSONAL_LISTS: Record<PersonalListName, PersonalList> = {
     tabs: [],
     path: '/api/Inter/getListCircle',
     removalPath: '/Api/Inter/setFollowCircle',
-    item: (raw) => {
-      const row = followRow(raw)
-      return {
-        picture: row.d_cover,
-        name: row.d_name,
-        time: row.d_time,
-        text: '',
-        removal: (uid) => ({ gzid: row.gzid, fuid: row.fuid, uid }),
-        opens: { win: 'circle_other', params: { id: row.gzid } },
-      }
-    },
+    item: followItem((row) => ({ win: 'circle_other', params: { id: row.gzid } })),
     end: { kind: 'toast', toast: '暂无更多关注' },
   },
 }
