@@ -1,8 +1,7 @@
-import { builtinPicture } from '../core/gateway/pictures'
 import type { Screen } from '../core/host/screen'
 import { id } from '../core/records'
 import { createTitledWindow } from '../core/titledWindow'
-import { recordFavourite } from './recordFavourite'
+import { favouritePicture, recordFavourite } from './recordFavourite'
 
 /** The circle post window: "话题详情" with the favourite control over the post's frame. */
 export default function circleDetail(screen: Screen) {
@@ -14,7 +13,7 @@ export default function circleDetail(screen: Screen) {
     actions: [
       {
         label: '收藏',
-        picture: () => builtinPicture(favourite.state.on ? 'shouc1.png' : 'shouc.png'),
+        picture: () => favouritePicture(favourite.state.on),
         on: () => favourite.state.on,
         run: dostore,
       },

@@ -1,12 +1,9 @@
 import { computed, reactive } from 'vue'
 import type { Screen } from '../core/host/screen'
-import { isSuccess, replyMessage } from '../core/gateway/apiReply'
-import { builtinPicture } from '../core/gateway/pictures'
-import { TransportError } from '../core/gateway/transportError'
-import { LOADING_TITLE } from '../core/paging/pagedList'
 import { documentDetail, id } from '../core/records'
 import { commentThreadFor } from './commentThread'
-import { recordFavourite } from './recordFavourite'
+import { loadRecord } from './loadRecord'
+import { favouritePicture, recordFavourite } from './recordFavourite'
 import { showlh } from './reportMenu'
 import { replyMarker } from './toggle'
 import { createSwitch } from './toggleSwitch'
@@ -43,14 +40,9 @@ export default function newDeta(screen: Screen) {
   const thread = commentThreadFor(screen, 'document', recordId)
 
   async function getOne() {
-    const uid = screen.session.signedInUser()?.id ?? 0
-    screen.showProgress(LOADING_TITLE)
-    const reply = await screen.post('/api/Document/getOne', { id: recordId, uid })
-    screen.hideProgress()
-    if (reply instanceof TransportError) return
-    screen.refreshHeaderLoadingDone()
-    if (!isSuccess(reply)) return void screen.alert(replyMessage(reply))
-    const article = documentDetail(reply.data)
+    const data = await loadRecord(screen, '/api/Document/getOne', recordId)
+    if (data === undefined) return
+    const article = documentDetail(data)
     Object.assign(state, {
       title: article.d_title,
       time: article.d_time,
@@ -74,7 +66,7 @@ export default function newDeta(screen: Screen) {
     /** The author line offers a follow button until the article says it has no author. */
     authorFollow: computed(() => !state.loaded || state.authorId > 0),
     compactFollow: computed(() => state.authorId > 0),
-    favouritePicture: computed(() => builtinPicture(favourite.state.on ? 'shouc1.png' : 'shouc.png')),
+    favouritePicture: computed(() => favouritePicture(favourite.state.on)),
   })
 
   screen.onScroll((top) => {

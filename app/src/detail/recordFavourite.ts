@@ -1,3 +1,4 @@
+import { builtinPicture } from '../core/gateway/pictures'
 import type { Screen } from '../core/host/screen'
 import { RECORD_KINDS, type RecordKind } from './recordKinds'
 import { replyMarker } from './toggle'
@@ -15,3 +16,6 @@ export function recordFavourite(screen: Screen, kind: RecordKind, recordId: numb
     query: query && { path: query.path, fields: (uid) => ({ uid, [query.idField]: recordId }) },
   })
 }
+
+/** The star of a detail's title bar, as the favourite stands. */
+export const favouritePicture = (on: boolean) => builtinPicture(on ? 'shouc1.png' : 'shouc.png')

@@ -1,12 +1,10 @@
 import { computed, reactive } from 'vue'
-import { isSuccess, replyMessage } from '../core/gateway/apiReply'
 import { builtinPicture } from '../core/gateway/pictures'
-import { TransportError } from '../core/gateway/transportError'
 import type { Screen } from '../core/host/screen'
-import { LOADING_TITLE } from '../core/paging/pagedList'
 import { id, productDetail as decodeProduct } from '../core/records'
 import { commentThreadFor } from '../detail/commentThread'
-import { recordFavourite } from '../detail/recordFavourite'
+import { loadRecord } from '../detail/loadRecord'
+import { favouritePicture, recordFavourite } from '../detail/recordFavourite'
 import { showlh } from '../detail/reportMenu'
 
 export const APP_NAME = 'Orvento'
@@ -29,14 +27,9 @@ export default function productDetail(screen: Screen) {
   const thread = commentThreadFor(screen, 'product', productId)
 
   async function getOne() {
-    const uid = screen.session.signedInUser()?.id ?? 0
-    screen.showProgress(LOADING_TITLE)
-    const reply = await screen.post('/api/Product/getOne', { id: productId, uid })
-    screen.hideProgress()
-    if (reply instanceof TransportError) return
-    screen.refreshHeaderLoadingDone()
-    if (!isSuccess(reply)) return void screen.alert(replyMessage(reply))
-    const product = decodeProduct(reply.data)
+    const data = await loadRecord(screen, '/api/Product/getOne', productId)
+    if (data === undefined) return
+    const product = decodeProduct(data)
     Object.assign(state, {
       title: product.p_title,
       picture: screen.picture(product.p_cover, builtinPicture(DEFAULT_COVER)),
@@ -47,7 +40,7 @@ export default function productDetail(screen: Screen) {
   }
 
   const look = reactive({
-    favouritePicture: computed(() => builtinPicture(favourite.state.on ? 'shouc1.png' : 'shouc.png')),
+    favouritePicture: computed(() => favouritePicture(favourite.state.on)),
   })
 
   void getOne()
