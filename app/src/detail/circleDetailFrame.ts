@@ -5,7 +5,7 @@ import { TransportError } from '../core/gateway/transportError'
 import { LOADING_TITLE } from '../core/paging/pagedList'
 import { circlePostDetail, id, list, shortUser } from '../core/records'
 import { commentThreadFor } from './commentThread'
-import { RECORD_KINDS } from './recordKinds'
+import { FOLLOW_USER, RECORD_KINDS } from './recordKinds'
 import { replyMarker, toggle } from './toggle'
 import { createSwitch } from './toggleSwitch'
 import type { ThreadRow } from './commentRows'
@@ -31,8 +31,7 @@ export default function circleDetailFrame(screen: Screen) {
     likers: [] as string[],
   })
   const follow = createSwitch(screen, {
-    confirmation: '确认关注/取关该用户？',
-    path: '/Api/Inter/setFollowUser',
+    ...FOLLOW_USER,
     fields: (uid) => ({ gzid: state.authorId, fuid: uid }),
     followee: () => state.authorId,
     // The label comes from the follow-state query, which is never asked about one's own post.

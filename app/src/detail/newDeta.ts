@@ -4,6 +4,7 @@ import { documentDetail, id } from '../core/records'
 import { commentThreadFor } from './commentThread'
 import { loadRecord } from './loadRecord'
 import { favouritePicture, recordFavourite } from './recordFavourite'
+import { FOLLOW_USER } from './recordKinds'
 import { showlh } from './reportMenu'
 import { replyMarker } from './toggle'
 import { createSwitch } from './toggleSwitch'
@@ -30,8 +31,7 @@ export default function newDeta(screen: Screen) {
   })
 
   const follow = createSwitch(screen, {
-    confirmation: '确认关注/取关该用户？',
-    path: '/Api/Inter/setFollowUser',
+    ...FOLLOW_USER,
     fields: (uid) => ({ gzid: state.authorId, fuid: uid }),
     followee: () => state.authorId,
     marker: replyMarker.follow,
