@@ -55,14 +55,17 @@ async function snapshot(): Promise<string> {
 /** Calls a route with every field it has read so far set to `1`, until it reads no new field. */
 async function discover(path: string): Promise<Map<string, Accessor>> {
   const reads = new Map<string, Accessor>()
-  const watch = (method: 'int' | 'text' | 'label' | 'has' | 'sent', accessor: Accessor) => {
-    const original = Fields.prototype[method] as (this: Fields, name: string, ...rest: unknown[]) => unknown
-    return vi.spyOn(Fields.prototype, method).mockImplementation(function (this: Fields, name: string, ...rest: unknown[]) {
+  // Every read, through a request's rules or a narrower one, ends in one of these.
+  type Reader = 'int' | 'checkedText' | 'has' | 'sent'
+  const prototype = Fields.prototype as unknown as Record<Reader, (this: Fields, name: string, ...rest: unknown[]) => unknown>
+  const watch = (method: Reader, accessor: Accessor) => {
+    const original = prototype[method]
+    return vi.spyOn(prototype, method).mockImplementation(function (this: Fields, name: string, ...rest: unknown[]) {
       if (!reads.has(name) || accessor !== 'presence') reads.set(name, accessor)
       return original.call(this, name, ...rest)
     } as never)
   }
-  const spies = [watch('int', 'number'), watch('text', 'text'), watch('label', 'text'), watch('has', 'presence'), watch('sent', 'presence')]
+  const spies = [watch('int', 'number'), watch('checkedText', 'text'), watch('has', 'presence'), watch('sent', 'presence')]
   try {
     for (let round = 0, known = -1; round < 12 && reads.size !== known; round++) {
       known = reads.size

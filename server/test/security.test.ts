@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { Fields } from '../src/http/fields'
+import { label, text } from '../../contract/fields'
 import { CONTENT_SECURITY_POLICY } from '../src/http/headers'
 import { loadSettings } from '../src/settings'
 import { countRows, IM_SECRET, PHONES, startServer, type TestServer } from './helpers'
@@ -117,10 +118,11 @@ describe('text input', () => {
   })
 
   it('keeps tabs and line breaks, and drops direction controls from names and titles only', () => {
-    const fields = new Fields({ title: '\u202E3pm.exe\u202C 评测', body: '第一行\r\n\t第二行\u202E' })
-    expect(fields.label('title', { max: 10 })).toBe('3pm.exe 评测')
-    expect(fields.text('body', { max: 20 })).toBe('第一行\r\n\t第二行\u202E')
-    expect(() => new Fields({ title: '\u2066'.repeat(3) }).label('title', { max: 10 })).toThrow('缺少参数 title')
+    const rules = { title: label(10), body: text(20) }
+    const fields = new Fields({ title: '\u202E3pm.exe\u202C 评测', body: '第一行\r\n\t第二行\u202E' }, rules)
+    expect(fields.get('title')).toBe('3pm.exe 评测')
+    expect(fields.get('body')).toBe('第一行\r\n\t第二行\u202E')
+    expect(() => new Fields({ title: '\u2066'.repeat(3) }, rules).get('title')).toThrow('缺少参数 title')
   })
 
   it.each(['/api/Document/getList%ZZ', '/Api/%', '/api/User/%E0%A4%A'])('a malformed API address %s gets the failure envelope', async (url) => {

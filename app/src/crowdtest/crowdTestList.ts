@@ -32,7 +32,7 @@ export function createCrowdTestList(screen: Screen, presentation: BannerPresenta
   const state = reactive({ ty: 0 as number })
   const banner = createBannerCarousel(screen, { position: BANNER_POSITION.crowdTest, presentation, height: 180 })
   const list = createPagedList<CrowdTestListRow>(screen, {
-    path: SURVEY_LIST_PATH,
+    request: SURVEY_LIST_PATH,
     selection: { ty: 0 },
     end: { kind: 'toast', toast: NO_MORE_SURVEYS },
     decode: (raw) => {

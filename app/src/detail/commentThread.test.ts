@@ -153,7 +153,7 @@ describe('posting', () => {
       server,
       pages: pagesOf({
         detail: (screen) => {
-          createPagedList(screen, { path: '/api/Eval/getList', end: { kind: 'empty' }, decode: String }).fnOpenWin()
+          createPagedList(screen, { request: '/api/Eval/getList', end: { kind: 'empty' }, decode: String }).fnOpenWin()
           thread = createCommentThread(screen, { recordId: 9, likeConfirmation: '', ...PATHS })
           thread.fnOpenWin()
         },

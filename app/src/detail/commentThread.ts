@@ -51,7 +51,7 @@ export function commentThreadFor(screen: Screen, kind: RecordKind, recordId: num
 export function createCommentThread(screen: Screen, config: CommentThreadConfig) {
   const { recordId, scope = {}, form = 'standard' } = config
   const list = createPagedList<ThreadRow>(screen, {
-    path: config.listPath,
+    request: config.listPath,
     selection: { ...scope, id: recordId },
     end: { kind: 'toast', toast: '暂无更多评论' },
     decode: (raw) => threadRow(screen, raw, form),

@@ -1,8 +1,6 @@
 import type { Screen } from '../core/host/screen'
 import { DOCUMENT_KIND } from '../core/records'
 
-/** The document lists of the feeds: recommended, followed and one user's. */
-export const DOCUMENT_LIST_PATH = '/api/Document/getList'
 export const NO_MORE_DOCUMENTS = '暂无更多文章'
 
 /** A document row opens the detail of its kind: `circle_detail` for a circle post, `new_deta` for an article. */

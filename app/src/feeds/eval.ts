@@ -34,7 +34,7 @@ export default function evalFrame(screen: Screen) {
   const tabs = shallowReactive<EvalTab[]>(PLACEHOLDER_TABS.map((label) => ({ label, id: 0 })))
   const state = reactive({ ty: 0, id: 0 })
   const list = createPagedList<EvalListRow>(screen, {
-    path: EVAL_LIST_PATH,
+    request: EVAL_LIST_PATH,
     selection: { ty: 0, id: 0 },
     end: { kind: 'toast', toast: NO_MORE_EVALS },
     decode: (raw) => {

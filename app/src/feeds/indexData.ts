@@ -12,7 +12,7 @@ export const COMPLAINT_ROW_HEIGHT = 92
 /** The complaints frame of the home tab: the public complaints, then the button that files one. */
 export default function indexData(screen: Screen) {
   const list = createPagedList(screen, {
-    path: LIST_PATH,
+    request: LIST_PATH,
     decode: complaintRow,
     end: { kind: 'toast', toast: NO_MORE },
     selection: { hot: 1 },

@@ -1,10 +1,10 @@
+import { api } from '../../../contract'
 import { describe, expect, it } from 'vitest'
 import type { ApiReply } from '../core/gateway/apiReply'
 import { TransportError } from '../core/gateway/transportError'
 import { SessionStore } from '../core/session/sessionStore'
-import { PEOPLE_PATH } from '../people/people'
 import { createHeadlessHost, pagesOf, ScriptedServer, settle } from '../testing/headlessHost'
-import { DOCUMENT_LIST_PATH, NO_MORE_DOCUMENTS } from './documentList'
+import { NO_MORE_DOCUMENTS } from './documentList'
 import indexFollow, { NO_MORE_PEOPLE } from './indexFollow'
 
 type Outcome = ApiReply | TransportError | Promise<ApiReply | TransportError>
@@ -25,8 +25,8 @@ const PEOPLE: ApiReply = {
 async function openFeed(answers: { people?: () => Outcome; list?: () => Outcome } = {}, user?: object) {
   const lists = [page(1), page(11)]
   const server = new ScriptedServer()
-    .on(PEOPLE_PATH, answers.people ?? (() => PEOPLE))
-    .on(DOCUMENT_LIST_PATH, answers.list ?? (() => lists.shift() ?? END))
+    .on(api.document.getUser, answers.people ?? (() => PEOPLE))
+    .on(api.document.getList, answers.list ?? (() => lists.shift() ?? END))
   const host = createHeadlessHost({ server, pages: pagesOf({ index_follow: indexFollow }) })
   const session = new SessionStore(host.store)
   if (user) session.storeLoginInfo(user)
@@ -53,14 +53,14 @@ describe('index_follow', () => {
 
     await t.signIn()
     expect(t.feed.state.signedIn).toBe(true)
-    expect(t.server.sentTo(PEOPLE_PATH).map((r) => r.fields)).toEqual([{ uid: '1', ev: '4' }])
+    expect(t.server.sentTo(api.document.getUser).map((r) => r.fields)).toEqual([{ uid: '1', ev: '4' }])
     expect(t.feed.state.people.map((p) => p.name)).toEqual(['北岛', '0419'])
     expect(t.feed.state.people[0]!.avatar).toBe('http://server.test/uploads/seed/a7.png')
     expect(t.feed.feed.rows).toHaveLength(10)
 
     await t.act(() => t.host.reportScrolledToBottom(t.win))
     await t.act(() => t.host.reportScrolledToBottom(t.win))
-    expect(t.server.sentTo(DOCUMENT_LIST_PATH).map((r) => r.fields)).toEqual([
+    expect(t.server.sentTo(api.document.getList).map((r) => r.fields)).toEqual([
       { st: '0', ev: '10', uid: '1', isgz: '1' },
       { st: '10', ev: '10', uid: '1', isgz: '1' },
       { st: '20', ev: '10', uid: '1', isgz: '1' },
@@ -77,7 +77,7 @@ describe('index_follow', () => {
     answer(page(1))
     await settle(t.host)
     await t.act(() => t.host.pullToRefresh(t.win))
-    expect(t.server.sentTo(DOCUMENT_LIST_PATH)).toHaveLength(2)
+    expect(t.server.sentTo(api.document.getList)).toHaveLength(2)
     expect(t.win.refresh?.loading).toBe(false)
     expect(t.host.notices.state.progress).toBeNull()
   })
@@ -106,8 +106,8 @@ describe('index_follow', () => {
     const people: Outcome[] = [PEOPLE, new TransportError({ message: 'offline' })]
     const t = await openFeed({ people: () => people.shift() ?? END }, ALICE)
     await t.act(() => t.host.broadcast('gzbh'))
-    expect(t.server.sentTo(PEOPLE_PATH)).toHaveLength(2)
-    expect(t.server.sentTo(DOCUMENT_LIST_PATH).map((r) => r.fields.st)).toEqual(['0', '0'])
+    expect(t.server.sentTo(api.document.getUser)).toHaveLength(2)
+    expect(t.server.sentTo(api.document.getList).map((r) => r.fields.st)).toEqual(['0', '0'])
     expect(t.feed.state.people).toHaveLength(2)
 
     await t.act(() => {

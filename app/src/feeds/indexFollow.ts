@@ -1,11 +1,12 @@
+import { api } from '../../../contract'
 import { reactive } from 'vue'
 import { isListEnd, isSuccess } from '../core/gateway/apiReply'
 import { TransportError } from '../core/gateway/transportError'
 import type { Screen } from '../core/host/screen'
 import { createPagedList } from '../core/paging/pagedList'
 import { documentRow, list, person } from '../core/records'
-import { nameOrPhoneTail, openFollow, PEOPLE_PATH, personTile, type PersonTile } from '../people/people'
-import { DOCUMENT_LIST_PATH, NO_MORE_DOCUMENTS, opendetail as openDocument } from './documentList'
+import { nameOrPhoneTail, openFollow, personTile, type PersonTile } from '../people/people'
+import { NO_MORE_DOCUMENTS, opendetail as openDocument } from './documentList'
 
 export const NO_MORE_PEOPLE = '暂无更多'
 /** People shown in the strip before "查看更多". */
@@ -20,7 +21,7 @@ export default function indexFollow(screen: Screen) {
   })
   const signedInUser = () => screen.session.signedInUser()
   const feed = createPagedList(screen, {
-    path: DOCUMENT_LIST_PATH,
+    request: api.document.getList,
     decode: documentRow,
     // No empty-state picture here: the strip above still has something to offer.
     end: { kind: 'toast', toast: NO_MORE_DOCUMENTS },
@@ -38,7 +39,7 @@ export default function indexFollow(screen: Screen) {
     const user = signedInUser()
     state.signedIn = user !== undefined
     if (!user) return
-    const reply = await screen.post(PEOPLE_PATH, { uid: user.id, ev: STRIP_PEOPLE })
+    const reply = await screen.post(api.document.getUser, { uid: user.id, ev: STRIP_PEOPLE })
     // A sign-out or another sign-in came first: its own load draws the strip.
     if (reply instanceof TransportError || signedInUser()?.id !== user.id) return
     if (isSuccess(reply)) {

@@ -1,3 +1,4 @@
+import { api } from '../../../contract'
 import { describe, expect, it } from 'vitest'
 import type { ApiReply } from '../core/gateway/apiReply'
 import { TransportError } from '../core/gateway/transportError'
@@ -6,7 +7,6 @@ import { BANNER_PATH } from '../core/carousel/bannerCarousel'
 import { pages } from '../pages'
 import { createHeadlessHost, pagesOf, ScriptedServer, settle } from '../testing/headlessHost'
 import type indexRecommend from './indexRecommend'
-import { LIST_PATH, PINNED_PATH } from './indexRecommend'
 
 type Outcome = ApiReply | TransportError | Promise<ApiReply | TransportError>
 
@@ -23,8 +23,8 @@ const queue = (outcomes: Outcome[], rest: Outcome) => () => outcomes.shift() ?? 
 async function openFeed(answers: { pinned?: () => Outcome; list?: () => Outcome } = {}) {
   const server = new ScriptedServer()
     .on(BANNER_PATH, { code: '1000', data: [{ cover: '/b/1.jpg' }] })
-    .on(PINNED_PATH, answers.pinned ?? (() => PINNED))
-    .on(LIST_PATH, answers.list ?? queue([page(1), page(11)], END))
+    .on(api.document.getListzd, answers.pinned ?? (() => PINNED))
+    .on(api.document.getList, answers.list ?? queue([page(1), page(11)], END))
   const ran: Array<[string, string[]]> = []
   const operation = (name: string) => (...args: string[]) => void ran.push([name, args])
   const root: PageFactory = (screen) => {
@@ -62,13 +62,13 @@ describe('recommended feed', () => {
 
     await t.scrollToBottom()
     await t.pull()
-    expect(t.server.sentTo(LIST_PATH).map((r) => r.fields)).toEqual([
+    expect(t.server.sentTo(api.document.getList).map((r) => r.fields)).toEqual([
       { st: '0', ev: '10', hot: '1' },
       { st: '10', ev: '10', hot: '1' },
       { st: '0', ev: '10', hot: '1' },
     ])
     // One at start-up, then one with each of the three pages.
-    expect(t.server.sentTo(PINNED_PATH).map((r) => r.fields)).toEqual(Array(4).fill({ uid: '1' }))
+    expect(t.server.sentTo(api.document.getListzd).map((r) => r.fields)).toEqual(Array(4).fill({ uid: '1' }))
     expect(t.server.sentTo(BANNER_PATH)).toHaveLength(1)
     expect(t.ids()[0]).toBe(101)
     expect(t.ids()).toHaveLength(10)
@@ -96,7 +96,7 @@ describe('recommended feed', () => {
     await t.scrollToBottom()
     expect(t.toast()).toBe('暂无更多文章')
     await t.scrollToBottom()
-    expect(t.server.sentTo(LIST_PATH).map((r) => r.fields.st)).toEqual(['0', '10', '10'])
+    expect(t.server.sentTo(api.document.getList).map((r) => r.fields.st)).toEqual(['0', '10', '10'])
     expect(t.ids()).toHaveLength(10)
   })
 

@@ -1,3 +1,4 @@
+import { api } from '../../../contract'
 import { shallowReactive } from 'vue'
 import { BANNER_POSITION, createBannerCarousel } from '../core/carousel/bannerCarousel'
 import { isListEnd, isSuccess } from '../core/gateway/apiReply'
@@ -7,10 +8,8 @@ import type { Screen } from '../core/host/screen'
 import { createPagedList } from '../core/paging/pagedList'
 import { documentRow, list, type DocumentRow } from '../core/records'
 import { TEASER_SIZES, type TeaserSizes } from './DocumentTeaserRowLayout'
-import { DOCUMENT_LIST_PATH, NO_MORE_DOCUMENTS, opendetail as openDocument } from './documentList'
+import { NO_MORE_DOCUMENTS, opendetail as openDocument } from './documentList'
 
-export const LIST_PATH = DOCUMENT_LIST_PATH
-export const PINNED_PATH = '/api/Document/getListzd'
 export const NO_MORE = NO_MORE_DOCUMENTS
 /** The feed's own content starts below the banner overlay. */
 export const CONTENT_TOP = 190
@@ -22,7 +21,7 @@ export default function indexRecommend(screen: Screen) {
   const banner = createBannerCarousel(screen, { position: BANNER_POSITION.home, presentation: 'overlay', height: 180 })
   const pinned = shallowReactive<DocumentRow[]>([])
   const main = createPagedList(screen, {
-    path: LIST_PATH,
+    request: api.document.getList,
     decode: documentRow,
     end: { kind: 'toast', toast: NO_MORE },
     selection: { hot: 1 },
@@ -34,7 +33,7 @@ export default function indexRecommend(screen: Screen) {
 
   async function getListzd() {
     // uid is always 1 here, whoever is signed in.
-    const reply = await screen.post(PINNED_PATH, { uid: 1 })
+    const reply = await screen.post(api.document.getListzd, { uid: 1 })
     screen.hideProgress()
     screen.refreshHeaderLoadingDone()
     if (reply instanceof TransportError) return

@@ -41,7 +41,7 @@ export function createPostList(screen: Screen, options: PostListOptions = {}) {
   const state = reactive({ ty: POST_TAB.newest as number })
   const scope = options.circleId === undefined ? {} : { id: options.circleId }
   const list = createPagedList<PostRowState>(screen, {
-    path: POST_LIST_PATH,
+    request: POST_LIST_PATH,
     decode: (raw) => {
       const post = circlePostRow(raw)
       return reactive({ post, avatar: screen.picture(post.u_cover), liked: post.isup, ups: post.b_ups })

@@ -70,7 +70,7 @@ export function ownPublicationsWindow(name: OwnPublicationsName) {
 export function ownPublicationsFrame(name: OwnPublicationsName) {
   const kind = OWN_PUBLICATIONS[name]
   return (screen: Screen) => {
-    const list = createPagedList(screen, { path: kind.list, decode: ownPublicationRow, end: { kind: 'empty' } })
+    const list = createPagedList(screen, { request: kind.list, decode: ownPublicationRow, end: { kind: 'empty' } })
     const uid = () => screen.session.loginInfo()?.id ?? 0
 
     const fnOpenWin = () => list.fnOpenWin({ uid: uid() })

@@ -18,7 +18,7 @@ export function personalListFrame(name: PersonalListName) {
     const edit = createEditMode(screen, EDIT_MODE_EVENTS[name])
     const state = reactive({ ty: spec.tabs[0]?.ty as RecordKindCode | undefined })
     const list: PagedList<PersonalItem> = createPagedList<PersonalItem>(screen, {
-      path: spec.path,
+      request: spec.path,
       whole: true,
       end: spec.end,
       // Only the latest load's reply is decoded, so the selection is the one it was asked with.

@@ -1,8 +1,9 @@
+import { api } from '../../../contract'
 import { reactive } from 'vue'
 import type { Screen } from '../core/host/screen'
 import { createPagedList } from '../core/paging/pagedList'
 import { documentRow, id } from '../core/records'
-import { DOCUMENT_LIST_PATH, NO_MORE_DOCUMENTS } from '../feeds/documentList'
+import { NO_MORE_DOCUMENTS } from '../feeds/documentList'
 
 export const NOTHING_PUBLISHED = '没有发表数据'
 
@@ -12,7 +13,7 @@ export default function indexFollowUserFrame(screen: Screen) {
   const state = reactive({ signedIn: false })
   const signedIn = () => screen.session.isloginx()
   const list = createPagedList(screen, {
-    path: DOCUMENT_LIST_PATH,
+    request: api.document.getList,
     decode: documentRow,
     end: { kind: 'both', toast: NO_MORE_DOCUMENTS, emptyText: NOTHING_PUBLISHED },
     selection: { uid: userId, isgz: 0 },

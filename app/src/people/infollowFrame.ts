@@ -1,3 +1,4 @@
+import { api } from '../../../contract'
 import { reactive } from 'vue'
 import { isListEnd, isSuccess } from '../core/gateway/apiReply'
 import { DEFAULT_PICTURE } from '../core/gateway/pictures'
@@ -6,7 +7,7 @@ import type { Screen } from '../core/host/screen'
 import { list, person, type Person } from '../core/records'
 import { FOLLOW_USER } from '../detail/recordKinds'
 import { replyMarker, toggle } from '../detail/toggle'
-import { openFollow, PEOPLE_PATH, personTile, type PersonTile } from './people'
+import { openFollow, personTile, type PersonTile } from './people'
 
 export const NO_MORE_FOLLOWS = '暂无更多关注'
 export const NO_MORE_PEOPLE = '暂无更多用户'
@@ -29,7 +30,7 @@ export default function infollowFrame(screen: Screen) {
   const uid = () => screen.session.signedInUser()?.id ?? 0
 
   async function people(fields: Record<string, number>, none: string): Promise<Person[] | undefined> {
-    const reply = await screen.post(PEOPLE_PATH, { uid: uid(), ...fields })
+    const reply = await screen.post(api.document.getUser, { uid: uid(), ...fields })
     if (reply instanceof TransportError) return undefined
     if (isSuccess(reply)) return list(reply.data, person)
     if (isListEnd(reply)) screen.toast(none)

@@ -1,3 +1,4 @@
+import { api } from '../../../contract'
 import { describe, expect, it } from 'vitest'
 import type { ApiReply } from '../core/gateway/apiReply'
 import { DEFAULT_PICTURE } from '../core/gateway/pictures'
@@ -5,14 +6,13 @@ import { TransportError } from '../core/gateway/transportError'
 import type { FrameNode } from '../core/host/nodes'
 import type { TitledWindowPage } from '../core/titledWindow'
 import { SessionStore } from '../core/session/sessionStore'
-import { DOCUMENT_LIST_PATH, NO_MORE_DOCUMENTS } from '../feeds/documentList'
+import { NO_MORE_DOCUMENTS } from '../feeds/documentList'
 import { FOLLOW_USER } from '../detail/recordKinds'
 import { createHeadlessHost, pagesOf, ScriptedServer, settle } from '../testing/headlessHost'
 import indexFollowUser, { UNNAMED_TITLE } from './indexFollowUser'
 import indexFollowUserFrame, { NOTHING_PUBLISHED } from './indexFollowUserFrame'
 import infollow from './infollow'
 import infollowFrame, { NO_MORE_FOLLOWS, NO_MORE_PEOPLE } from './infollowFrame'
-import { PEOPLE_PATH } from './people'
 
 const ALICE = { id: 1, phone: '13800000001', name: '小林', session: 's1' }
 const END: ApiReply = { code: '1002', msg: '暂无更多数据', data: [] }
@@ -38,7 +38,7 @@ function hostWith(server: ScriptedServer, user: object | null = ALICE) {
 
 describe('index_follow_user', () => {
   async function openPage(params: Record<string, string | number>, answers: ApiReply[], user?: object | null) {
-    const server = new ScriptedServer().on(DOCUMENT_LIST_PATH, () => answers.shift() ?? END)
+    const server = new ScriptedServer().on(api.document.getList, () => answers.shift() ?? END)
     const t = hostWith(server, user)
     const win = t.host.openWindow('index_follow_user', { params })
     await settle(t.host)
@@ -96,7 +96,7 @@ describe('index_follow_user', () => {
 
 describe('infollow', () => {
   it('keeps what is typed in "搜索用户名" and sends nothing', async () => {
-    const server = new ScriptedServer().on(PEOPLE_PATH, END)
+    const server = new ScriptedServer().on(api.document.getUser, END)
     const t = hostWith(server)
     const win = t.host.openWindow('info')
     await settle(t.host)
@@ -111,7 +111,7 @@ describe('infollow', () => {
 describe('infollow_frame', () => {
   async function openPeople(answers: { following?: ApiReply; recommended?: () => ApiReply; toggle?: () => ApiReply | TransportError }, user?: object | null) {
     const server = new ScriptedServer()
-      .on(PEOPLE_PATH, (r) => (r.fields.tjgz ? answers.recommended?.() : answers.following) ?? END)
+      .on(api.document.getUser, (r) => (r.fields.tjgz ? answers.recommended?.() : answers.following) ?? END)
       .on(FOLLOW_USER.path, answers.toggle ?? (() => ({ code: '1000', gz: 1 })))
     const t = hostWith(server, user)
     const gzbh: number[] = []

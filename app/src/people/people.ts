@@ -1,7 +1,6 @@
 import type { Screen } from '../core/host/screen'
 import type { Person } from '../core/records'
 
-export const PEOPLE_PATH = '/api/Document/getUser'
 
 /** A tile of a people strip: the avatar over the name. */
 export interface PersonTile {

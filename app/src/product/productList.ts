@@ -17,7 +17,7 @@ export interface ProductListRow {
  */
 export function createProductList(screen: Screen, selection: Selection, onReply?: (reply: ApiReply) => void) {
   const list = createPagedList<ProductListRow>(screen, {
-    path: PRODUCT_LIST_PATH,
+    request: PRODUCT_LIST_PATH,
     selection: { ...selection, uid: 0 },
     end: { kind: 'toast', toast: NO_MORE_PRODUCTS },
     decode: (raw) => {

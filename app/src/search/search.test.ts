@@ -1,3 +1,4 @@
+import { api } from '../../../contract'
 import { describe, expect, it } from 'vitest'
 import type { ApiReply } from '../core/gateway/apiReply'
 import { TransportError } from '../core/gateway/transportError'
@@ -5,7 +6,7 @@ import { pages } from '../pages'
 import { createHeadlessHost, ScriptedServer, settle } from '../testing/headlessHost'
 import type serch from './serch'
 import type searchFrame from './searchFrame'
-import { LIST_PATH, NO_MORE } from './searchFrame'
+import { NO_MORE } from './searchFrame'
 
 const docs = (from: number, count: number, ty = 2) =>
   Array.from({ length: count }, (_, i) => ({ d_id: from + i, ty, d_title: `结果${from + i}`, d_shortimg: [] }))
@@ -13,7 +14,7 @@ const page = (from: number, count = 10, ty?: number): ApiReply => ({ code: '1000
 const END: ApiReply = { code: '1002', msg: '暂无更多数据', data: [] }
 
 async function openEntry(answers: Array<ApiReply | TransportError>, rest: ApiReply | TransportError = END) {
-  const server = new ScriptedServer().on(LIST_PATH, () => answers.shift() ?? rest)
+  const server = new ScriptedServer().on(api.document.getList, () => answers.shift() ?? rest)
   const host = createHeadlessHost({ server, pages })
   host.openWindow('se')
   await settle(host)
@@ -38,14 +39,14 @@ describe('the search entry', () => {
     t.entry.setText(' 降噪 ')
     await t.act(() => t.entry.dosearch())
     expect(t.names()).toEqual(['se', 'search'])
-    expect(t.server.sentTo(LIST_PATH)[0]!.fields).toEqual({ st: '0', ev: '10', kw: ' 降噪 ' })
+    expect(t.server.sentTo(api.document.getList)[0]!.fields).toEqual({ st: '0', ev: '10', kw: ' 降噪 ' })
     expect(t.results().page.list.rows).toHaveLength(10)
   })
 
   it('searches an empty field for the empty text, and keeps the text after going back', async () => {
     const t = await openEntry([])
     await t.act(() => t.entry.dosearch())
-    expect(t.server.sentTo(LIST_PATH)[0]!.fields.kw).toBe('')
+    expect(t.server.sentTo(api.document.getList)[0]!.fields.kw).toBe('')
     expect(t.host.notices.state.toast?.text).toBe(NO_MORE)
     expect(t.results().page.list.rows).toHaveLength(0)
 
@@ -68,7 +69,7 @@ describe('the results frame', () => {
     await t.act(() => t.host.reportScrolledToBottom(frame))
     expect(t.host.notices.state.toast?.text).toBe(NO_MORE)
     expect(results.list.rows).toHaveLength(20)
-    expect(t.server.sentTo(LIST_PATH).map((r) => [r.fields.st, r.fields.kw])).toEqual([['0', '耳'], ['10', '耳'], ['20', '耳']])
+    expect(t.server.sentTo(api.document.getList).map((r) => [r.fields.st, r.fields.kw])).toEqual([['0', '耳'], ['10', '耳'], ['20', '耳']])
     expect(results.list.state.st).toBe(20)
   })
 
@@ -78,7 +79,7 @@ describe('the results frame', () => {
     await t.act(() => t.entry.dosearch())
     const { frame, page: results } = t.results()
     await t.act(() => t.host.pullToRefresh(frame))
-    expect(t.server.sentTo(LIST_PATH).map((r) => [r.fields.st, r.fields.kw])).toEqual([['0', '续航'], ['0', '续航']])
+    expect(t.server.sentTo(api.document.getList).map((r) => [r.fields.st, r.fields.kw])).toEqual([['0', '续航'], ['0', '续航']])
     expect(results.list.rows).toHaveLength(10)
     expect(t.host.notices.state.toast).toBeFalsy()
     expect(t.host.notices.state.progress).toBeNull()

@@ -1,10 +1,10 @@
+import { api } from '../../../contract'
 import { text } from '../core/records/fields'
 import type { Screen } from '../core/host/screen'
 import { createPagedList } from '../core/paging/pagedList'
 import { DOCUMENT_KIND, documentRow } from '../core/records'
 import { TEASER_SIZES, type TeaserSizes } from '../feeds/DocumentTeaserRowLayout'
 
-export const LIST_PATH = '/api/Document/getList'
 export const NO_MORE = '暂无更多文章'
 /** Results keep their pictures smaller than the recommended feed. */
 export const RESULT_SIZES: TeaserSizes = { ...TEASER_SIZES, thumbnailHeight: 50, galleryHeight: 60 }
@@ -12,7 +12,7 @@ export const RESULT_SIZES: TeaserSizes = { ...TEASER_SIZES, thumbnailHeight: 50,
 /** The results of one search text, kept for the frame's whole life. */
 export default function searchFrame(screen: Screen) {
   const list = createPagedList(screen, {
-    path: LIST_PATH,
+    request: api.document.getList,
     decode: documentRow,
     end: { kind: 'toast', toast: NO_MORE },
     selection: { kw: text(screen.params.kw) },

@@ -1,3 +1,4 @@
+import type { Request } from '../../../contract/request'
 import type { ApiReply } from '../core/gateway/apiReply'
 import type { FileField, FormFields } from '../core/gateway/formFields'
 import { fieldPairs } from '../core/gateway/formFields'
@@ -19,13 +20,15 @@ export interface SentRequest {
 
 type Answer = ApiReply | TransportError | Promise<ApiReply | TransportError>
 
+const pathOf = (request: Request | string) => (typeof request === 'string' ? request : request.path)
+
 /** A scripted server: records every request and answers it with the reply the test gives for its path. */
 export class ScriptedServer {
   readonly sent: SentRequest[] = []
   private readonly answers = new Map<string, (request: SentRequest) => Answer>()
 
-  on(path: string, answer: ApiReply | TransportError | ((request: SentRequest) => Answer)): this {
-    this.answers.set(path, typeof answer === 'function' ? answer : () => answer)
+  on(request: Request | string, answer: ApiReply | TransportError | ((request: SentRequest) => Answer)): this {
+    this.answers.set(pathOf(request), typeof answer === 'function' ? answer : () => answer)
     return this
   }
 
@@ -38,7 +41,8 @@ export class ScriptedServer {
     return answer ? answer(request) : new TransportError({ message: `no answer scripted for ${path}` })
   }
 
-  sentTo(path: string): SentRequest[] {
+  sentTo(request: Request | string): SentRequest[] {
+    const path = pathOf(request)
     return this.sent.filter((r) => r.path === path)
   }
 }

@@ -1,12 +1,15 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FieldRules } from '../../../contract/fields'
+import type { Request } from '../../../contract/request'
 import { bearerToken, Identity } from '../auth/identity'
 import type { AppContext } from '../context'
 import type { Envelope } from './envelope'
 import { Fields } from './fields'
+import { replySchema } from './replySchema'
 
 /** One API request as a route sees it. */
-export interface Call {
-  fields: Fields
+export interface Call<F extends FieldRules = FieldRules> {
+  fields: Fields<F>
   identity: Identity
   /** The configured public address, for complete picture addresses; never the request's Host. */
   origin: string
@@ -15,29 +18,38 @@ export interface Call {
   request: FastifyRequest
 }
 
-export type Handler = (call: Call) => Envelope | Promise<Envelope>
+export type Handler<F extends FieldRules = FieldRules> = (call: Call<F>) => Envelope | Promise<Envelope>
 export interface RouteOptions {
-  /** The JSON schema of the reply, for replies hot enough to want a compiled serialiser. */
+  /** Serialise the reply with a compiled serialiser built from the contract's reply members (hot lists). */
+  compiled?: boolean
+  /** LEGACY(migration): a hand-written reply schema. */
   reply?: Record<string, unknown>
 }
 
-export type Post = (path: string, handler: Handler, options?: RouteOptions) => void
+export interface Post {
+  <F extends FieldRules>(request: Request<F>, handler: Handler<F>, options?: RouteOptions): void
+  /** @deprecated LEGACY(migration): register through the contract entry. */
+  (path: string, handler: Handler, options?: RouteOptions): void
+}
 
-/** Registers API routes: POST only, path case as given, one envelope per reply. */
+/** Registers API routes from their contract entries: POST only, path case as given, one envelope per reply. */
 export function apiRouter(app: FastifyInstance, ctx: AppContext): Post {
-  return (path, handler, options = {}) => {
-    const schema = options.reply ? { response: { 200: options.reply } } : {}
+  return ((entry: Request | string, handler: Handler, options: RouteOptions = {}) => {
+    const contract = typeof entry === 'string' ? undefined : entry
+    const path = typeof entry === 'string' ? entry : entry.path
+    const reply = options.compiled && contract ? replySchema(contract.reply) : options.reply
+    const schema = reply ? { response: { 200: reply } } : {}
     app.post(path, { schema }, async (request) => {
       const now = Math.floor(ctx.settings.now() / 1000)
       const token = bearerToken(request.headers.authorization)
       const userId = token ? await ctx.repos.sessions.userOf(token, now, ctx.settings.sessionSeconds) : 0
       return handler({
-        fields: new Fields(request.body),
+        fields: new Fields(request.body, contract?.fields ?? {}),
         identity: new Identity(() => userId),
         origin: ctx.settings.publicUrl,
         now,
         request,
       })
     })
-  }
+  }) as Post
 }

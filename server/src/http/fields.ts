@@ -1,3 +1,4 @@
+import type { FieldRule, FieldRules, FieldValueOf, IntRule, TextRule } from '../../../contract/fields'
 import { ApiError, Code } from './envelope'
 
 export const MAX_ID = 2_147_483_647
@@ -7,40 +8,67 @@ const CONTROL = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F-\u009F]/
 /** Embeddings, overrides and isolates, which can make a name or title read as something else. */
 const DIRECTION_CONTROLS = /[\u202A-\u202E\u2066-\u2069]/g
 
-interface IntRule {
-  min?: number
-  max?: number
-  /** Used when the field is absent or empty; without it the field is required. */
-  default?: number
-}
+/** A narrower reading of a field than its request's rule, for a case the route tells apart. */
+type Narrowing<R extends FieldRule> = R extends IntRule ? Omit<IntRule, 'type'> : R extends TextRule ? Partial<Omit<TextRule, 'type'>> : never
 
-interface TextRule {
-  max: number
-  default?: string
-  /** An empty value counts as given (not as missing). */
-  allowEmpty?: boolean
-}
-
-/** Typed access to the form fields of one request; every route reads its input through it. */
-export class Fields {
+/**
+ * Typed access to the form fields of one request, read by the rules its contract entry gives; a
+ * field is checked when the route reads it, so a route decides which fields a case needs.
+ */
+export class Fields<F extends FieldRules = FieldRules> {
   private readonly values: Record<string, unknown>
 
-  constructor(body: unknown) {
+  constructor(body: unknown, private readonly rules: F = {} as F) {
     this.values = body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : {}
   }
 
   /** The field was sent, even empty. */
-  sent(name: string): boolean {
+  sent(name: keyof F & string): boolean {
     return this.values[name] !== undefined && this.values[name] !== null
   }
 
   /** The field was sent with a value. */
-  has(name: string): boolean {
+  has(name: keyof F & string): boolean {
     const value = this.values[name]
     return value !== undefined && value !== null && value !== ''
   }
 
-  int(name: string, rule: IntRule = {}): number {
+  /** The field's value by its rule (or a narrower one); refused with a message naming the field. */
+  get<K extends keyof F & string>(name: K, narrower?: Narrowing<F[K]>): FieldValueOf<F[K]> {
+    const rule = { ...this.rules[name], ...narrower } as FieldRule
+    if (rule.type === 'flag') return (this.int(name, { min: 0, max: 1, default: 0 }) === 1) as FieldValueOf<F[K]>
+    if (rule.type === 'int') return this.int(name, rule) as FieldValueOf<F[K]>
+    const raw = this.scalar(name)
+    return this.checkedText(name, rule, rule.label ? raw?.replace(DIRECTION_CONTROLS, '') : raw) as FieldValueOf<F[K]>
+  }
+
+  // LEGACY(migration): readers with inline rules, for routes not yet read through their contract entry.
+  /** @deprecated read through the contract: `get` */
+  legacyInt(name: string, rule: Omit<IntRule, 'type'> = {}): number {
+    return this.int(name, rule)
+  }
+  /** @deprecated */
+  legacyId(name: string): number {
+    return this.int(name, { min: 1 })
+  }
+  /** @deprecated */
+  legacyUserId(name: string): number {
+    return this.int(name, { min: 0, default: 0 })
+  }
+  /** @deprecated */
+  legacyFlag(name: string): boolean {
+    return this.int(name, { min: 0, max: 1, default: 0 }) === 1
+  }
+  /** @deprecated */
+  legacyText(name: string, rule: Omit<TextRule, 'type'>): string {
+    return this.checkedText(name, { type: 'text', ...rule }, this.scalar(name))
+  }
+  /** @deprecated */
+  legacyLabel(name: string, rule: Omit<TextRule, 'type'>): string {
+    return this.checkedText(name, { type: 'text', ...rule }, this.scalar(name)?.replace(DIRECTION_CONTROLS, ''))
+  }
+
+  private int(name: string, rule: Omit<IntRule, 'type'>): number {
     const raw = this.scalar(name)
     if (raw === undefined || raw === '') {
       if (rule.default !== undefined) return rule.default
@@ -52,29 +80,6 @@ export class Fields {
     const max = rule.max ?? MAX_ID
     if (value < min || value > max) throw new ApiError(Code.invalid, `参数 ${name} 超出范围`)
     return value
-  }
-
-  /** A record id: a whole number from 1. */
-  id(name: string): number {
-    return this.int(name, { min: 1 })
-  }
-
-  /** A user id that may be 0 (nobody signed in). */
-  userId(name: string): number {
-    return this.int(name, { min: 0, default: 0 })
-  }
-
-  flag(name: string): boolean {
-    return this.int(name, { min: 0, max: 1, default: 0 }) === 1
-  }
-
-  text(name: string, rule: TextRule): string {
-    return this.checkedText(name, rule, this.scalar(name))
-  }
-
-  /** A name or title: as `text`, with direction-control characters dropped. */
-  label(name: string, rule: TextRule): string {
-    return this.checkedText(name, rule, this.scalar(name)?.replace(DIRECTION_CONTROLS, ''))
   }
 
   private checkedText(name: string, rule: TextRule, raw: string | undefined): string {

@@ -40,9 +40,9 @@ export async function imRoutes(im: FastifyInstance, { settings }: { settings: Se
     // Only signed requests are remembered, so nobody without the secret can use up nonces.
     if (!nonces.use(nonce, now)) return reply.code(401).send({ code: IM.badSignature, errorMessage: 'Nonce 已使用' })
     const fields = new Fields(request.body)
-    const userId = fields.text('userId', { max: 64 })
-    fields.text('name', { max: 128, default: '' })
-    fields.text('portraitUri', { max: 1024, default: '' })
+    const userId = fields.legacyText('userId', { max: 64 })
+    fields.legacyText('name', { max: 128, default: '' })
+    fields.legacyText('portraitUri', { max: 1024, default: '' })
     return { code: IM.ok, userId, token: randomBytes(32).toString('base64') }
   })
 }

@@ -16,7 +16,7 @@ export function imTokenRoute(app: FastifyInstance, post: Post, { repos, settings
   const send = imTransport(app, settings)
 
   post(IM_TOKEN_PATH, async ({ fields, identity, request }) => {
-    const id = identity.act(fields.userId('id'))
+    const id = identity.act(fields.legacyUserId('id'))
     const user = await repos.users.byId(id)
     if (!user) throw new ApiError(Code.notFound, '用户不存在')
     const token = await fetchImToken(send, settings, user)

@@ -9,27 +9,27 @@ const RECOMMENDED_SHOWN = 8
 export function bannerRoutes(post: Post, { repos }: AppContext): void {
   /** The banners of one position (1 home, 3 crowd tests, 4 products), in display order. */
   post('/Api/Banner/getList', async ({ fields }) => {
-    const banners = await repos.shell.banners(fields.int('id'))
+    const banners = await repos.shell.banners(fields.legacyInt('id'))
     return banners.length ? ok(banners, '获取成功') : fail(Code.empty, '暂无轮播图', { data: [] })
   })
 
   /** `ty` 1: the first recommended circles, with `count` of all of them; `ty` 0: the circles to publish in (`id` a category). */
   post('/Api/Banner/getData', async ({ fields }) => {
-    if (fields.int('ty', { max: 1 }) === 1) {
+    if (fields.legacyInt('ty', { max: 1 }) === 1) {
       const [rows, count] = await Promise.all([repos.circles.recommended(RECOMMENDED_SHOWN), repos.circles.recommendedCount()])
       return page(rows.map(circleRecord), { count })
     }
-    return page((await repos.circles.all(fields.has('id') ? fields.id('id') : undefined)).map(circleRecord))
+    return page((await repos.circles.all(fields.has('id') ? fields.legacyId('id') : undefined)).map(circleRecord))
   })
 
   /** The product categories (`id` 1), in display order. */
   post('/Api/Banner/getCateProduct', async ({ fields }) => {
-    fields.int('id', { min: 1, max: 1, default: 1 })
+    fields.legacyInt('id', { min: 1, max: 1, default: 1 })
     return page(await repos.products.categories())
   })
 
   post('/Api/Banner/getDatas', async ({ fields }) => {
-    const recommended = fields.int('ty', { max: 1, default: 1 }) === 1
+    const recommended = fields.legacyInt('ty', { max: 1, default: 1 }) === 1
     return page((await (recommended ? repos.circles.recommended() : repos.circles.all())).map(circleRecord))
   })
 }

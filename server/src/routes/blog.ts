@@ -8,7 +8,7 @@ import { isBlankMarkup, localPictures, sanitizePostMarkup } from '../postMarkup'
 import { postDetailRecord, postListRecord } from '../records/posts'
 import { pictureExtension, typeOfName } from '../uploads/pictureType'
 import { UPLOAD_PREFIX, type UploadStore } from '../uploads/store'
-import { pageOf } from './paging'
+import { legacyPageOf } from './paging'
 
 /** What the title field's hint promises: "响亮的标题(3-30个字符)". */
 export const TITLE_MAX = 30
@@ -22,15 +22,15 @@ export function blogRoutes(post: Post, { repos }: AppContext): void {
 
   /** `ty` 1 the featured posts, 0 the newest; `id` one circle's; `isup` for the viewer whose session it is. */
   post('/api/Blog/getList', async ({ fields, identity }) => {
-    const cursor = pageOf(fields)
-    const featured = fields.int('ty', { max: 1, default: 0 }) === 1
-    const viewer = identity.viewer(fields.userId('uid'))
-    const circle = fields.int('id', { default: 0 })
+    const cursor = legacyPageOf(fields)
+    const featured = fields.legacyInt('ty', { max: 1, default: 0 }) === 1
+    const viewer = identity.viewer(fields.legacyUserId('uid'))
+    const circle = fields.legacyInt('id', { default: 0 })
     return page((await posts.list({ featured, circle, viewer, reader: identity.userId }, cursor)).map(postListRecord))
   })
 
   post('/api/Blog/getOne', async ({ fields }) => {
-    const id = fields.id('id')
+    const id = fields.legacyId('id')
     const row = await posts.one(id)
     if (!row) throw new ApiError(Code.notFound, '帖子不存在或已删除')
     await documents.addVisit(id)
@@ -39,11 +39,11 @@ export function blogRoutes(post: Post, { repos }: AppContext): void {
 
   /** The body is cleaned before it is stored: text, line breaks and pictures only. */
   post('/Api/Blog/addPost', async ({ fields, identity, now, origin }) => {
-    const uid = identity.act(fields.userId('b_uid'))
-    const circle = fields.id('b_did')
-    const title = fields.label('b_title', { max: TITLE_MAX, default: '' })
+    const uid = identity.act(fields.legacyUserId('b_uid'))
+    const circle = fields.legacyId('b_did')
+    const title = fields.legacyLabel('b_title', { max: TITLE_MAX, default: '' })
     if (title.trim() === '') throw new ApiError(Code.invalid, '请输入标题')
-    const content = sanitizePostMarkup(fields.text('b_content', { max: CONTENT_MAX, default: '' }))
+    const content = sanitizePostMarkup(fields.legacyText('b_content', { max: CONTENT_MAX, default: '' }))
     if (isBlankMarkup(content)) throw new ApiError(Code.invalid, '请输入内容')
     if (!(await circles.exists(circle))) throw new ApiError(Code.notFound, '圈子不存在')
     const pictures = localPictures(content, origin, TEASER_PICTURES)

@@ -5,7 +5,7 @@ import { ok } from '../http/envelope'
 export function dataRoutes(post: Post, { repos }: AppContext): void {
   /** The data categories, and beside them the search keywords of the header ticker. */
   post('/Api/Data/getCate', async ({ fields }) => {
-    fields.int('ty', { default: 0 })
+    fields.legacyInt('ty', { default: 0 })
     const [categories, keywords] = [await repos.shell.dataCategories(), await repos.shell.keywords()]
     return ok(categories, '获取成功', { kws: keywords })
   })

@@ -1,13 +1,13 @@
+import { document } from '../../../contract/api'
 import type { AppContext } from '../context'
 import { ARTICLE, type DocumentListRow } from '../db/documents'
 import type { Call, Post } from '../http/api'
 import { ApiError, Code, ok, page } from '../http/envelope'
-import { documentDetailRecord, documentEditRecord, documentListRecords, documentPageReply } from '../records/documents'
+import { documentDetailRecord, documentEditRecord, documentListRecords } from '../records/documents'
 import { personRecord } from '../records/users'
-import { MAX_PAGE_SIZE, pageOf } from './paging'
+import { pageOf } from './paging'
 import { authorOf, readWriting } from './writing'
 
-const SEARCH_MAX = 50
 /** People in one batch of "推荐关注". */
 export const RECOMMENDED_PEOPLE = 5
 const MISSING = '文章不存在或已删除'
@@ -19,50 +19,50 @@ export function documentRoutes(post: Post, { repos, settings }: AppContext): voi
   const listRecord = documentListRecords(settings.publicUrl)
 
   /** Which documents a list request asks for, by the fields it carries. */
-  function select({ fields, identity }: Call): Promise<DocumentListRow[]> {
+  function select({ fields, identity }: Call<typeof document.getList.fields>): Promise<DocumentListRow[]> {
     const cursor = pageOf(fields)
     const viewer = identity.userId
-    if (fields.flag('hot')) return documents.recommended(cursor, viewer)
+    if (fields.get('hot')) return documents.recommended(cursor, viewer)
     if (fields.sent('kw')) {
-      const text = fields.text('kw', { max: SEARCH_MAX, allowEmpty: true }).trim()
+      const text = fields.get('kw').trim()
       return text ? documents.search(text, cursor, viewer) : Promise.resolve([])
     }
     if (!fields.has('uid')) throw new ApiError(Code.invalid, '缺少参数 uid')
-    const uid = fields.userId('uid')
+    const uid = fields.get('uid')
     if (uid === 0) return Promise.resolve([])
     if (!fields.has('isgz')) return documents.byUser(uid, ARTICLE, cursor, viewer)
     // Whom a user follows is theirs to see; a user's own publications are public.
-    if (fields.flag('isgz')) return documents.followedBy(identity.act(uid), cursor)
+    if (fields.get('isgz')) return documents.followedBy(identity.act(uid), cursor)
     return documents.byUser(uid, 0, cursor, viewer)
   }
 
-  post('/api/Document/getList', async (call) => {
+  post(document.getList, async (call) => {
     await comments.releaseDue(call.now)
     return page((await select(call)).map(listRecord))
-  }, { reply: documentPageReply })
+  }, { compiled: true })
 
   /** The pinned documents; `uid` is always 1 and selects nothing. */
-  post('/api/Document/getListzd', async ({ fields, identity, now }) => {
-    fields.userId('uid')
+  post(document.getListzd, async ({ fields, identity, now }) => {
+    fields.get('uid')
     await comments.releaseDue(now)
     return page((await documents.pinned(identity.userId)).map(listRecord))
-  }, { reply: documentPageReply })
+  }, { compiled: true })
 
   /**
    * People: with `tjgz` 1 a batch recommended to `uid` (without a session for `uid`, to anyone);
    * otherwise those `uid` follows, the first `ev` or all of them, which only `uid` may see.
    */
-  post('/api/Document/getUser', async ({ fields, identity }) => {
-    const uid = fields.userId('uid')
-    if (fields.flag('tjgz')) return page((await users.recommended(identity.viewer(uid), RECOMMENDED_PEOPLE)).map(personRecord))
-    const limit = fields.has('ev') ? fields.int('ev', { min: 1, max: MAX_PAGE_SIZE }) : undefined
+  post(document.getUser, async ({ fields, identity }) => {
+    const uid = fields.get('uid')
+    if (fields.get('tjgz')) return page((await users.recommended(identity.viewer(uid), RECOMMENDED_PEOPLE)).map(personRecord))
+    const limit = fields.has('ev') ? fields.get('ev') : undefined
     return page((await users.following(identity.act(uid), limit)).map(personRecord))
   })
 
-  post('/api/Document/getOne', async ({ fields, identity }) => {
-    const id = fields.id('id')
-    const editing = fields.flag('isbj')
-    const viewer = identity.viewer(fields.userId('uid'))
+  post(document.getOne, async ({ fields, identity }) => {
+    const id = fields.get('id')
+    const editing = fields.get('isbj')
+    const viewer = identity.viewer(fields.get('uid'))
     const row = await documents.one(id)
     // The editor takes "1002" for nothing to fill its form with.
     if (!row) throw editing ? new ApiError(Code.empty, '查无数据') : new ApiError(Code.notFound, MISSING)
@@ -77,8 +77,8 @@ export function documentRoutes(post: Post, { repos, settings }: AppContext): voi
 
   // An author's own articles: the markup is cleaned on the way in; edits and deletes go only to the
   // author's own article, checked again in the statement that makes the change.
-  post('/api/Document/addPost', async (call) => {
-    const uid = call.identity.act(call.fields.userId('d_uid'))
+  post(document.addPost, async (call) => {
+    const uid = call.identity.act(call.fields.get('d_uid'))
     const writing = readWriting(call, NO_ARTICLE_BODY)
     await documents.insert({ kind: ARTICLE, user_id: uid, ...writing, created_at: call.now })
     return ok('', '发布成功')
@@ -90,16 +90,16 @@ export function documentRoutes(post: Post, { repos, settings }: AppContext): voi
     return row?.kind === ARTICLE ? row : undefined
   }
 
-  post('/api/Document/editPost', async (call) => {
-    const id = call.fields.id('id')
+  post(document.editPost, async (call) => {
+    const id = call.fields.get('id')
     const uid = authorOf(call, await article(id), MISSING, NOT_YOURS)
     const writing = readWriting(call, NO_ARTICLE_BODY)
     if (!(await documents.edit(id, writing, { userId: uid, kind: ARTICLE }))) throw new ApiError(Code.notFound, MISSING)
     return ok('', '修改成功')
   })
 
-  post('/api/Document/delPost', async (call) => {
-    const id = call.fields.id('id')
+  post(document.delPost, async (call) => {
+    const id = call.fields.get('id')
     const uid = authorOf(call, await article(id), MISSING, NOT_YOURS)
     if (!(await documents.remove(id, { userId: uid, kind: ARTICLE }))) throw new ApiError(Code.notFound, MISSING)
     return ok('', '删除成功')

@@ -4,7 +4,7 @@ import type { Post } from '../http/api'
 import { ApiError, Code, ok, page } from '../http/envelope'
 import { formatTime } from '../http/format'
 import { EDITORS } from '../records/documents'
-import { pageOf } from './paging'
+import { legacyPageOf } from './paging'
 
 const MISSING = '测评不存在或已删除'
 
@@ -42,27 +42,27 @@ export function evalRoutes(post: Post, { repos }: AppContext): void {
   const { evaluations } = repos
 
   post('/api/Eval/getCate', async ({ fields }) => {
-    fields.int('id', { default: 1 })
+    fields.legacyInt('id', { default: 1 })
     return page(await evaluations.categories())
   })
 
   /** One category's evaluations; `ty` is the tab's position and selects nothing here. */
   post('/api/Eval/getList', async ({ fields }) => {
-    const cursor = pageOf(fields)
-    fields.int('ty', { default: 0, min: 0 })
-    const category = fields.int('id', { min: 0 })
+    const cursor = legacyPageOf(fields)
+    fields.legacyInt('ty', { default: 0, min: 0 })
+    const category = fields.legacyInt('id', { min: 0 })
     // A placeholder tab has no category yet: an empty list, not an error.
     return page(category ? (await evaluations.inCategory(category, cursor)).map(evaluationListRecord) : [])
   })
 
   /** The evaluations related to the one whose id is `id`. */
   post('/Api/Eval/getList', async ({ fields }) => {
-    const cursor = pageOf(fields)
-    return page((await evaluations.related(fields.id('id'), cursor)).map(evaluationListRecord))
+    const cursor = legacyPageOf(fields)
+    return page((await evaluations.related(fields.legacyId('id'), cursor)).map(evaluationListRecord))
   })
 
   post('/api/Eval/getOne', async ({ fields }) => {
-    const id = fields.id('id')
+    const id = fields.legacyId('id')
     const row = await evaluations.one(id)
     if (!row) throw new ApiError(Code.notFound, MISSING)
     return ok(evaluationRecord(row), '获取成功', { products: (await evaluations.products(id)).map(productRecord) })
@@ -70,7 +70,7 @@ export function evalRoutes(post: Post, { repos }: AppContext): void {
 
   /** Counts one view of an opening. */
   post('/Api/Eval/upSth', async ({ fields }) => {
-    if (!(await evaluations.addVisit(fields.id('id')))) throw new ApiError(Code.notFound, MISSING)
+    if (!(await evaluations.addVisit(fields.legacyId('id')))) throw new ApiError(Code.notFound, MISSING)
     return ok('', '操作成功')
   })
 }

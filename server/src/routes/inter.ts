@@ -10,7 +10,7 @@ import { likerRecord } from '../records/users'
 import { followedRecord, markedRecord, writtenCommentRecord } from '../records/personal'
 import type { Removal } from '../db/personal'
 import { FOLLOW_KINDS, PERSONAL_LISTS, RECORD_KINDS, type FollowKind, type PersonalList, type RecordKind } from './kinds'
-import { pageOf } from './paging'
+import { legacyPageOf } from './paging'
 
 /** A typed comment, as long as the comment bar lets it be. */
 const COMMENT_MAX = 1000
@@ -30,7 +30,7 @@ function recordRoutes(post: Post, { repos, settings }: AppContext, kind: RecordK
   const { comments, interactions } = repos
 
   const scope = (fields: Fields) => {
-    for (const name of kind.zeroFields ?? []) fields.int(name, { max: 0, default: 0 })
+    for (const name of kind.zeroFields ?? []) fields.legacyInt(name, { max: 0, default: 0 })
   }
   // Only kinds with likes or comments look for comments, and crowd tests have neither.
   const target = kind.target as CommentTarget
@@ -38,7 +38,7 @@ function recordRoutes(post: Post, { repos, settings }: AppContext, kind: RecordK
   /** The record a request names in `field`, after its scope fields. */
   async function recordOf(fields: Fields, field: string) {
     scope(fields)
-    const found = await interactions.record(kind, fields.id(field))
+    const found = await interactions.record(kind, fields.legacyId(field))
     if (!found) throw new ApiError(Code.notFound, kind.missing)
     return found
   }
@@ -53,9 +53,9 @@ function recordRoutes(post: Post, { repos, settings }: AppContext, kind: RecordK
   const { like, favourite } = kind
   if (like) {
     post(like.path, async ({ fields, identity, now }) => {
-      const uid = identity.act(fields.userId('uid'))
+      const uid = identity.act(fields.legacyUserId('uid'))
       const record = await recordOf(fields, 'bid')
-      const touid = fields.int('touid', { default: 0 })
+      const touid = fields.legacyInt('touid', { default: 0 })
       // A feed row's author id names the post; a comment of the post with that id is the rarer reading.
       const ofRecord = touid === 0 || (like.authorMeansRecord === true && touid === record.author)
       const comment = ofRecord ? 0 : (await commentOn(record.id, touid)).id
@@ -64,7 +64,7 @@ function recordRoutes(post: Post, { repos, settings }: AppContext, kind: RecordK
     })
     if (like.state) {
       post(like.state, async ({ fields, identity }) => {
-        const viewer = identity.viewer(fields.userId('uid'))
+        const viewer = identity.viewer(fields.legacyUserId('uid'))
         const record = await recordOf(fields, 'bid')
         const rs = (await interactions.likers(kind.target, record.id, LIKERS_MAX)).map(likerRecord)
         return viewer && (await interactions.isLiked(viewer, kind.target, record.id)) ? ok('已赞', '已点赞', { rs }) : fail(Code.empty, '未点赞', { rs })
@@ -74,14 +74,14 @@ function recordRoutes(post: Post, { repos, settings }: AppContext, kind: RecordK
 
   if (favourite) {
     post(favourite.path, async ({ fields, identity, now }) => {
-      const uid = identity.act(fields.userId('uid'))
+      const uid = identity.act(fields.legacyUserId('uid'))
       const record = await recordOf(fields, favourite.field)
       const stored = await interactions.toggleFavourite(uid, kind.target, record.id, now)
       return ok(stored ? '已收藏' : '已取消收藏', stored ? '收藏成功' : '已取消收藏')
     })
     if (favourite.state) {
       post(favourite.state, async ({ fields, identity }) => {
-        const viewer = identity.viewer(fields.userId('uid'))
+        const viewer = identity.viewer(fields.legacyUserId('uid'))
         const record = await recordOf(fields, favourite.field)
         return viewer && (await interactions.isFavourite(viewer, kind.target, record.id)) ? ok('已收藏', '已收藏') : fail(Code.empty, '未收藏')
       })
@@ -96,11 +96,11 @@ function recordRoutes(post: Post, { repos, settings }: AppContext, kind: RecordK
    * Typed text is stored escaped, as markup that shows exactly what was typed.
    */
   post(thread.add, async ({ fields, identity, now }) => {
-    const uid = identity.act(fields.userId('uid'))
+    const uid = identity.act(fields.legacyUserId('uid'))
     const record = await recordOf(fields, 'bid')
-    const touid = fields.int('touid', { default: 0 })
+    const touid = fields.legacyInt('touid', { default: 0 })
     const review = thread.reviews === true && touid === 0
-    const typed = fields.text('comment', { max: review ? REVIEW_MAX : COMMENT_MAX, default: '' }).trim()
+    const typed = fields.legacyText('comment', { max: review ? REVIEW_MAX : COMMENT_MAX, default: '' }).trim()
     // A review keeps the composer's markup, cleaned like a post's; anything else shows what was typed.
     const content = review ? sanitizePostMarkup(typed) : escapeHtml(typed)
     if (review ? isBlankMarkup(content) : !typed) throw new ApiError(Code.invalid, '请输入评论内容')
@@ -121,8 +121,8 @@ function recordRoutes(post: Post, { repos, settings }: AppContext, kind: RecordK
 
   post(thread.list, async ({ fields, identity, now }) => {
     scope(fields)
-    const id = fields.id('id')
-    const cursor = pageOf(fields)
+    const id = fields.legacyId('id')
+    const cursor = legacyPageOf(fields)
     const viewer = identity.userId
     await comments.releaseDue(now)
     return page((await comments.page(target, id, viewer, cursor)).map((row) => commentRecord(row, viewer)))
@@ -131,16 +131,16 @@ function recordRoutes(post: Post, { repos, settings }: AppContext, kind: RecordK
 
 /** A new review carries its rating, 1 to 5; an answer to one always goes out with 5. */
 function reviewStars(fields: Fields, review: boolean): number {
-  if (!review) return fields.int('stars', { min: 5, max: 5, default: 5 })
+  if (!review) return fields.legacyInt('stars', { min: 5, max: 5, default: 5 })
   if (!fields.has('stars')) throw new ApiError(Code.invalid, '请打分')
-  return fields.int('stars', { min: 1, max: 5 })
+  return fields.legacyInt('stars', { min: 1, max: 5 })
 }
 
 function followRoutes(post: Post, { repos }: AppContext, kind: FollowKind): void {
   const { interactions, personal } = repos
 
   post(kind.mine, async ({ fields, identity }) => {
-    const uid = identity.act(fields.userId('uid'))
+    const uid = identity.act(fields.legacyUserId('uid'))
     return page((await personal.follows(uid, kind.target)).map(followedRecord))
   })
 
@@ -149,9 +149,9 @@ function followRoutes(post: Post, { repos }: AppContext, kind: FollowKind): void
    * list, which only ever ends the follow: a second removal must not follow again.
    */
   post(kind.path, async ({ fields, identity, now }) => {
-    const fuid = identity.act(fields.userId('fuid'))
-    const gzid = fields.id('gzid')
-    const remover = fields.userId('uid')
+    const fuid = identity.act(fields.legacyUserId('fuid'))
+    const gzid = fields.legacyId('gzid')
+    const remover = fields.legacyUserId('uid')
     if (remover > 0) {
       // Both ids must be the session's user: one's own follows only.
       identity.act(remover)
@@ -166,8 +166,8 @@ function followRoutes(post: Post, { repos }: AppContext, kind: FollowKind): void
 
   /** Follow state: "1000" with the label the follow control then shows, "1002" when not following. */
   post(kind.state, async ({ fields, identity }) => {
-    const gzid = fields.id('gzid')
-    const viewer = identity.viewer(fields.userId('fuid'))
+    const gzid = fields.legacyId('gzid')
+    const viewer = identity.viewer(fields.legacyUserId('fuid'))
     return viewer && (await interactions.isFollowing(viewer, kind.target, gzid))
       ? ok(kind.labels.on, '已关注')
       : fail(Code.empty, '未关注', { data: kind.labels.off })
@@ -200,22 +200,22 @@ function personalRoutes(post: Post, { repos }: AppContext, list: PersonalList): 
   const { rows, remove } = PERSONAL_ROWS[list.of]
 
   const kindOf = (fields: Fields): RecordKind => {
-    const ty = fields.text('ty', { max: 1 })
+    const ty = fields.legacyText('ty', { max: 1 })
     const kind = RECORD_KINDS.find((k) => k.mine === ty && k[list.of] !== undefined)
     if (!kind) throw new ApiError(Code.invalid, '参数 ty 格式不正确')
     return kind
   }
 
   post(list.path, async ({ fields, identity }) => {
-    const uid = identity.act(fields.userId('uid'))
+    const uid = identity.act(fields.legacyUserId('uid'))
     return page(await rows(repos.personal, uid, kindOf(fields)))
   })
 
   post(list.removal, async ({ fields, identity }) => {
     // A comment is removed by its author, whom the session names; the other lists name the user in `fuid`.
     const byComment = list.of === 'comments'
-    const uid = byComment ? identity.act(identity.userId) : identity.act(fields.userId('fuid'))
-    const id = fields.id(byComment ? 'id' : 'gzid')
+    const uid = byComment ? identity.act(identity.userId) : identity.act(fields.legacyUserId('fuid'))
+    const id = fields.legacyId(byComment ? 'id' : 'gzid')
     const outcome: Removal = await remove(repos.personal, uid, kindOf(fields), id)
     if (outcome === 'foreign') throw new ApiError(Code.refused, '只能删除自己的记录')
     return ok('已删除', '删除成功')

@@ -32,25 +32,25 @@ export function moderationRoutes(post: Post, { repos }: AppContext): void {
 
   /** The record a menu request names by `ty` and `id`. */
   async function recordOf(fields: Fields) {
-    const ty = fields.text('ty', { max: 20 })
+    const ty = fields.legacyText('ty', { max: 20 })
     const kind = Object.hasOwn(MENU_KINDS, ty) ? MENU_KINDS[ty] : undefined
     if (!kind) throw new ApiError(Code.invalid, '参数 ty 不正确')
-    const record = await interactions.record(kind, fields.id('id'))
+    const record = await interactions.record(kind, fields.legacyId('id'))
     if (!record) throw new ApiError(Code.notFound, kind.missing)
     return { kind, record }
   }
 
   /** `uid` 0 sends without sign-in; any other id needs its session. */
   const sender = (fields: Fields, identity: { act(uid: number): number }) => {
-    const uid = fields.userId('uid')
+    const uid = fields.legacyUserId('uid')
     return uid === 0 ? 0 : identity.act(uid)
   }
 
   post(FEEDBACK_PATH, async ({ fields, identity, now }) => {
     const uid = sender(fields, identity)
-    const title = fields.label('title', { max: FEEDBACK_TITLE_MAX, default: '' }).trim()
+    const title = fields.legacyLabel('title', { max: FEEDBACK_TITLE_MAX, default: '' }).trim()
     if (!title) throw new ApiError(Code.invalid, '请输入标题')
-    const content = sanitizePostMarkup(fields.text('content', { max: FEEDBACK_CONTENT_MAX, default: '' }))
+    const content = sanitizePostMarkup(fields.legacyText('content', { max: FEEDBACK_CONTENT_MAX, default: '' }))
     if (isBlankMarkup(content)) throw new ApiError(Code.invalid, '请输入正文内容')
     await feedback.insert({ user_id: uid, title, content, created_at: now })
     return ok('', '反馈成功')
@@ -64,7 +64,7 @@ export function moderationRoutes(post: Post, { repos }: AppContext): void {
   })
 
   post(BLOCK_PATH, async ({ fields, identity, now }) => {
-    const uid = identity.act(fields.userId('uid'))
+    const uid = identity.act(fields.legacyUserId('uid'))
     const { record } = await recordOf(fields)
     if (record.author <= 0) throw new ApiError(Code.refused, '该内容没有可拉黑的作者')
     if (record.author === uid) throw new ApiError(Code.refused, '不能拉黑自己')

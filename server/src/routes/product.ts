@@ -3,7 +3,7 @@ import { goodShare, type ProductListRow, type ProductRow } from '../db/products'
 import type { Post } from '../http/api'
 import { ApiError, Code, ok, page } from '../http/envelope'
 import { formatTime } from '../http/format'
-import { pageOf } from './paging'
+import { legacyPageOf } from './paging'
 
 const MISSING = '产品不存在或已删除'
 
@@ -29,22 +29,22 @@ export function productRoutes(post: Post, { repos }: AppContext): void {
 
   /** `ty` 1: the hot products; `cateid`: one category's, with the category as `rx` on every reply. */
   post('/api/Product/getList', async ({ fields, now }) => {
-    const cursor = pageOf(fields)
-    fields.userId('uid')
+    const cursor = legacyPageOf(fields)
+    fields.legacyUserId('uid')
     await comments.releaseDue(now)
     if (fields.has('cateid')) {
-      const category = await products.category(fields.id('cateid'))
+      const category = await products.category(fields.legacyId('cateid'))
       if (!category) throw new ApiError(Code.notFound, '产品分类不存在')
       return page((await products.inCategory(category.id, cursor)).map(productListRecord), { rx: category })
     }
-    if (fields.int('ty', { min: 1, max: 1 }) === 1) return page((await products.hot(cursor)).map(productListRecord))
+    if (fields.legacyInt('ty', { min: 1, max: 1 }) === 1) return page((await products.hot(cursor)).map(productListRecord))
     throw new ApiError(Code.invalid, '缺少参数 cateid')
   })
 
   /** One product; `isst` 1 when the viewer has favourited it. */
   post('/api/Product/getOne', async ({ fields, identity, now }) => {
-    const id = fields.id('id')
-    const viewer = identity.viewer(fields.userId('uid'))
+    const id = fields.legacyId('id')
+    const viewer = identity.viewer(fields.legacyUserId('uid'))
     await comments.releaseDue(now)
     const row = await products.one(id)
     if (!row) throw new ApiError(Code.notFound, MISSING)

@@ -26,28 +26,28 @@ export function profileChangeOf(fields: Fields, phoneOf: (fields: Fields) => str
   if (sent.length !== 1) throw new ApiError(Code.invalid, sent.length === 0 ? '缺少修改内容' : '一次只能修改一项')
   switch (sent[0]) {
     case 'u_name': {
-      const name = fields.label('u_name', { max: NAME_MAX, allowEmpty: true }).trim()
+      const name = fields.legacyLabel('u_name', { max: NAME_MAX, allowEmpty: true }).trim()
       if (name === '') throw new ApiError(Code.invalid, '请输入用户名')
       return { kind: 'record', change: { name } }
     }
     case 'u_des':
-      return { kind: 'record', change: { des: fields.text('u_des', { max: DES_MAX, allowEmpty: true }) } }
+      return { kind: 'record', change: { des: fields.legacyText('u_des', { max: DES_MAX, allowEmpty: true }) } }
     case 'u_sex': {
-      const sex = fields.text('u_sex', { max: 4, allowEmpty: true })
+      const sex = fields.legacyText('u_sex', { max: 4, allowEmpty: true })
       if (!SEXES.includes(sex)) throw new ApiError(Code.invalid, '请选择性别')
       return { kind: 'record', change: { sex } }
     }
     case 'u_area': {
-      const area = fields.label('u_area', { max: AREA_MAX, allowEmpty: true }).trim()
+      const area = fields.legacyLabel('u_area', { max: AREA_MAX, allowEmpty: true }).trim()
       if (area === '') throw new ApiError(Code.invalid, '请选择地区')
       return { kind: 'record', change: { area } }
     }
     case 'u_birthday': {
-      const birthday = fields.text('u_birthday', { max: 10, allowEmpty: true })
+      const birthday = fields.legacyText('u_birthday', { max: 10, allowEmpty: true })
       if (!isDate(birthday)) throw new ApiError(Code.invalid, '生日格式不正确')
       return { kind: 'record', change: { birthday } }
     }
     default:
-      return { kind: 'phone', phone: phoneOf(fields), code: fields.text('code', { max: 16, default: '' }) }
+      return { kind: 'phone', phone: phoneOf(fields), code: fields.legacyText('code', { max: 16, default: '' }) }
   }
 }

@@ -4,7 +4,7 @@ import type { Post } from '../http/api'
 import { ApiError, Code, ok, page } from '../http/envelope'
 import { formatTime } from '../http/format'
 import { escapeHtml } from '../markup'
-import { pageOf } from './paging'
+import { legacyPageOf } from './paging'
 
 const DAY = 86_400
 const MISSING = '众测不存在或已删除'
@@ -49,8 +49,8 @@ export function surveyRoutes(post: Post, { repos }: AppContext): void {
 
   /** The crowd tests of stage `ty`. */
   post('/api/Survey/getList', async ({ fields, now }) => {
-    const cursor = pageOf(fields)
-    const stage = fields.int('ty', { default: 0, min: 0, max: 4 })
+    const cursor = legacyPageOf(fields)
+    const stage = fields.legacyInt('ty', { default: 0, min: 0, max: 4 })
     const rows = await surveys.inStage(stage, cursor)
     const participants = await surveys.participants(rows.map((r) => r.id))
     return page(rows.map((row) => surveyListRecord(row, participants.filter((p) => p.survey_id === row.id), now)))
@@ -58,14 +58,14 @@ export function surveyRoutes(post: Post, { repos }: AppContext): void {
 
   /** Further crowd tests beside the one whose id is `id`. */
   post('/Api/Survey/getList', async ({ fields, now }) => {
-    const cursor = pageOf(fields)
-    const rows = await surveys.others(fields.id('id'), cursor)
+    const cursor = legacyPageOf(fields)
+    const rows = await surveys.others(fields.legacyId('id'), cursor)
     const participants = await surveys.participants(rows.map((r) => r.id))
     return page(rows.map((row) => surveyListRecord(row, participants.filter((p) => p.survey_id === row.id), now)))
   })
 
   post('/api/Survey/getOne', async ({ fields }) => {
-    const id = fields.id('id')
+    const id = fields.legacyId('id')
     const row = await surveys.one(id)
     if (!row) throw new ApiError(Code.notFound, MISSING)
     const [ways, testers, reports] = await Promise.all([surveys.ways(id), surveys.testers(id), surveys.reports(id)])
@@ -80,17 +80,17 @@ export function surveyRoutes(post: Post, { repos }: AppContext): void {
     )
   })
 
-  post('/Api/Survey/getBanner', async ({ fields }) => page((await surveys.pictures(fields.id('id'))).map((p) => ({ b_cover: p.cover }))))
+  post('/Api/Survey/getBanner', async ({ fields }) => page((await surveys.pictures(fields.legacyId('id'))).map((p) => ({ b_cover: p.cover }))))
 
   post('/Api/Survey/getUser', async ({ fields }) =>
-    page((await surveys.applicants(fields.id('id'))).map((a) => ({ u_cover: a.u_cover ?? '', u_name: a.u_name ?? '', a_time: formatTime(a.created_at), a_content: a.content }))))
+    page((await surveys.applicants(fields.legacyId('id'))).map((a) => ({ u_cover: a.u_cover ?? '', u_name: a.u_name ?? '', a_time: formatTime(a.created_at), a_content: a.content }))))
 
   /** An application of the signed-in user; the personal fields are stored as given and never listed. */
   post('/Api/Survey/setUser', async ({ fields, identity, now }) => {
-    const user = identity.act(fields.userId('a_uid'))
-    const survey = fields.id('a_sid')
-    const way = fields.id('a_wid')
-    const [content, name, phone, address, cardno, shaddress, wxcode] = FORM_FIELDS.map((field) => fields.text(field, { max: FIELD_MAX }))
+    const user = identity.act(fields.legacyUserId('a_uid'))
+    const survey = fields.legacyId('a_sid')
+    const way = fields.legacyId('a_wid')
+    const [content, name, phone, address, cardno, shaddress, wxcode] = FORM_FIELDS.map((field) => fields.legacyText(field, { max: FIELD_MAX }))
     const refusal = await surveys.apply({ survey, way, user, content: content!, name: name!, phone: phone!, address: address!, cardno: cardno!, shaddress: shaddress!, wxcode: wxcode!, at: now })
     if (refusal) throw new ApiError(...REFUSALS[refusal])
     return ok('', '申请成功，请等待审核')

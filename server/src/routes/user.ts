@@ -19,14 +19,14 @@ import { profileChangeOf } from './profileChange'
 const PHONE = /^1\d{10}$/
 
 function phoneOf(fields: Fields): string {
-  const phone = fields.text('u_phone', { max: 11 })
+  const phone = fields.legacyText('u_phone', { max: 11 })
   if (!PHONE.test(phone)) throw new ApiError(Code.invalid, '手机号格式不正确')
   return phone
 }
 
 /** A new password as typed, held to the rule its field states. */
 function newPasswordOf(fields: Fields): string {
-  const password = fields.text('u_pass', { max: 128, default: '' })
+  const password = fields.legacyText('u_pass', { max: 128, default: '' })
   if (!PASSWORD_RULE.test(password)) throw new ApiError(Code.invalid, PASSWORD_RULE_MESSAGE)
   return password
 }
@@ -61,7 +61,7 @@ export function userRoutes(post: Post, { repos, codes }: AppContext): void {
   /** `isreg` 1 (registration, new phone number) needs a free number; 0 and 2 an existing account. */
   post('/Api/User/send_code', async ({ fields, now, request }) => {
     const phone = phoneOf(fields)
-    const purpose = fields.int('isreg', { max: Purpose.recover })
+    const purpose = fields.legacyInt('isreg', { max: Purpose.recover })
     const address = clientAddress(request.ip)
     // Before the account is looked up, so the limits answer alike for every number.
     refuse(await throttle.startSend(phone, address, now))
@@ -79,7 +79,7 @@ export function userRoutes(post: Post, { repos, codes }: AppContext): void {
 
   post('/api/User/loginCode', async ({ fields, now, request }) => {
     const phone = phoneOf(fields)
-    const typed = fields.text('code', { max: 16 })
+    const typed = fields.legacyText('code', { max: 16 })
     const user = await guess(phone, clientAddress(request.ip), now, async () => {
       const user = await accountOf(phone)
       await codes.check(phone, Purpose.signIn, typed, now)
@@ -90,7 +90,7 @@ export function userRoutes(post: Post, { repos, codes }: AppContext): void {
 
   post('/api/User/loginPass', async ({ fields, now, request }) => {
     const phone = phoneOf(fields)
-    const password = fields.text('u_pass', { max: 128 })
+    const password = fields.legacyText('u_pass', { max: 128 })
     const user = await guess(phone, clientAddress(request.ip), now, async () => {
       const user = await users.byPhone(phone)
       // Compared without an account too, so that an unknown number takes as long to refuse as a wrong password.
@@ -121,7 +121,7 @@ export function userRoutes(post: Post, { repos, codes }: AppContext): void {
   /** Creates the account; the user then signs in as usual. */
   post('/api/User/regCode', async ({ fields, now, request }) => {
     const phone = phoneOf(fields)
-    const typed = fields.text('code', { max: 16, default: '' })
+    const typed = fields.legacyText('code', { max: 16, default: '' })
     // Checked before the code, so that a refused password does not use the code up.
     const password = newPasswordOf(fields)
     await guess(phone, clientAddress(request.ip), now, async () => {
@@ -134,7 +134,7 @@ export function userRoutes(post: Post, { repos, codes }: AppContext): void {
 
   post('/api/User/forget', async ({ fields, now, request }) => {
     const phone = phoneOf(fields)
-    const typed = fields.text('code', { max: 16, default: '' })
+    const typed = fields.legacyText('code', { max: 16, default: '' })
     const password = newPasswordOf(fields)
     const user = await guess(phone, clientAddress(request.ip), now, async () => {
       const user = await accountOf(phone)
@@ -147,9 +147,9 @@ export function userRoutes(post: Post, { repos, codes }: AppContext): void {
 
   /** The signed-in change of password, by a code sent to the bound number (`isreg` 0). */
   post('/Api/User/forget', async ({ fields, identity, now, request }) => {
-    const id = identity.act(fields.userId('u_id'))
+    const id = identity.act(fields.legacyUserId('u_id'))
     const phone = phoneOf(fields)
-    const typed = fields.text('code', { max: 16, default: '' })
+    const typed = fields.legacyText('code', { max: 16, default: '' })
     const password = newPasswordOf(fields)
     await guess(phone, clientAddress(request.ip), now, async () => {
       if ((await users.byId(id))?.phone !== phone) throw new ApiError(Code.refused, '手机号与绑定的手机号不一致')
@@ -160,14 +160,14 @@ export function userRoutes(post: Post, { repos, codes }: AppContext): void {
   })
 
   post('/Api/User/getInfo', async ({ fields, identity }) => {
-    const user = await users.byId(identity.act(fields.userId('u_id')))
+    const user = await users.byId(identity.act(fields.legacyUserId('u_id')))
     if (!user) throw new ApiError(Code.notFound, '用户不存在')
     return ok(profileRecord(user), '获取成功')
   })
 
   /** One change of the profile; a new phone number needs the code sent to it and must be free. */
   post('/Api/User/edit', async ({ fields, identity, now, request }) => {
-    const id = identity.act(fields.userId('u_id'))
+    const id = identity.act(fields.legacyUserId('u_id'))
     const session = bearerToken(request.headers.authorization) ?? ''
     const change = profileChangeOf(fields, phoneOf)
     if (change.kind === 'record') {
@@ -187,8 +187,8 @@ export function userRoutes(post: Post, { repos, codes }: AppContext): void {
 
   /** Keeps the user's IM token; answers the user record with the session in use. */
   post('/Api/User/token', async ({ fields, identity, request }) => {
-    const id = identity.act(fields.userId('id'))
-    await users.setImToken(id, fields.text('token', { max: 512 }))
+    const id = identity.act(fields.legacyUserId('id'))
+    await users.setImToken(id, fields.legacyText('token', { max: 512 }))
     const user = await users.byId(id)
     if (!user) throw new ApiError(Code.notFound, '用户不存在')
     return ok(loginInfoRecord(user, bearerToken(request.headers.authorization) ?? ''), '登录成功')
@@ -212,7 +212,7 @@ export function userPictureRoute(app: FastifyInstance, ctx: AppContext, store: U
     })
 
     apiRouter(scope, ctx)('/Api/User/saveI', async ({ fields, identity, request, now }) => {
-      const id = identity.act(fields.userId('u_id'))
+      const id = identity.act(fields.legacyUserId('u_id'))
       const bytes = (request.body as Record<string, unknown> | undefined)?.upfile
       if (!Buffer.isBuffer(bytes) || bytes.length === 0) throw new ApiError(Code.invalid, '请选择图片')
       const extension = pictureExtension(bytes)

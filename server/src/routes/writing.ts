@@ -1,10 +1,8 @@
 import type { Call } from '../http/api'
 import { ApiError, Code } from '../http/envelope'
 import { isBlankMarkup, localPictures, sanitizePostMarkup } from '../postMarkup'
-import { CONTENT_MAX } from './blog'
+import type { writingFields } from '../../../contract/writing'
 
-/** Long enough for any headline; the title field sets no limit of its own. */
-export const WRITING_TITLE_MAX = 60
 /** Pictures of an article shown in the list teasers. */
 const TEASER_PICTURES = 3
 
@@ -17,10 +15,10 @@ export interface Writing {
 }
 
 /** What `addPost` and `editPost` of articles and complaints read; `noContent` is the screen's own message. */
-export function readWriting({ fields, origin }: Call, noContent: string): Writing {
-  const title = fields.label('d_title', { max: WRITING_TITLE_MAX, default: '' })
+export function readWriting({ fields, origin }: Call<typeof writingFields>, noContent: string): Writing {
+  const title = fields.get('d_title')
   if (title.trim() === '') throw new ApiError(Code.invalid, '请输入标题')
-  const content = sanitizePostMarkup(fields.text('d_content', { max: CONTENT_MAX, default: '' }))
+  const content = sanitizePostMarkup(fields.get('d_content'))
   if (isBlankMarkup(content)) throw new ApiError(Code.invalid, noContent)
   return { title, content, pictures: localPictures(content, origin, TEASER_PICTURES) }
 }
@@ -29,8 +27,8 @@ export function readWriting({ fields, origin }: Call, noContent: string): Writin
  * Who may change a piece: its author, acting with their own session. A `d_uid` the session does not
  * back is refused as not signed in; someone else's piece as not theirs.
  */
-export function authorOf(call: Call, piece: { user_id: number } | undefined, missing: string, notYours: string): number {
-  const uid = call.identity.act(call.fields.userId('d_uid'))
+export function authorOf(call: Call<Pick<typeof writingFields, 'd_uid'>>, piece: { user_id: number } | undefined, missing: string, notYours: string): number {
+  const uid = call.identity.act(call.fields.get('d_uid'))
   if (!piece) throw new ApiError(Code.notFound, missing)
   if (piece.user_id !== uid) throw new ApiError(Code.refused, notYours)
   return uid

@@ -268,7 +268,7 @@ describe('what a screen raised goes with it', () => {
     let root!: Screen
     const pages = pagesOf({
       root: (screen) => void (root = screen),
-      a: (screen) => createPagedList(screen, { path: '/api/Document/getList', end: { kind: 'empty' }, decode: String }).fnOpenWin(),
+      a: (screen) => createPagedList(screen, { request: '/api/Document/getList', end: { kind: 'empty' }, decode: String }).fnOpenWin(),
     })
     const host = createHeadlessHost({ pages, server })
     host.openWindow('root')

@@ -21,7 +21,7 @@ async function listScreen(end: EndReaction, replies: Array<ApiReply | TransportE
   const pages = pagesOf({
     root: (s) => {
       screen = s
-      list = createPagedList(s, { path: PATH, end, selection, decode: (raw) => Number((raw as { d_id: number }).d_id) })
+      list = createPagedList(s, { request: PATH, end, selection, decode: (raw) => Number((raw as { d_id: number }).d_id) })
       list.fnOpenWin()
     },
   })
@@ -123,7 +123,7 @@ describe('paged list', () => {
     const server = new ScriptedServer().on(PATH, () => new Promise((resolve) => (release = resolve)))
     const host = createHeadlessHost({
       server,
-      pages: pagesOf({ root: (s) => createPagedList(s, { path: PATH, end: { kind: 'empty' }, decode: String }).fnOpenWin() }),
+      pages: pagesOf({ root: (s) => createPagedList(s, { request: PATH, end: { kind: 'empty' }, decode: String }).fnOpenWin() }),
     })
     host.openWindow('root')
     await settle(host)
@@ -199,8 +199,8 @@ describe('a list that stands on its own', () => {
       server,
       pages: pagesOf({
         root: (s) => {
-          a = createPagedList(s, { path: '/api/a', end: { kind: 'empty' }, decode })
-          b = createPagedList(s, { path: '/api/b', end: { kind: 'empty' }, decode })
+          a = createPagedList(s, { request: '/api/a', end: { kind: 'empty' }, decode })
+          b = createPagedList(s, { request: '/api/b', end: { kind: 'empty' }, decode })
           a.fnOpenWin()
           b.fnOpenWin()
         },
@@ -238,8 +238,8 @@ describe('a list that stands on its own', () => {
       server,
       pages: pagesOf({
         root: (s) => {
-          createPagedList(s, { path: '/api/a', end: { kind: 'empty' }, decode: Number }).fnOpenWin()
-          b = createPagedList(s, { path: '/api/b', end: { kind: 'empty' }, decode: Number })
+          createPagedList(s, { request: '/api/a', end: { kind: 'empty' }, decode: Number }).fnOpenWin()
+          b = createPagedList(s, { request: '/api/b', end: { kind: 'empty' }, decode: Number })
           b.fnOpenWin()
         },
       }),
@@ -273,7 +273,7 @@ describe('a list that stands on its own', () => {
       metrics: { width: 375, height: 812, statusBarHeight: 0 },
       pages: pagesOf({
         root: (s) => void s.openFrame({ name: 'f', rect: { x: 0, y: 100, w: 'auto', marginBottom: 50 } }),
-        f: (s) => (list = createPagedList(s, { path: PATH, end: { kind: 'empty' }, decode: String })).fnOpenWin(),
+        f: (s) => (list = createPagedList(s, { request: PATH, end: { kind: 'empty' }, decode: String })).fnOpenWin(),
       }),
     })
     host.openWindow('root')

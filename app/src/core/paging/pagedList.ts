@@ -1,4 +1,5 @@
 import { computed, reactive, shallowReactive } from 'vue'
+import type { Request } from '../../../../contract/request'
 import type { Screen } from '../host/screen'
 import type { FieldValue } from '../gateway/formFields'
 import { isListEnd, isSuccess, type ApiReply } from '../gateway/apiReply'
@@ -18,7 +19,8 @@ export type EndReaction =
 export type Selection = Record<string, FieldValue>
 
 export interface PagedListOptions<T> {
-  path: string
+  /** A list request; LEGACY(migration): or its path. */
+  request: Request | string
   decode: (raw: unknown) => T
   end: EndReaction
   /** The list's selection fields, sent after `st` and `ev`. */
@@ -79,7 +81,7 @@ export function createPagedList<T>(screen: Screen, options: PagedListOptions<T>)
     if (!options.quiet) screen.showProgress(LOADING_TITLE)
     state.loading = true
     const cursor = options.whole ? {} : { st: state.st, ev: state.ev }
-    const sent = screen.post(options.path, { ...cursor, ...state.selection })
+    const sent = screen.post(options.request as string, { ...cursor, ...state.selection })
     if (options.quiet) restHeader()
     const reply = await sent
     // A refresh went out after this page: its reply is the one that counts, and it takes the overlay down.

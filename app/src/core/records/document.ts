@@ -1,4 +1,5 @@
-import { count, flag, id, list, shape, text, whole } from './fields'
+import type { documentDetail as documentDetailMembers, documentRow as documentRowMembers } from '../../../../contract/records'
+import { count, flag, id, list, shape, text, whole, type DecodersOf } from './fields'
 import { authorMembers } from './user'
 
 /** Teaser pictures are complete addresses; an empty entry would only show a broken picture. */
@@ -21,7 +22,7 @@ export const documentRow = shape({
   d_time: text,
   ...authorMembers,
   u_area: text,
-})
+} satisfies DecodersOf<typeof documentRowMembers>)
 export type DocumentRow = ReturnType<typeof documentRow>
 
 /** `/api/Document/getOne`; `d_uid` is 0 when the article has no author. */
@@ -33,5 +34,5 @@ export const documentDetail = shape({
   ...authorMembers,
   isgz: flag,
   isst: flag,
-})
+} satisfies DecodersOf<typeof documentDetailMembers>)
 export type DocumentDetail = ReturnType<typeof documentDetail>

@@ -1,3 +1,5 @@
+import type { Members } from '../../../../contract/members'
+
 /** Decodes one member of a reply; it never throws and gives an empty value for what it cannot read. */
 export type Decoder<T> = (value: unknown) => T
 
@@ -8,11 +10,20 @@ export function members(value: unknown): Readonly<Record<string, unknown>> {
     : {}
 }
 
+/** A record decoder, with its member decoders for the test that runs it over the server's replies. */
+export type ShapeDecoder<T> = Decoder<T> & { readonly members: Readonly<Record<string, Decoder<unknown>>> }
+
+/**
+ * Member decoders for a record of the contract: only members it lists (`satisfies DecodersOf<typeof
+ * documentRow>`), checked at compile time without carrying the contract's lists into the bundle.
+ */
+export type DecodersOf<R extends { readonly record: Members }> = { readonly [K in keyof R['record']]?: Decoder<unknown> }
+
 /** A decoder for a record whose members each have their own decoder; other members are dropped. */
 export function shape<S extends Record<string, Decoder<unknown>>>(
   decoders: S,
-): Decoder<{ [K in keyof S]: ReturnType<S[K]> }> {
-  return (value) => {
+): ShapeDecoder<{ [K in keyof S]: ReturnType<S[K]> }> {
+  const decode = (value: unknown) => {
     const source = members(value)
     const record: Partial<Record<keyof S, unknown>> = {}
     for (const name of Object.keys(decoders) as Array<keyof S & string>) {
@@ -20,6 +31,7 @@ export function shape<S extends Record<string, Decoder<unknown>>>(
     }
     return record as { [K in keyof S]: ReturnType<S[K]> }
   }
+  return Object.assign(decode, { members: decoders })
 }
 
 /** Text as sent; a number (a price, a numeric name) becomes its decimal text. */

@@ -1,4 +1,5 @@
-import { count, id, shape, text } from './fields'
+import type { person as personMembers } from '../../../../contract/records'
+import { count, id, shape, text, type DecodersOf } from './fields'
 
 /** The signed-in user, as the sign-in and profile replies give it; `session` authorises requests. */
 export const loginInfo = shape({
@@ -31,7 +32,7 @@ export const person = shape({
   u_cover: text,
   u_des: text,
   u_follow: count,
-})
+} satisfies DecodersOf<typeof personMembers>)
 export type Person = ReturnType<typeof person>
 
 /** Author members carried by content records. */

@@ -1,0 +1,5 @@
+// Every request between the phone and the server, by the controller of its path: `api.document.getList`
+// is `/api/Document/getList`. Each name is the last part of its path; a screen's bundle carries only
+// the requests it names.
+export * as document from './requests/document'
+export * as popular from './requests/popular'

@@ -1,0 +1,4 @@
+export * as api from './api'
+export * from './fields'
+export * from './members'
+export * from './request'
