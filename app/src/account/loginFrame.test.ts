@@ -4,7 +4,7 @@ import { TransportError } from '../core/gateway/transportError'
 import { SessionStore } from '../core/session/sessionStore'
 import { createHeadlessHost, pagesOf, ScriptedServer, settle } from '../testing/headlessHost'
 import loginFrame from './loginFrame'
-import uloginFrame from './uloginFrame'
+import passwordLoginFrame from './passwordLoginFrame'
 
 const SENT: ApiReply = { code: '1000', msg: '验证码已发送', data: { phone: '13800000001' } }
 
@@ -54,7 +54,7 @@ describe('sign-in by password: checks in order', () => {
     ['12 digits', '138000000012', 'pw', '手机号长度不符！'],
     ['empty password', '13800000001', '', '请输入密码'],
   ])('%s', async (_, phone, password, message) => {
-    const { page, server, texts } = await open(uloginFrame)
+    const { page, server, texts } = await open(passwordLoginFrame)
     page.enter('phone', phone)
     page.enter('password', password)
     await page.cli()
@@ -64,7 +64,7 @@ describe('sign-in by password: checks in order', () => {
 
   it('alerts a lost request as text', async () => {
     const server = new ScriptedServer().on('/api/User/loginPass', new TransportError({ message: 'Failed to fetch' }))
-    const { page, texts } = await open(uloginFrame, server)
+    const { page, texts } = await open(passwordLoginFrame, server)
     page.enter('phone', '13800000001')
     page.enter('password', 'orvento2026')
     await page.cli()
@@ -146,11 +146,11 @@ describe('sms and the resend countdown', () => {
 describe('"立即登录"', () => {
   it.each([
     ['by code', loginFrame, '/api/User/loginCode', { phone: '13800000001', code: '1234' }],
-    ['by password', uloginFrame, '/api/User/loginPass', { phone: '13800000001', password: 'pw' }],
+    ['by password', passwordLoginFrame, '/api/User/loginPass', { phone: '13800000001', password: 'pw' }],
   ] as const)('%s: sends once while its request is out, however often it is touched', async (_, factory, path, form) => {
     let release!: (reply: ApiReply) => void
     const server = new ScriptedServer().on(path, () => new Promise((resolve) => (release = resolve)))
-    const { page, host } = await open(factory as typeof uloginFrame, server, '13800000001')
+    const { page, host } = await open(factory as typeof passwordLoginFrame, server, '13800000001')
     for (const [field, value] of Object.entries(form)) page.enter(field as 'phone', value)
     void page.cli()
     void page.cli()

@@ -18,8 +18,8 @@ function staticPages(names: StaticPageName[]): PageTable {
 export default {
   login: { logic: () => import('./login'), view: () => import('./Login.vue') },
   login_frame: { logic: () => import('./loginFrame'), view: () => import('./LoginFrame.vue') },
-  ulogin: { logic: () => import('./ulogin'), view: titledWindow },
-  ulogin_frame: { logic: () => import('./uloginFrame'), view: () => import('./UloginFrame.vue') },
+  ulogin: { logic: () => import('./passwordLogin'), view: titledWindow },
+  ulogin_frame: { logic: () => import('./passwordLoginFrame'), view: () => import('./PasswordLoginFrame.vue') },
   register: { logic: () => import('./register'), view: () => import('./Register.vue') },
   register_frame: { logic: () => import('./registerFrame'), view: () => import('./PasswordCodeFrame.vue') },
   forgot: { logic: () => import('./forgot'), view: titledWindow },

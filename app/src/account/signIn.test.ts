@@ -7,8 +7,8 @@ import { createHeadlessHost, pagesOf, ScriptedServer, settle } from '../testing/
 import { IM_TOKEN_PATH } from './imToken'
 import login from './login'
 import loginFrame from './loginFrame'
-import ulogin from './ulogin'
-import uloginFrame from './uloginFrame'
+import passwordLogin from './passwordLogin'
+import passwordLoginFrame from './passwordLoginFrame'
 
 const USER = { id: 1, phone: '13800000001', name: '小一', cover: '/u/1.png', desc: '', token: '', session: 'session-of-sign-in' }
 const signedIn = (user: object): ApiReply => ({ code: '1000', msg: '登录成功', data: user })
@@ -22,8 +22,8 @@ function signInHost(server: ScriptedServer) {
       root: (screen) => screen.addEventListener('userLogined', () => void events.push({ stored: screen.store.get('loginInfo') })),
       login,
       login_frame: loginFrame,
-      ulogin,
-      ulogin_frame: uloginFrame,
+      ulogin: passwordLogin,
+      ulogin_frame: passwordLoginFrame,
     }),
     server,
     storage,
@@ -54,7 +54,7 @@ async function byPassword(server: ScriptedServer) {
   t.host.openWindow('login')
   t.host.openWindow('ulogin')
   await settle(t.host)
-  const frame = t.frameOf<ReturnType<typeof uloginFrame>>('ulogin')
+  const frame = t.frameOf<ReturnType<typeof passwordLoginFrame>>('ulogin')
   frame.enter('phone', '13800000001')
   frame.enter('password', 'orvento2026')
   return { ...t, submit: () => frame.cli() }

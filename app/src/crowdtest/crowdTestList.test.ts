@@ -3,8 +3,8 @@ import type { ApiReply } from '../core/gateway/apiReply'
 import { pages } from '../pages'
 import { createHeadlessHost, ScriptedServer, settle } from '../testing/headlessHost'
 import { NO_MORE_SURVEYS, participationLabel, SURVEY_LIST_PATH } from './crowdTestList'
-import type survey0 from './survey0'
-import type survey00 from './survey00'
+import type crowdTestTab from './crowdTestTab'
+import type crowdTestWindow from './crowdTestWindow'
 import { headerLook } from './fadingHeader'
 
 const END: ApiReply = { code: '1002', msg: '暂无更多数据', data: [] }
@@ -31,7 +31,7 @@ describe('the crowd-test lists', () => {
     const server = new ScriptedServer().on(SURVEY_LIST_PATH, { code: '1000', data: [test(1), test(2, { s_status: 4, user: [] })] })
     const { host, win, toast } = open('survey_0', server)
     await settle(host)
-    const page = win.internals.instance as ReturnType<typeof survey0>
+    const page = win.internals.instance as ReturnType<typeof crowdTestTab>
     expect(server.sentTo('/Api/Banner/getList')[0]!.fields).toEqual({ id: '3' })
     expect(page.banner.state.presentation).toBe('overlay')
     expect(server.sentTo(SURVEY_LIST_PATH)[0]!.fields).toEqual({ st: '0', ev: '10', ty: '0' })
@@ -67,7 +67,7 @@ describe('the crowd-test lists', () => {
     ])
     const { host, win } = open('survey_00', new ScriptedServer().on(SURVEY_LIST_PATH, END))
     await settle(host)
-    const page = win.internals.instance as ReturnType<typeof survey00>
+    const page = win.internals.instance as ReturnType<typeof crowdTestWindow>
     expect(page.banner.state.presentation).toBe('inline')
     page.setTabsTop(180)
     host.reportScroll(win, 120)

@@ -8,7 +8,7 @@ import { commentThreadFor } from './commentThread'
 import { FOLLOW_USER, RECORD_KINDS } from './recordKinds'
 import { replyMarker, toggle } from './toggle'
 import { createSwitch } from './toggleSwitch'
-import type { ThreadRow } from './commentRows'
+import type { ThreadRow } from './threadRow'
 
 export const FOLLOW_LABEL = '关注'
 export const LIKERS_SUFFIX = '人点赞'

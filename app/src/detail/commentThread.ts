@@ -6,7 +6,7 @@ import { TransportError } from '../core/gateway/transportError'
 import { createPagedList } from '../core/paging/pagedList'
 import { requireLogin } from '../core/session/signInGuard'
 import { submitOnce } from '../core/submitOnce'
-import { threadRow, type RowForm, type ThreadRow } from './commentRows'
+import { threadRow, type RowForm, type ThreadRow } from './threadRow'
 import { RECORD_KINDS, type RecordKind, type ThreadLook } from './recordKinds'
 import { replyMarker, toggle } from './toggle'
 

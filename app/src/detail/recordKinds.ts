@@ -1,5 +1,5 @@
 import type { FieldValue } from '../core/gateway/formFields'
-import type { RowForm } from './commentRows'
+import type { RowForm } from './threadRow'
 
 type Fields = Readonly<Record<string, FieldValue>>
 

@@ -14,15 +14,15 @@ export const REMOVAL_CONFIRMATION = '确认删除？'
  */
 export function personalListFrame(name: PersonalListName) {
   return (screen: Screen) => {
-    const spec = PERSONAL_LISTS[name]
+    const personalList = PERSONAL_LISTS[name]
     const edit = createEditMode(screen, EDIT_MODE_EVENTS[name])
-    const state = reactive({ ty: spec.tabs[0]?.ty as RecordKindCode | undefined })
+    const state = reactive({ ty: personalList.tabs[0]?.ty as RecordKindCode | undefined })
     const list: PagedList<PersonalItem> = createPagedList<PersonalItem>(screen, {
-      request: spec.path,
+      request: personalList.path,
       whole: true,
-      end: spec.end,
+      end: personalList.end,
       // Only the latest load's reply is decoded, so the selection is the one it was asked with.
-      decode: (raw): PersonalItem => spec.item(raw, list.state.selection.ty as RecordKindCode | undefined),
+      decode: (raw): PersonalItem => personalList.item(raw, list.state.selection.ty as RecordKindCode | undefined),
     })
 
     /** Loads the list of one kind (the lists without tabs have none). */
@@ -34,9 +34,9 @@ export function personalListFrame(name: PersonalListName) {
 
     /** "确认删除？", the sign-in check, the request; on success the row goes without a reload. */
     async function dodel(item: PersonalItem) {
-      const reply = await toggle(screen, { confirmation: REMOVAL_CONFIRMATION, path: spec.removalPath, fields: item.removal })
+      const reply = await toggle(screen, { confirmation: REMOVAL_CONFIRMATION, path: personalList.removalPath, fields: item.removal })
       if (!reply) return
-      if (spec.afterRemoval) screen.sendEvent(spec.afterRemoval)
+      if (personalList.afterRemoval) screen.sendEvent(personalList.afterRemoval)
       const at = list.rows.indexOf(item)
       if (at >= 0) list.rows.splice(at, 1)
     }
@@ -51,7 +51,7 @@ export function personalListFrame(name: PersonalListName) {
       state,
       edit,
       list,
-      tabs: spec.tabs,
+      tabs: personalList.tabs,
       gs,
       dodel,
       openRow,

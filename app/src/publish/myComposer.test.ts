@@ -8,7 +8,7 @@ import { SessionStore } from '../core/session/sessionStore'
 import { pages } from '../pages'
 import { createHeadlessHost, pagesOf, ScriptedServer, settle } from '../testing/headlessHost'
 import type { MyComposerFrame } from './myComposer'
-import type { MyComposerName } from './myComposers'
+import type { MyComposerName } from './myComposerKinds'
 
 const AUTHOR = { id: 5, phone: '13800000005', session: 's5' }
 const LOADED = { code: '1000', data: { d_id: 8, d_title: '旧标题', d_content: '旧正文<br/><img src="http://server.test/uploads/blog/a.png"/>' } }

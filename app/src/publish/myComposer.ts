@@ -5,7 +5,7 @@ import type { Screen } from '../core/host/screen'
 import { members, text } from '../core/records'
 import { submitOnce } from '../core/submitOnce'
 import { composerWindow, onSubmitEvent } from './composerScreen'
-import { CONTENT_PLACEHOLDER, MY_COMPOSERS, NO_TITLE, SUBMIT_LABEL, type MyComposerName } from './myComposers'
+import { CONTENT_PLACEHOLDER, MY_COMPOSERS, NO_TITLE, SUBMIT_LABEL, type MyComposerName } from './myComposerKinds'
 import { createRichTextComposer } from './richTextComposer'
 
 export const NOTHING_FOUND = '查无数据'

@@ -1,5 +1,5 @@
 import type { PageTable } from '../pages'
-import type { MyComposerName } from './myComposers'
+import type { MyComposerName } from './myComposerKinds'
 
 const titledWindow = () => import('../core/ui/TitledWindow.vue')
 

@@ -4,9 +4,9 @@ import type { ApiReply } from '../core/gateway/apiReply'
 import { TransportError } from '../core/gateway/transportError'
 import { pages } from '../pages'
 import { createHeadlessHost, ScriptedServer, settle } from '../testing/headlessHost'
-import type serch from './serch'
-import type searchFrame from './searchFrame'
-import { NO_MORE } from './searchFrame'
+import type searchEntry from './searchEntry'
+import type searchResultsFrame from './searchResultsFrame'
+import { NO_MORE } from './searchResultsFrame'
 
 const docs = (from: number, count: number, ty = 2) =>
   Array.from({ length: count }, (_, i) => ({ d_id: from + i, ty, d_title: `结果${from + i}`, d_shortimg: [] }))
@@ -18,14 +18,14 @@ async function openEntry(answers: Array<ApiReply | TransportError>, rest: ApiRep
   const host = createHeadlessHost({ server, pages })
   host.openWindow('se')
   await settle(host)
-  const entry = host.windows[0]!.internals.instance as ReturnType<typeof serch>
+  const entry = host.windows[0]!.internals.instance as ReturnType<typeof searchEntry>
   const act = async (action: () => void) => {
     action()
     await settle(host)
   }
   const results = () => {
     const frame = host.windows.at(-1)!.frames[0]!
-    return { frame, page: frame.internals.instance as ReturnType<typeof searchFrame> }
+    return { frame, page: frame.internals.instance as ReturnType<typeof searchResultsFrame> }
   }
   return { host, server, entry, act, results, names: () => host.windows.map((w) => w.name) }
 }

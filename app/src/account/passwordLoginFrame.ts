@@ -7,7 +7,7 @@ import { legalLinks } from './legalLinks'
 import { signIn } from './signIn'
 
 /** Sign-in by password; success goes back to `root`, closing `ulogin` and `login` together. */
-export default function uloginFrame(screen: Screen) {
+export default function passwordLoginFrame(screen: Screen) {
   const form = reactive({ phone: '', password: '' })
 
   // "立即登录" touched again while the sign-in is out does nothing.

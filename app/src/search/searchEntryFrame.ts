@@ -1,4 +1,4 @@
 /** The search entry's content frame: it only bounces under the title bar. */
-export default function serchFrame() {
+export default function searchEntryFrame() {
   return {}
 }

@@ -10,7 +10,7 @@ export const NO_MORE = '暂无更多文章'
 export const RESULT_SIZES: TeaserSizes = { ...TEASER_SIZES, thumbnailHeight: 50, galleryHeight: 60 }
 
 /** The results of one search text, kept for the frame's whole life. */
-export default function searchFrame(screen: Screen) {
+export default function searchResultsFrame(screen: Screen) {
   const list = createPagedList(screen, {
     request: api.document.getList,
     decode: documentRow,

@@ -5,7 +5,7 @@ import { openContentFrame } from '../core/titledWindow'
 export const PLACEHOLDER = '请输入搜索内容'
 
 /** The search entry: a field in the title bar; only "搜索" starts a search. */
-export default function serch(screen: Screen) {
+export default function searchEntry(screen: Screen) {
   const state = reactive({ text: '', statusBarHeight: screen.metrics().statusBarHeight })
   openContentFrame(screen, { bounce: true })
 

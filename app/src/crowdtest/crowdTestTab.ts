@@ -2,6 +2,6 @@ import type { Screen } from '../core/host/screen'
 import { createCrowdTestList } from './crowdTestList'
 
 /** The crowd-test tab of the shell: the banner over the page, then the stage tabs and the list. */
-export default function survey0(screen: Screen) {
+export default function crowdTestTab(screen: Screen) {
   return createCrowdTestList(screen, 'overlay')
 }
