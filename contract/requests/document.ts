@@ -1,6 +1,7 @@
 import { flag, id, int, MAX_PAGE_SIZE, paged, text, userId } from '../fields'
 import { list } from '../members'
-import { documentDetail, documentRow, person } from '../records'
+import { documentDetail, documentRow } from '../records/document'
+import { person } from '../records/user'
 import { request } from '../request'
 import { writingFields } from '../writing'
 

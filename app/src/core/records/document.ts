@@ -1,4 +1,4 @@
-import type { documentDetail as documentDetailMembers, documentRow as documentRowMembers } from '../../../../contract/records'
+import type { documentDetail as documentDetailMembers, documentRow as documentRowMembers } from '../../../../contract/records/document'
 import { count, flag, id, list, shape, text, whole, type DecodersOf } from './fields'
 import { authorMembers } from './user'
 

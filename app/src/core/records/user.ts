@@ -1,4 +1,4 @@
-import type { person as personMembers } from '../../../../contract/records'
+import type { person as personMembers } from '../../../../contract/records/user'
 import { count, id, shape, text, type DecodersOf } from './fields'
 
 /** The signed-in user, as the sign-in and profile replies give it; `session` authorises requests. */

@@ -1,7 +1,5 @@
-import { list, record } from './members'
-
-/** The author members carried by content records. */
-export const author = { u_name: 'string', u_cover: 'string' } as const
+import { list, record } from '../members'
+import { author } from './author'
 
 /** An element of the article lists (`document.list`, `document.pinned`, search results). */
 export const documentRow = record({
@@ -29,14 +27,4 @@ export const documentDetail = record({
   ...author,
   isgz: 'integer',
   isst: 'integer',
-})
-
-/** A person of the people lists; `u_phone` is masked but for its last four digits. */
-export const person = record({
-  u_id: 'integer',
-  u_name: 'string',
-  u_phone: 'string',
-  u_cover: 'string',
-  u_des: 'string',
-  u_follow: 'integer',
 })
