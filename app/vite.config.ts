@@ -1,10 +1,11 @@
 import { createHash } from 'node:crypto'
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs'
-import { join, resolve } from 'node:path'
-import { fileURLToPath } from 'node:url'
+import { join, relative, resolve } from 'node:path'
+import { fileURLToPath, pathToFileURL } from 'node:url'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import { defineConfig, type HtmlTagDescriptor, type Plugin, type Rollup } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { tsImport } from 'tsx/esm/api'
 
 const TEXT_FILE = /\.(js|css|html|json|svg|txt)$/
 
@@ -122,6 +123,39 @@ function offlineShell(publicDir: string): Plugin {
   }
 }
 
+/** The contract's own building blocks and indexes, which the client loads as they are. */
+const CONTRACT_FRAME = new Set(['index.ts', 'api.ts', 'fields.ts', 'members.ts', 'request.ts'])
+
+/** What the client keeps of a contract value: a request's path (and file field); the rest as it is. */
+function clientView(value: unknown, name: string): unknown {
+  if (typeof value === 'function') throw new Error(`contract: ${name} is a function; a contract table holds values only`)
+  if (typeof value !== 'object' || value === null) return value
+  if (Array.isArray(value)) return value.map((item, i) => clientView(item, `${name}[${i}]`))
+  const entry = value as Record<string, unknown>
+  if (typeof entry.path === 'string' && typeof entry.fields === 'object') return entry.file ? { path: entry.path, file: entry.file } : { path: entry.path }
+  return Object.fromEntries(Object.entries(entry).map(([member, inner]) => [member, clientView(inner, `${name}.${member}`)]))
+}
+
+/**
+ * The client sends a request by its path: its bundles carry the paths of the requests they name, not
+ * the field rules and reply members the server checks by. Each contract table is run at build time
+ * and handed to the bundle as plain values; its types still come from the source.
+ */
+function contractPaths(contractDir: string): Plugin {
+  return {
+    name: 'orvento-contract-paths',
+    enforce: 'pre',
+    async load(id) {
+      const path = relative(contractDir, id)
+      if (path.startsWith('..') || !path.endsWith('.ts') || CONTRACT_FRAME.has(path)) return
+      const table = (await tsImport(pathToFileURL(id).href, import.meta.url)) as Record<string, unknown>
+      return Object.entries(table)
+        .map(([name, value]) => `export const ${name} = ${JSON.stringify(clientView(value, name))}`)
+        .join('\n')
+    },
+  }
+}
+
 const root = fileURLToPath(new URL('.', import.meta.url))
 const startModules = new Set(START_PAGES.map((path) => join(root, path)))
 
@@ -129,7 +163,7 @@ export default defineConfig({
   root,
   // Relative asset paths, so the build runs from any folder of any server (or a web-view shell).
   base: './',
-  plugins: [vue(), preloadStartPages(startModules), offlineShell(join(root, 'public')), precompress()],
+  plugins: [vue(), contractPaths(resolve(root, '../contract')), preloadStartPages(startModules), offlineShell(join(root, 'public')), precompress()],
   define: {
     // Every component here, Vant's included, is written with setup(): the Options API only weighs.
     __VUE_OPTIONS_API__: 'false',

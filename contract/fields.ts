@@ -59,6 +59,6 @@ export const MAX_PAGE_SIZE = 50
 
 /** The cursor of a paged list: `st` rows skipped, `ev` rows asked for. */
 export const paged = {
-  st: int({ default: 0 }),
-  ev: int({ min: 1, max: MAX_PAGE_SIZE, default: PAGE_SIZE }),
-} as const
+  st: { type: 'int', default: 0 },
+  ev: { type: 'int', min: 1, max: MAX_PAGE_SIZE, default: PAGE_SIZE },
+} as const satisfies FieldRules
