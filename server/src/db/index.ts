@@ -23,7 +23,7 @@ import { usersRepo } from './users'
 /** The repositories over one database, or over one transaction of it (`{ ...storage, db: trx }`). */
 export function createRepos({ db, engine }: Storage) {
   return {
-    users: usersRepo(db),
+    users: usersRepo(db, engine),
     sessions: sessionsRepo(db),
     codes: codesRepo(db),
     documents: documentsRepo(db, engine),
