@@ -1,4 +1,4 @@
-import type { PageTable } from '../pages'
+import type { PageTable } from '../core/pageTable'
 
 const titledWindow = () => import('../core/ui/TitledWindow.vue')
 
@@ -8,4 +8,4 @@ export default {
   serch_frame: { logic: () => import('./serchFrame'), view: () => import('./SerchFrame.vue') },
   search: { logic: () => import('./searchWindow'), view: titledWindow },
   search_frame: { logic: () => import('./searchFrame'), view: () => import('./SearchFrame.vue') },
-} satisfies PageTable
+} satisfies PageTable<'search'>

@@ -5,6 +5,7 @@ import type { FrameGroupNode, FrameNode, PageInstance, ScreenInternals, ScreenNo
 import { Screen } from './screen'
 import type { EventPayload, FrameGroupOptions, FrameOptions, PageParams, WindowOptions } from './types'
 import type { ServerGateway } from '../gateway/serverGateway'
+import { reportMisuse } from '../errorReport'
 import { framePage, instanceName, windowBase, windowOptions, windowPage } from '../windows'
 
 export type PageFactory = (screen: Screen) => PageInstance | void
@@ -226,14 +227,20 @@ export class ScreenHost {
     if (group) group.hidden = hidden
   }
 
-  /** Runs an operation of an open screen; queued until that screen's logic has started. */
+  /**
+   * Runs an operation of an open screen; queued until that screen's logic has started. A screen that
+   * is not open has nothing to update; an operation its page does not have is a fault of the caller.
+   */
   runInWindow(windowName: string, frameName: string | undefined, operation: string, args: string[]): void {
     const win = this.findWindow(windowName)
     if (!win) return
     const node = frameName === undefined ? win : this.findFrame(win, frameName)
     if (!node) return
     const run = () => {
-      if (node.alive) node.internals.instance?.operations?.[operation]?.(...args)
+      if (!node.alive) return
+      const act = node.internals.instance?.operations?.[operation]
+      if (act) act(...args)
+      else reportMisuse(`runInWindow: the page ${node.page} of ${node.name} has no operation ${operation}`)
     }
     if (node.started) run()
     else node.internals.pendingOperations.push(run)
