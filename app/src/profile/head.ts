@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import { reportError } from '../core/errorReport'
 import { replyMessage } from '../core/gateway/apiReply'
 import type { Screen } from '../core/host/screen'
 import { submitOnce } from '../core/submitOnce'
@@ -29,7 +30,8 @@ export default function head(screen: Screen) {
 
   const fnSaveClip = submitOnce(async () => {
     const user = screen.session.loginInfo()
-    const result = await cropper?.save().catch(() => undefined)
+    // A cropper that failed leaves the picture as it was; the failure is recorded, not hidden.
+    const result = await cropper?.save().catch((error: unknown) => void reportError(error, 'cropping the avatar'))
     if (!result) return
     const reply = await screen.post('/Api/User/saveI', { u_id: user?.id ?? 0 }, { field: 'upfile', file: result, filename: CROP_RESULT })
     if (!accepted(screen, reply)) return

@@ -29,10 +29,15 @@ const NEVER = new Promise<never>(() => {})
  * screen closed (replies, dialog answers, timers) are dropped here, so pages need no checks of their own.
  */
 export class Screen {
+  /** Which start of the node this handle belongs to. */
+  private readonly start: number
+
   constructor(
     readonly host: ScreenHost,
     readonly node: ScreenNode,
-  ) {}
+  ) {
+    this.start = node.internals.failedStarts
+  }
 
   get name(): string {
     return this.node.name
@@ -42,8 +47,9 @@ export class Screen {
     return this.node.params
   }
 
+  /** False once the screen closed, and for the handle of a start step that threw. */
   get alive(): boolean {
-    return this.node.alive
+    return this.node.alive && this.node.internals.failedStarts === this.start
   }
 
   /** The window this screen is, or the one holding this frame. */

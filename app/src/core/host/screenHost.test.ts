@@ -421,30 +421,55 @@ describe('the back gesture', () => {
   })
 })
 
-describe('a page whose code did not load', () => {
-  it('is marked failed and starts when tried again', async () => {
-    let online = false
-    const starts: string[] = []
+describe('a page that could not start', () => {
+  afterEach(() => void vi.restoreAllMocks())
+
+  /** `root` and a window `login` whose first start fails as `fault` says, and whose retry works. */
+  function failingOnce(fault: 'load' | 'start') {
+    let attempt = 0
+    const events: string[] = []
     const host = createHeadlessHost({
       pages: {
         root: { logic: async () => ({ default: () => {} }) },
         login: {
           logic: async () => {
-            if (!online) throw new TypeError('Failed to fetch dynamically imported module')
-            return { default: (screen: Screen) => void starts.push(screen.name) }
+            attempt++
+            if (fault === 'load' && attempt === 1) throw new TypeError('Failed to fetch dynamically imported module')
+            return {
+              default: (screen: Screen) => {
+                screen.addEventListener('gzbh', () => events.push(`heard in start ${attempt}`))
+                screen.showProgress('加载数据中')
+                void screen.confirm('确认？').then(() => events.push(`answered in start ${attempt}`))
+                if (fault === 'start' && attempt === 1) throw new Error('a start step that throws')
+                screen.hideProgress()
+                return { operations: { mark: (arg: string) => void events.push(`mark ${arg}`) } }
+              },
+            }
           },
         },
       },
     })
     host.openWindow('root')
-    const a = host.openWindow('login')
-    host.runInWindow('login', undefined, 'mark', [])
+    return { host, events, login: host.openWindow('login') }
+  }
+
+  it.each(['load', 'start'] as const)('shows the retry view when its %s fails, and starts clean when tried again', async (fault) => {
+    const reported = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const { host, events, login } = failingOnce(fault)
+    host.runInWindow('login', undefined, 'mark', ['queued'])
     await settle(host)
-    expect(a).toMatchObject({ loadFailed: true, started: false })
-    online = true
-    host.retryStart(a)
+    expect(login).toMatchObject({ loadFailed: true, started: false })
+    if (fault === 'start') {
+      expect(reported).toHaveBeenCalledWith('[orvento] the start of page login (login):', new Error('a start step that throws'))
+      // What the failed start raised went with it.
+      expect([host.notices.state.progress, host.notices.state.dialogs]).toEqual([null, []])
+    }
+    host.retryStart(login)
     await settle(host)
-    expect(a).toMatchObject({ loadFailed: false, started: true })
-    expect(starts).toEqual(['login'])
+    expect(login).toMatchObject({ loadFailed: false, started: true })
+    host.broadcast('gzbh')
+    host.notices.answer(true)
+    await settle(host)
+    expect(events).toEqual(['mark queued', 'heard in start 2', 'answered in start 2'])
   })
 })
