@@ -100,9 +100,9 @@ describe('the settings window', () => {
     await t.act(() => t.host.notices.answer(1))
     expect(t.page().state.cache).toBe('0M')
     expect(reported.mock.calls).toEqual([
-      ['[orvento] measuring the cache:', refused],
-      ['[orvento] clearing the cache:', refused],
-      ['[orvento] measuring the cache:', refused],
+      ['[orvento] measuring the cache (page setting_frame):', refused],
+      ['[orvento] clearing the cache (page setting_frame):', refused],
+      ['[orvento] measuring the cache (page setting_frame):', refused],
     ])
   })
 

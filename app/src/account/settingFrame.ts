@@ -1,5 +1,4 @@
 import { reactive } from 'vue'
-import { reportError } from '../core/errorReport'
 import type { Screen } from '../core/host/screen'
 import { openEntry, type PersonalEntry } from './personalEntries'
 import { cachedBytes, cacheFigure, clearCached } from './settingCache'
@@ -20,7 +19,7 @@ export default function settingFrame(screen: Screen) {
 
   /** A cache that cannot be read (the browser refused) shows as empty rather than as a guess, and is recorded. */
   async function measure() {
-    state.cache = cacheFigure(await cachedBytes().catch((error: unknown) => (reportError(error, 'measuring the cache'), 0)))
+    state.cache = cacheFigure(await cachedBytes().catch((error: unknown) => (screen.reportError(error, 'measuring the cache'), 0)))
   }
 
   /** Asks first; confirmed, the caches go (never the stored records) and the figure is measured again. */
@@ -28,7 +27,7 @@ export default function settingFrame(screen: Screen) {
     const choice = await screen.actionSheet([CLEAR_CACHE_CONFIRM], CLEAR_CACHE_TITLE)
     if (choice?.label !== CLEAR_CACHE_CONFIRM) return
     // What could not be deleted still counts in the figure measured again.
-    await clearCached().catch((error: unknown) => reportError(error, 'clearing the cache'))
+    await clearCached().catch((error: unknown) => screen.reportError(error, 'clearing the cache'))
     await measure()
   }
 

@@ -82,7 +82,7 @@ describe('imageClip', () => {
 
   it.each([
     ['without a result', undefined, []],
-    ['that fails', new Error('tainted canvas'), [['[orvento] cropping the avatar:', new Error('tainted canvas')]]],
+    ['that fails', new Error('tainted canvas'), [['[orvento] cropping the avatar (page head):', new Error('tainted canvas')]]],
   ])('a cropper %s sends and shows nothing, and records a failure; going back changes nothing', async (_, crop, recorded) => {
     const reported = vi.spyOn(console, 'error').mockImplementation(() => {})
     const t = await openClip(() => ({ code: '1000', msg: '', data: SAVED }), [crop])

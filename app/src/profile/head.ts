@@ -1,5 +1,4 @@
 import { reactive } from 'vue'
-import { reportError } from '../core/errorReport'
 import { replyMessage } from '../core/gateway/apiReply'
 import type { Screen } from '../core/host/screen'
 import { submitOnce } from '../core/submitOnce'
@@ -31,7 +30,7 @@ export default function head(screen: Screen) {
   const fnSaveClip = submitOnce(async () => {
     const user = screen.session.loginInfo()
     // A cropper that failed leaves the picture as it was; the failure is recorded, not hidden.
-    const result = await cropper?.save().catch((error: unknown) => void reportError(error, 'cropping the avatar'))
+    const result = await cropper?.save().catch((error: unknown) => void screen.reportError(error, 'cropping the avatar'))
     if (!result) return
     const reply = await screen.post('/Api/User/saveI', { u_id: user?.id ?? 0 }, { field: 'upfile', file: result, filename: CROP_RESULT })
     if (!accepted(screen, reply)) return

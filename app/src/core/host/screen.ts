@@ -14,6 +14,7 @@ import type { FileField, FormFields } from '../gateway/formFields'
 import type { ApiReply } from '../gateway/apiReply'
 import type { TransportError } from '../gateway/transportError'
 import type { PostOptions } from '../gateway/serverGateway'
+import { reportError } from '../errorReport'
 import { pictureUrl } from '../gateway/pictures'
 import { SessionStore } from '../session/sessionStore'
 import type { AppEventArgs, AppEventListener, AppEventName } from '../events'
@@ -184,6 +185,11 @@ export class Screen {
   /** Goes away, unanswered, when this screen closes. */
   actionSheet(buttons: string[], title?: string): Promise<ActionSheetChoice | undefined> {
     return this.settleWhileAlive(this.host.notices.actionSheet(buttons, title, this.node.id))
+  }
+
+  /** Records a failure the screen goes on after (`core/errorReport`), naming the page. */
+  reportError(error: unknown, doing: string): void {
+    reportError(error, `${doing} (page ${this.node.page})`)
   }
 
   toast(text: string): void {
