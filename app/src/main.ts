@@ -1,6 +1,7 @@
 import { createApp } from 'vue'
 import './styles.css'
 import { loadConfig } from './config'
+import { recordVueError, recordWindowErrors } from './core/errorReport'
 import { ServerGateway } from './core/gateway/serverGateway'
 import { createLocalStore } from './core/host/localStore'
 import { ROOT, ScreenHost } from './core/host/screenHost'
@@ -11,6 +12,7 @@ import { SessionStore } from './core/session/sessionStore'
 import { registerOfflineShell } from './offlineShell'
 import { pages } from './pages'
 
+recordWindowErrors(window)
 const measure = () => ({ width: window.innerWidth, height: window.innerHeight, statusBarHeight: statusBarHeight() })
 const config = await loadConfig()
 const store = createLocalStore(window.localStorage)
@@ -27,8 +29,10 @@ const host = new ScreenHost({
 })
 host.openWindow(ROOT)
 // The start pages send their requests before anything is drawn; drawing goes on while the replies travel.
-await host.settled().catch(() => undefined)
-createApp(HostView, { host, views: pages, reachability }).mount('#app')
+await host.settled()
+const app = createApp(HostView, { host, views: pages, reachability })
+app.config.errorHandler = recordVueError
+app.mount('#app')
 registerOfflineShell()
 // A native shell announces itself before the page runs; a browser never loads its plugins.
 if ('Capacitor' in window) void import('./core/host/view/nativeShell').then((shell) => shell.connectNativeShell(() => host.setMetrics(measure())))

@@ -1,14 +1,15 @@
 import { reactive } from 'vue'
 import { builtinPicture } from '../core/gateway/pictures'
 import type { Screen } from '../core/host/screen'
+import type { WindowName } from '../core/pageNames'
 import { logout as signOut } from '../core/session/signInGuard'
 import { openEntry, type PersonalEntry } from './personalEntries'
 
 export const SIGN_IN_LABEL = '登录'
 export const ALREADY_SIGNED_IN = '您已登录'
 
-const guarded = (label: string, win: string): PersonalEntry => ({ label, win, guarded: true })
-const open = (label: string, win: string): PersonalEntry => ({ label, win, guarded: false })
+const guarded = (label: string, win: WindowName): PersonalEntry => ({ label, win, guarded: true })
+const open = (label: string, win: WindowName): PersonalEntry => ({ label, win, guarded: false })
 
 /** The row of three under the header. */
 export const MY_ROW = [guarded('我的收藏', 'my_collect'), guarded('我的评论', 'my_comment'), guarded('我的点赞', 'my_up')]

@@ -1,16 +1,15 @@
-import type { PageTable } from '../pages'
+import { windowWithFrame, type PageTable } from '../core/pageTable'
 import type { StaticPageName } from './staticPage'
 
 const titledWindow = () => import('../core/ui/TitledWindow.vue')
 
-/** The window and the frame of each static page: one logic and one drawing for all of them. */
-function staticPages(names: StaticPageName[]): PageTable {
+/** The window and the frame of a static page: one logic and one drawing for all of them. */
+function staticPage<N extends StaticPageName>(name: N) {
   const logic = () => import('./staticPage')
-  return Object.fromEntries(
-    names.flatMap((name) => [
-      [name, { logic: () => logic().then((m) => ({ default: m.staticPageWindow(name) })), view: titledWindow }],
-      [`${name}_frame`, { logic: () => logic().then((m) => ({ default: m.staticPageFrame(name) })), view: () => import('./StaticPage.vue') }],
-    ]),
+  return windowWithFrame(
+    name,
+    { logic: () => logic().then((m) => ({ default: m.staticPageWindow(name) })), view: titledWindow },
+    { logic: () => logic().then((m) => ({ default: m.staticPageFrame(name) })), view: () => import('./StaticPage.vue') },
   )
 }
 
@@ -31,5 +30,7 @@ export default {
   set_about_frame: { logic: () => import('./setAboutFrame'), view: () => import('./SetAboutFrame.vue') },
   fk: { logic: () => import('./fk'), view: titledWindow },
   fk_frame: { logic: () => import('./fkFrame'), view: () => import('./FkFrame.vue') },
-  ...staticPages(['protocol', 'privacy', 'privacy_try']),
-} satisfies PageTable
+  ...staticPage('protocol'),
+  ...staticPage('privacy'),
+  ...staticPage('privacy_try'),
+} satisfies PageTable<'account'>

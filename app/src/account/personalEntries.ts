@@ -1,10 +1,11 @@
 import type { Screen } from '../core/host/screen'
+import type { WindowName } from '../core/pageNames'
 import { requireLogin } from '../core/session/signInGuard'
 
 /** An entry of a personal menu: a label and the window it opens, with no page parameters. */
 export interface PersonalEntry {
   label: string
-  win: string
+  win: WindowName
   /** Only for a signed-in user: signed out it alerts "请先登录" and opens nothing. */
   guarded: boolean
 }

@@ -57,7 +57,10 @@ class MemoryCaches {
 }
 
 describe('the settings window', () => {
-  afterEach(() => void vi.unstubAllGlobals())
+  afterEach(() => {
+    vi.unstubAllGlobals()
+    vi.restoreAllMocks()
+  })
 
   it('is titled "设置" over setting_frame', async () => {
     const t = await openSettings()
@@ -86,6 +89,21 @@ describe('the settings window', () => {
 
     vi.stubGlobal('caches', undefined)
     expect((await openSettings()).page().state.cache).toBe('0M')
+  })
+
+  it('a Cache Storage the browser refuses shows "0M", and each refusal is recorded', async () => {
+    const refused = new DOMException('denied', 'SecurityError')
+    vi.stubGlobal('caches', { keys: () => Promise.reject(refused) })
+    const reported = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const t = await openSettings(USER)
+    await t.act(() => t.page().clearCache())
+    await t.act(() => t.host.notices.answer(1))
+    expect(t.page().state.cache).toBe('0M')
+    expect(reported.mock.calls).toEqual([
+      ['[orvento] measuring the cache (page setting_frame):', refused],
+      ['[orvento] clearing the cache (page setting_frame):', refused],
+      ['[orvento] measuring the cache (page setting_frame):', refused],
+    ])
   })
 
   it('"清除缓存": the sheet; cancelled it keeps everything, "确认" empties every cache but keeps the stored records', async () => {

@@ -17,16 +17,17 @@ export default function settingFrame(screen: Screen) {
   /** Empty until the first measure is in. */
   const state = reactive({ cache: '' })
 
-  /** A cache that cannot be read (the browser refused) shows as empty rather than as a guess. */
+  /** A cache that cannot be read (the browser refused) shows as empty rather than as a guess, and is recorded. */
   async function measure() {
-    state.cache = cacheFigure(await cachedBytes().catch(() => 0))
+    state.cache = cacheFigure(await cachedBytes().catch((error: unknown) => (screen.reportError(error, 'measuring the cache'), 0)))
   }
 
   /** Asks first; confirmed, the caches go (never the stored records) and the figure is measured again. */
   async function clearCache() {
     const choice = await screen.actionSheet([CLEAR_CACHE_CONFIRM], CLEAR_CACHE_TITLE)
     if (choice?.label !== CLEAR_CACHE_CONFIRM) return
-    await clearCached().catch(() => undefined)
+    // What could not be deleted still counts in the figure measured again.
+    await clearCached().catch((error: unknown) => screen.reportError(error, 'clearing the cache'))
     await measure()
   }
 

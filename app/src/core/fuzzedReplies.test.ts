@@ -6,6 +6,7 @@ import type { ApiReply } from './gateway/apiReply'
 import { ServerGateway } from './gateway/serverGateway'
 import { TransportError } from './gateway/transportError'
 import type { ScreenHost } from './host/screenHost'
+import { PAGE_NAMES } from './pageNames'
 import * as records from './records'
 import { SessionStore } from './session/sessionStore'
 
@@ -116,7 +117,7 @@ describe('fuzzed replies', () => {
     // Each page opens as its own window, signed in or not, with an id; every request it sends gets the
     // next fuzzed outcome. Pulls and scrolls ask again. Afterwards nothing may be left loading.
     const asked = new Map<string, number>()
-    it.each(Object.keys(pages))('%s ends at rest', async (name) => {
+    it.each(Object.values(PAGE_NAMES).flat())('%s ends at rest', async (name) => {
       await fc.assert(fc.asyncProperty(fc.array(outcome, { minLength: 1, maxLength: 8 }), fc.boolean(), async (outcomes, signedIn) => {
         let next = 0
         const server = {

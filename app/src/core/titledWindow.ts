@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import type { Screen } from './host/screen'
 import type { EditModeEvents, PlainEventName } from './events'
+import type { FrameName } from './pageNames'
 
 /** Height of a title bar below the status bar. */
 export const TITLE_BAR_HEIGHT = 44
@@ -39,7 +40,7 @@ export interface TitledWindowOptions {
    */
   tabs?: { labels: string[]; shown?: number[] }
   /** The content frame's name when it is not `<page>_frame` (`say` holds `circle_f`). */
-  frame?: string
+  frame?: FrameName
   /** A strip kept free at the bottom of the window for links of its own. */
   bottomStrip?: number
   /** Overscroll bounce of the content frame: on for lists that pull to refresh. */
@@ -57,7 +58,8 @@ export function titleBarHeight(screen: Screen): number {
  */
 export function openContentFrame(screen: Screen, options: Pick<TitledWindowOptions, 'frame' | 'bottomStrip' | 'bounce'> = {}) {
   return screen.openFrame({
-    name: options.frame ?? `${screen.node.page}_frame`,
+    // Every titled window's page has its `_frame` page beside it in its folder's table.
+    name: options.frame ?? (`${screen.node.page}_frame` as FrameName),
     rect: { x: 0, y: titleBarHeight(screen), w: 'auto', marginBottom: options.bottomStrip ?? 0 },
     params: screen.params,
     bounce: options.bounce ?? false,

@@ -3,6 +3,7 @@ import type { Screen } from '../core/host/screen'
 import { isSuccess, replyMessage } from '../core/gateway/apiReply'
 import type { FieldValue } from '../core/gateway/formFields'
 import { TransportError } from '../core/gateway/transportError'
+import type { WindowName } from '../core/pageNames'
 import { createPagedList } from '../core/paging/pagedList'
 import { requireLogin } from '../core/session/signInGuard'
 import { submitOnce } from '../core/submitOnce'
@@ -38,7 +39,7 @@ export interface CommentThreadConfig {
   reviewNotice?: boolean
   bar?: ThreadLook['bar']
   /** The window a touch on the input opens when nobody is being answered (`bar` `composer`). */
-  composer?: string
+  composer?: WindowName
 }
 
 /** The thread of a detail screen showing a record of `kind`. */

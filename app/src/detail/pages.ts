@@ -1,4 +1,4 @@
-import type { PageTable } from '../pages'
+import type { PageTable } from '../core/pageTable'
 
 const titledWindow = () => import('../core/ui/TitledWindow.vue')
 
@@ -10,4 +10,4 @@ export default {
   eval_detail: { logic: () => import('./evalDetail'), view: titledWindow },
   eval_detail_frame: { logic: () => import('./evalDetailFrame'), view: () => import('./EvalDetailFrame.vue') },
   index_data_detail: { logic: () => import('./indexDataDetail'), view: () => import('./IndexDataDetail.vue') },
-} satisfies PageTable
+} satisfies PageTable<'detail'>

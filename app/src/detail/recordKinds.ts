@@ -1,4 +1,5 @@
 import type { FieldValue } from '../core/gateway/formFields'
+import type { WindowName } from '../core/pageNames'
 import type { RowForm } from './threadRow'
 
 type Fields = Readonly<Record<string, FieldValue>>
@@ -40,7 +41,7 @@ export interface RecordKindConfig {
   }
   look: ThreadLook
   /** The window that writes a new top-level comment, when the bar does not. */
-  composer?: string
+  composer?: WindowName
 }
 
 const STANDARD: ThreadLook = { form: 'standard', send: 'text', reviewNotice: true, bar: 'swap' }

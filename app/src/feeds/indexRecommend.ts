@@ -5,6 +5,7 @@ import { isListEnd, isSuccess } from '../core/gateway/apiReply'
 import { builtinPicture } from '../core/gateway/pictures'
 import { TransportError } from '../core/gateway/transportError'
 import type { Screen } from '../core/host/screen'
+import type { OperationArgs, OperationName } from '../core/pageOperations'
 import { createPagedList } from '../core/paging/pagedList'
 import { documentRow, list, type DocumentRow } from '../core/records'
 import { TEASER_SIZES, type TeaserSizes } from './DocumentTeaserRowLayout'
@@ -47,7 +48,10 @@ export default function indexRecommend(screen: Screen) {
 
   const opendetail = (id: number, ty: number) => openDocument(screen, id, ty)
 
-  const inRoot = (operation: string, ...args: string[]) => () => screen.runInWindow('root', undefined, operation, ...args)
+  const inRoot =
+    <O extends OperationName<'root'>>(operation: O, ...args: OperationArgs<'root', O>) =>
+    (): void =>
+      screen.runInWindow('root', undefined, operation, ...args)
   const shortcuts = [
     { label: '试用申请', icon: builtinPicture('sqc.png'), run: [inRoot('fnOpenCircleFrame'), inRoot('fnsetNavIndex', '3')] },
     { label: '圈子发帖', icon: builtinPicture('fba.png'), run: [inRoot('fnsetFrameGroupIndex', 'group_index', '3')] },

@@ -1,4 +1,4 @@
-import type { PageTable } from '../pages'
+import type { PageTable } from '../core/pageTable'
 
 const titledWindow = () => import('../core/ui/TitledWindow.vue')
 
@@ -13,4 +13,4 @@ export default {
   circle_other: { logic: () => import('./circleOther'), view: () => import('./CircleOther.vue') },
   circle_other_frame: { logic: () => import('./circleOtherFrame'), view: () => import('./CircleOtherFrame.vue') },
   index_data: { logic: () => import('./indexData'), view: () => import('./IndexData.vue') },
-} satisfies PageTable
+} satisfies PageTable<'feeds'>

@@ -2,6 +2,7 @@ import type { PlainEventName } from '../core/events'
 import { isSuccess, replyMessage } from '../core/gateway/apiReply'
 import { TransportError } from '../core/gateway/transportError'
 import type { Screen } from '../core/host/screen'
+import type { WindowName } from '../core/pageNames'
 import { createPagedList } from '../core/paging/pagedList'
 import { id, shape, text } from '../core/records'
 import { submitOnce } from '../core/submitOnce'
@@ -16,14 +17,14 @@ export interface OwnPublications {
   /** The spoken name of the header's edit icon. */
   addLabel: string
   /** The composer of a new piece, and the editor of one. */
-  composer: string
-  editor: string
+  composer: WindowName
+  editor: WindowName
   list: string
   del: string
   /** Broadcast by the composers and by a delete: the list reloads. */
   reload: PlainEventName
   /** The window a touched title opens; a complaint's title opens nothing. */
-  detail?: string
+  detail?: WindowName
 }
 
 export const OWN_PUBLICATIONS: Record<OwnPublicationsName, OwnPublications> = {

@@ -1,4 +1,5 @@
 import type { FormFields } from '../core/gateway/formFields'
+import type { WindowName } from '../core/pageNames'
 import type { EndReaction } from '../core/paging/pagedList'
 import { favouriteRow, followRow, likeRow, myCommentRow } from '../core/records'
 import { EDIT_MODE_EVENTS } from '../core/events'
@@ -22,7 +23,7 @@ export interface PersonalItem {
   /** The removal's fields, given the signed-in user; the kind is that of the tab the row was loaded in. */
   removal: (uid: number) => FormFields
   /** The window a touch on the row opens, for the rows that open one. */
-  opens?: { win: string; params: Record<string, string | number> }
+  opens?: { win: WindowName; params: Record<string, string | number> }
 }
 
 /** A row of a follow list (people or circles): unfollowed by the pair of ids, opening what it follows. */

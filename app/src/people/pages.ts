@@ -1,4 +1,4 @@
-import type { PageTable } from '../pages'
+import type { PageTable } from '../core/pageTable'
 
 const titledWindow = () => import('../core/ui/TitledWindow.vue')
 
@@ -8,4 +8,4 @@ export default {
   index_follow_user_frame: { logic: () => import('./indexFollowUserFrame'), view: () => import('./IndexFollowUserFrame.vue') },
   infollow: { logic: () => import('./infollow'), view: () => import('./Infollow.vue') },
   infollow_frame: { logic: () => import('./infollowFrame'), view: () => import('./InfollowFrame.vue') },
-} satisfies PageTable
+} satisfies PageTable<'people'>

@@ -1,4 +1,4 @@
-import type { PageTable } from '../pages'
+import type { PageTable } from '../core/pageTable'
 
 const titledWindow = () => import('../core/ui/TitledWindow.vue')
 
@@ -10,4 +10,4 @@ export default {
   product_detail: { logic: () => import('./productDetail'), view: () => import('./ProductDetail.vue') },
   product_comment: { logic: () => import('./productComment'), view: titledWindow },
   product_comment_frame: { logic: () => import('./productCommentFrame'), view: () => import('./ProductCommentFrame.vue') },
-} satisfies PageTable
+} satisfies PageTable<'product'>

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { ApiReply } from '../core/gateway/apiReply'
 import { TransportError } from '../core/gateway/transportError'
 import { SessionStore } from '../core/session/sessionStore'
@@ -11,8 +11,8 @@ import type head from './head'
 const USER = { id: 7, phone: '13800000007', name: '小七', cover: '/uploads/7.png', desc: '', token: 't', session: 's7' }
 const SAVED = { ...USER, cover: '/uploads/blog/new.png' }
 
-/** `myinfo` and `edit_info` open under `imageClip`, with a cropper that gives each of `crops` in turn. */
-async function openClip(saveI: (request: unknown) => ApiReply | TransportError, crops: Array<Blob | undefined>) {
+/** `myinfo` and `edit_info` open under `imageClip`, with a cropper that gives (or throws) each of `crops` in turn. */
+async function openClip(saveI: (request: unknown) => ApiReply | TransportError, crops: Array<Blob | undefined | Error>) {
   const server = new ScriptedServer()
     .on('/Api/User/getInfo', { code: '1000', msg: '获取成功', data: { u_cover: USER.cover } })
     .on('/Api/User/saveI', saveI)
@@ -24,7 +24,14 @@ async function openClip(saveI: (request: unknown) => ApiReply | TransportError, 
   await settle(host)
   const page = host.findWindow('imageClip')!.internals.instance as ReturnType<typeof head>
   let cropsMade = 0
-  page.attachCropper({ save: async () => (cropsMade++, crops.shift()) })
+  page.attachCropper({
+    save: async () => {
+      cropsMade++
+      const crop = crops.shift()
+      if (crop instanceof Error) throw crop
+      return crop
+    },
+  })
   const save = async () => {
     void page.fnSaveClip()
     await settle(host)
@@ -42,6 +49,8 @@ async function openClip(saveI: (request: unknown) => ApiReply | TransportError, 
 const png = (text: string) => new Blob([text], { type: 'image/png' })
 
 describe('imageClip', () => {
+  afterEach(() => void vi.restoreAllMocks())
+
   it('shows the picture of imageurl in the round frame of 150 at 50, 50 under the title bar', async () => {
     const t = await openClip(() => ({ code: '1000', msg: '', data: SAVED }), [])
     expect([t.page.state.source, t.page.frame, t.page.state.top]).toEqual(['blob:picture', { x: 50, y: 50, w: 150, h: 150 }, 44])
@@ -71,10 +80,14 @@ describe('imageClip', () => {
     expect(t.session.loginInfo()).toEqual(USER)
   })
 
-  it('a cropper without a result sends and shows nothing; going back changes nothing', async () => {
-    const t = await openClip(() => ({ code: '1000', msg: '', data: SAVED }), [undefined])
+  it.each([
+    ['without a result', undefined, []],
+    ['that fails', new Error('tainted canvas'), [['[orvento] cropping the avatar (page head):', new Error('tainted canvas')]]],
+  ])('a cropper %s sends and shows nothing, and records a failure; going back changes nothing', async (_, crop, recorded) => {
+    const reported = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const t = await openClip(() => ({ code: '1000', msg: '', data: SAVED }), [crop])
     await t.save()
-    expect([t.server.sentTo('/Api/User/saveI'), t.texts()]).toEqual([[], []])
+    expect([t.server.sentTo('/Api/User/saveI'), t.texts(), reported.mock.calls]).toEqual([[], [], recorded])
     t.page.back()
     await settle(t.host)
     expect([t.windows(), t.session.loginInfo()]).toEqual([['myinfo', 'edit_info'], USER])

@@ -29,7 +29,8 @@ export default function head(screen: Screen) {
 
   const fnSaveClip = submitOnce(async () => {
     const user = screen.session.loginInfo()
-    const result = await cropper?.save().catch(() => undefined)
+    // A cropper that failed leaves the picture as it was; the failure is recorded, not hidden.
+    const result = await cropper?.save().catch((error: unknown) => void screen.reportError(error, 'cropping the avatar'))
     if (!result) return
     const reply = await screen.post('/Api/User/saveI', { u_id: user?.id ?? 0 }, { field: 'upfile', file: result, filename: CROP_RESULT })
     if (!accepted(screen, reply)) return

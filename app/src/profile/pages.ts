@@ -1,4 +1,4 @@
-import type { PageTable } from '../pages'
+import type { PageTable } from '../core/pageTable'
 
 const titledWindow = () => import('../core/ui/TitledWindow.vue')
 
@@ -19,4 +19,4 @@ export default {
   edit_pass: { logic: () => import('./editPass'), view: titledWindow },
   edit_pass_frame: { logic: () => import('./editPassFrame'), view: () => import('./CodeConfirmFrame.vue') },
   head: { logic: () => import('./head'), view: () => import('./Head.vue') },
-} satisfies PageTable
+} satisfies PageTable<'profile'>

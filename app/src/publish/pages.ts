@@ -1,15 +1,16 @@
-import type { PageTable } from '../pages'
+import { windowWithFrame, type PageTable } from '../core/pageTable'
 import type { MyComposerName } from './myComposerKinds'
 
 const titledWindow = () => import('../core/ui/TitledWindow.vue')
 
 /** The window and the frame of one of the four own-writing composers. */
-function composer(name: MyComposerName): PageTable {
+function composer<N extends MyComposerName>(name: N) {
   const logic = () => import('./myComposer')
-  return {
-    [name]: { logic: () => logic().then((m) => ({ default: m.myComposerWindow(name) })), view: titledWindow },
-    [`${name}_frame`]: { logic: () => logic().then((m) => ({ default: m.myComposerFrame(name) })), view: () => import('./MyComposerFrame.vue') },
-  }
+  return windowWithFrame(
+    name,
+    { logic: () => logic().then((m) => ({ default: m.myComposerWindow(name) })), view: titledWindow },
+    { logic: () => logic().then((m) => ({ default: m.myComposerFrame(name) })), view: () => import('./MyComposerFrame.vue') },
+  )
 }
 
 /** The pages of this folder by name, loaded together the first time one of them opens. */
@@ -20,4 +21,4 @@ export default {
   ...composer('my_work_edit'),
   ...composer('my_popular_add'),
   ...composer('my_popular_edit'),
-} satisfies PageTable
+} satisfies PageTable<'publish'>

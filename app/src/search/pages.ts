@@ -1,4 +1,4 @@
-import type { PageTable } from '../pages'
+import type { PageTable } from '../core/pageTable'
 
 const titledWindow = () => import('../core/ui/TitledWindow.vue')
 
@@ -8,4 +8,4 @@ export default {
   serch_frame: { logic: () => import('./searchEntryFrame'), view: () => import('./SearchEntryFrame.vue') },
   search: { logic: () => import('./searchResults'), view: titledWindow },
   search_frame: { logic: () => import('./searchResultsFrame'), view: () => import('./SearchResultsFrame.vue') },
-} satisfies PageTable
+} satisfies PageTable<'search'>

@@ -1,5 +1,7 @@
+import type { GroupName } from '../core/pageNames'
+
 /** The home tab's frame group and its five feeds, in order, with their navigation labels. */
-export const HOME_GROUP = 'group_index'
+export const HOME_GROUP = 'group_index' satisfies GroupName
 
 export const HOME_FEEDS = [
   { frame: 'index_follow', label: '关注' },

@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import type { Screen } from '../core/host/screen'
+import type { OperationsOf } from '../core/pageOperations'
 import { HOME_FEEDS, HOME_GROUP, RECOMMENDED_FEED } from './homeFeeds'
 import { indexArg } from './operationArgs'
 
@@ -17,4 +18,10 @@ export default function index(screen: Screen) {
   }
 
   return { state, select, operations: { fnNvnsetSelected } }
+}
+
+declare module '../core/pageOperations' {
+  interface PageOperations {
+    index: OperationsOf<typeof index>
+  }
 }

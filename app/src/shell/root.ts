@@ -3,6 +3,8 @@ import { isSuccess, replyMessage } from '../core/gateway/apiReply'
 import { TransportError } from '../core/gateway/transportError'
 import type { Screen } from '../core/host/screen'
 import type { FrameOptions, Rect } from '../core/host/types'
+import { isGroupName, type FrameName, type GroupName } from '../core/pageNames'
+import type { OperationsOf } from '../core/pageOperations'
 import { list, text } from '../core/records'
 import { HOME_FEEDS, HOME_GROUP, RECOMMENDED_FEED } from './homeFeeds'
 import { createKeywordTicker } from './keywordTicker'
@@ -11,15 +13,15 @@ import { indexArg } from './operationArgs'
 import { CENTRE_ITEM, TAB_ITEMS } from './tabBar'
 
 export const CATE_PATH = '/Api/Data/getCate'
-const NAV_FRAME = 'index'
-const PANEL = 'tc'
+const NAV_FRAME = 'index' satisfies FrameName
+const PANEL = 'tc' satisfies FrameName
 
 /** What a content tab shows, and the frames and groups that make it up (hidden by the other tabs). */
 interface TabContent {
   header: boolean
   show: () => void
-  frames: string[]
-  groups: string[]
+  frames: FrameName[]
+  groups: GroupName[]
 }
 
 /** The main shell: header with the keyword ticker, bottom tab bar, the tabs' frames and the quick panel. */
@@ -40,7 +42,7 @@ export default function root(screen: Screen) {
     headerHidden: false,
   })
 
-  const transparentFrame = (name: string, y: number, bounce: boolean): FrameOptions => ({
+  const transparentFrame = (name: FrameName, y: number, bounce: boolean): FrameOptions => ({
     name,
     rect: below(y),
     bounce,
@@ -118,7 +120,7 @@ export default function root(screen: Screen) {
 
   function fnsetFrameGroupIndex(name: string, index: string) {
     const at = indexArg(index)
-    if (at !== undefined) screen.setFrameGroupIndex(name, at, true)
+    if (at !== undefined && isGroupName(name)) screen.setFrameGroupIndex(name, at, true)
   }
 
   function fnOpenCircleFrame() {
@@ -159,5 +161,11 @@ export default function root(screen: Screen) {
     selectTab,
     openSearch,
     operations: { fnsetFrameGroupIndex, fnOpenAct, fnOpenCircleFrame, fnsetNavIndex },
+  }
+}
+
+declare module '../core/pageOperations' {
+  interface PageOperations {
+    root: OperationsOf<typeof root>
   }
 }

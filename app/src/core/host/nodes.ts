@@ -21,8 +21,10 @@ export interface ScreenInternals {
   pendingOperations: Array<() => void>
   refreshAction: (() => void) | undefined
   scrollListeners: Array<(top: number) => void>
-  /** Aborts the screen's requests that are still out when it closes. */
+  /** Aborts the screen's requests that are still out when it closes (or its start step threw). */
   requests: AbortController
+  /** Counts the start steps that threw: the handle of a failed start is dead once a retry begins. */
+  failedStarts: number
 }
 
 interface ScreenBase {
@@ -35,7 +37,7 @@ interface ScreenBase {
   begun: boolean
   /** Set once the page's logic has run its start step. */
   started: boolean
-  /** The page's code could not be fetched (the network dropped); a touch tries again. */
+  /** The page's code could not be fetched (the network dropped) or its start step threw; a touch tries again. */
   loadFailed: boolean
   refresh: RefreshHeader | null
   internals: ScreenInternals

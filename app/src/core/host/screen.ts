@@ -16,9 +16,12 @@ import type { FileField, FormFields } from '../gateway/formFields'
 import type { ApiReply } from '../gateway/apiReply'
 import type { TransportError } from '../gateway/transportError'
 import type { PostOptions } from '../gateway/serverGateway'
+import { reportError } from '../errorReport'
 import { pictureUrl } from '../gateway/pictures'
 import { SessionStore } from '../session/sessionStore'
 import type { AppEventArgs, AppEventListener, AppEventName } from '../events'
+import type { FrameName, GroupName, WindowName } from '../pageNames'
+import type { OperationArgs, OperationName, TargetPage } from '../pageOperations'
 import { instanceName } from '../windows'
 
 /** Never settles: what a closed screen awaits simply stops there. */
@@ -29,10 +32,15 @@ const NEVER = new Promise<never>(() => {})
  * screen closed (replies, dialog answers, timers) are dropped here, so pages need no checks of their own.
  */
 export class Screen {
+  /** Which start of the node this handle belongs to. */
+  private readonly start: number
+
   constructor(
     readonly host: ScreenHost,
     readonly node: ScreenNode,
-  ) {}
+  ) {
+    this.start = node.internals.failedStarts
+  }
 
   get name(): string {
     return this.node.name
@@ -42,8 +50,9 @@ export class Screen {
     return this.node.params
   }
 
+  /** False once the screen closed, and for the handle of a start step that threw. */
   get alive(): boolean {
-    return this.node.alive
+    return this.node.alive && this.node.internals.failedStarts === this.start
   }
 
   /** The window this screen is, or the one holding this frame. */
@@ -87,7 +96,7 @@ export class Screen {
     }
   }
 
-  openWin(name: string, params: PageParams = {}, options: Omit<WindowOptions, 'params'> = {}): void {
+  openWin(name: WindowName, params: PageParams = {}, options: Omit<WindowOptions, 'params'> = {}): void {
     this.host.openWindow(name, { ...options, params })
   }
 
@@ -95,7 +104,7 @@ export class Screen {
    * Opens one more instance of a window, named after it with the time in milliseconds, over the one
    * already open (a related evaluation from an evaluation). It shows the same page.
    */
-  openAnotherWin(name: string, params: PageParams = {}): void {
+  openAnotherWin(name: WindowName, params: PageParams = {}): void {
     this.host.openWindow(instanceName(name, (taken) => !!this.host.findWindow(taken)), { params })
   }
 
@@ -104,7 +113,7 @@ export class Screen {
     this.host.closeWindow(this.window)
   }
 
-  closeToWin(name: string): void {
+  closeToWin(name: WindowName): void {
     this.host.closeToWindow(name)
   }
 
@@ -112,11 +121,11 @@ export class Screen {
     return this.host.openFrame(this.window, options)
   }
 
-  setFrameHidden(name: string, hidden: boolean): void {
+  setFrameHidden(name: FrameName, hidden: boolean): void {
     this.host.setFrameHidden(this.window, name, hidden)
   }
 
-  closeFrame(name: string): void {
+  closeFrame(name: FrameName): void {
     this.host.closeFrame(this.window, name)
   }
 
@@ -124,17 +133,25 @@ export class Screen {
     return this.host.openFrameGroup(this.window, options, onIndex && this.guarded(onIndex))
   }
 
-  setFrameGroupIndex(name: string, index: number, animated = true): void {
+  setFrameGroupIndex(name: GroupName, index: number, animated = true): void {
     const group = this.window.groups.find((g) => g.name === name)
     if (group) this.host.selectGroupIndex(group, index, animated)
   }
 
-  setFrameGroupHidden(name: string, hidden: boolean): void {
+  setFrameGroupHidden(name: GroupName, hidden: boolean): void {
     this.host.setFrameGroupHidden(this.window, name, hidden)
   }
 
-  /** Runs an operation of another open screen; its arguments travel as text. */
-  runInWindow(windowName: string, frameName: string | undefined, operation: string, ...args: Array<string | number>): void {
+  /**
+   * Runs an operation of another open screen (a frame of `windowName` when `frameName` is given); only
+   * the operations its page declares in `PageOperations` compile. Its arguments travel as text.
+   */
+  runInWindow<W extends WindowName, F extends FrameName | undefined, O extends OperationName<TargetPage<W, F>>>(
+    windowName: W,
+    frameName: F,
+    operation: O,
+    ...args: OperationArgs<TargetPage<W, F>, O>
+  ): void {
     this.host.runInWindow(windowName, frameName, operation, args.map(String))
   }
 
@@ -170,6 +187,11 @@ export class Screen {
   /** Goes away, unanswered, when this screen closes. */
   actionSheet(buttons: string[], title?: string): Promise<ActionSheetChoice | undefined> {
     return this.settleWhileAlive(this.host.notices.actionSheet(buttons, title, this.node.id))
+  }
+
+  /** Records a failure the screen goes on after (`core/errorReport`), naming the page. */
+  reportError(error: unknown, doing: string): void {
+    reportError(error, `${doing} (page ${this.node.page})`)
   }
 
   toast(text: string): void {

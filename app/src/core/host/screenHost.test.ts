@@ -4,6 +4,7 @@ import { createPagedList } from '../paging/pagedList'
 import { openContentFrame } from '../titledWindow'
 import type { Screen } from './screen'
 import type { ScreenHost } from './screenHost'
+import type { FrameGroupOptions } from './types'
 
 /** Each test page records its screen handle under its name, so a test can act as that screen. */
 function recordingPages(names: string[]) {
@@ -37,43 +38,43 @@ const names = (host: ScreenHost) => host.windows.map((w) => w.name)
 
 describe('windows', () => {
   it('closes every window above the named one', async () => {
-    const { host, screens } = await opened(['root', 'a', 'b'])
-    screens.root.openWin('a')
-    host.openWindow('b')
+    const { host, screens } = await opened(['root', 'login', 'register'])
+    screens.root.openWin('login')
+    host.openWindow('register')
     await settle(host)
-    screens.b.closeToWin('root')
+    screens.register.closeToWin('root')
     expect(names(host)).toEqual(['root'])
   })
 
   it('closes the holding window when a content frame closes', async () => {
-    const { host, screens } = await opened(['root', 'a', 'a_frame'])
-    host.openWindow('a')
+    const { host, screens } = await opened(['root', 'login', 'login_frame'])
+    host.openWindow('login')
     await settle(host)
-    screens.a.openFrame({ name: 'a_frame', rect: { x: 0, y: 44, w: 'auto' } })
+    screens.login.openFrame({ name: 'login_frame', rect: { x: 0, y: 44, w: 'auto' } })
     await settle(host)
-    screens.a_frame.closeWin()
+    screens.login_frame.closeWin()
     expect(names(host)).toEqual(['root'])
   })
 
   it('keeps at most one window per name and hands page parameters over once', async () => {
-    const { host, screens, starts } = await opened(['root', 'a'])
-    screens.root.openWin('a', { id: 7 })
+    const { host, screens, starts } = await opened(['root', 'login'])
+    screens.root.openWin('login', { id: 7 })
     await settle(host)
-    screens.root.openWin('a', { id: 8 })
+    screens.root.openWin('login', { id: 8 })
     await settle(host)
-    expect(names(host)).toEqual(['root', 'a'])
-    expect(starts.a).toBe(1)
-    expect(screens.a.params).toEqual({ id: 7 })
+    expect(names(host)).toEqual(['root', 'login'])
+    expect(starts.login).toBe(1)
+    expect(screens.login.params).toEqual({ id: 7 })
   })
 
   it('closes a dialog before a window on back, and never closes root', async () => {
-    const { host, screens } = await opened(['root', 'a'])
-    host.openWindow('a')
+    const { host, screens } = await opened(['root', 'login'])
+    host.openWindow('login')
     await settle(host)
-    void screens.a.alert('x')
+    void screens.login.alert('x')
     expect(host.back()).toBe('dialog')
     expect(host.notices.state.dialogs).toHaveLength(0)
-    expect(names(host)).toEqual(['root', 'a'])
+    expect(names(host)).toEqual(['root', 'login'])
     expect(host.back()).toBe('window')
     expect(host.back()).toBe('root')
     expect(names(host)).toEqual(['root'])
@@ -82,51 +83,51 @@ describe('windows', () => {
 
 describe('frames', () => {
   it('shows an open frame again with its old content instead of starting it anew', async () => {
-    const { host, screens, starts } = await opened(['root', 'f'])
-    const frame = screens.root.openFrame({ name: 'f', rect: { x: 0, y: 10, w: 'auto' } })
+    const { host, screens, starts } = await opened(['root', 'tc'])
+    const frame = screens.root.openFrame({ name: 'tc', rect: { x: 0, y: 10, w: 'auto' } })
     await settle(host)
-    screens.root.setFrameHidden('f', true)
-    const again = screens.root.openFrame({ name: 'f', rect: { x: 0, y: 20, w: 100, h: 50 } })
+    screens.root.setFrameHidden('tc', true)
+    const again = screens.root.openFrame({ name: 'tc', rect: { x: 0, y: 20, w: 100, h: 50 } })
     await settle(host)
     expect(again).toBe(frame)
-    expect(starts.f).toBe(1)
+    expect(starts.tc).toBe(1)
     expect(frame.hidden).toBe(false)
-    expect(screens.f.metrics()).toMatchObject({ frameWidth: 100, frameHeight: 50, frameName: 'f' })
+    expect(screens.tc.metrics()).toMatchObject({ frameWidth: 100, frameHeight: 50, frameName: 'tc' })
   })
 
   it('ignores hiding what was never opened', async () => {
     const { host, screens } = await opened(['root'])
     const before = JSON.stringify(host.windows)
     screens.root.setFrameGroupHidden('group_index', true)
-    screens.root.setFrameHidden('nothing', true)
+    screens.root.setFrameHidden('product', true)
     expect(JSON.stringify(host.windows)).toBe(before)
   })
 
   it('sizes a frame by its bottom margin', async () => {
-    const { host, screens } = await opened(['root', 'f'])
+    const { host, screens } = await opened(['root', 'tc'])
     host.setMetrics({ width: 375, height: 812, statusBarHeight: 20 })
-    screens.root.openFrame({ name: 'f', rect: { x: 0, y: 64, w: 'auto', marginBottom: 88 } })
+    screens.root.openFrame({ name: 'tc', rect: { x: 0, y: 64, w: 'auto', marginBottom: 88 } })
     await settle(host)
-    expect(screens.f.metrics()).toMatchObject({ winWidth: 375, frameWidth: 375, frameHeight: 660, statusBarHeight: 20 })
+    expect(screens.tc.metrics()).toMatchObject({ winWidth: 375, frameWidth: 375, frameHeight: 660, statusBarHeight: 20 })
   })
 })
 
 describe('frame groups', () => {
   it('reports the index when opened, reopened and changed, but not when unchanged', async () => {
-    const { host, screens } = await opened(['root', 'g0', 'g1', 'g2'])
+    const { host, screens } = await opened(['root', 'index_follow', 'index_recommend', 'eval'])
     const seen: number[] = []
-    const options = {
-      name: 'g',
+    const options: FrameGroupOptions = {
+      name: 'group_index',
       rect: { x: 0, y: 0, w: 'auto' as const },
-      frames: [{ name: 'g0' }, { name: 'g1' }, { name: 'g2' }],
+      frames: [{ name: 'index_follow' }, { name: 'index_recommend' }, { name: 'eval' }],
       index: 1,
     }
     const group = screens.root.openFrameGroup(options, (i) => seen.push(i))
     await settle(host)
-    screens.root.setFrameGroupIndex('g', 2)
-    screens.root.setFrameGroupIndex('g', 2)
+    screens.root.setFrameGroupIndex('group_index', 2)
+    screens.root.setFrameGroupIndex('group_index', 2)
     host.selectGroupIndex(group, 0, false) // a swipe
-    screens.root.setFrameGroupIndex('g', 9) // out of range
+    screens.root.setFrameGroupIndex('group_index', 9) // out of range
     await settle(host)
     screens.root.openFrameGroup(options)
     await settle(host)
@@ -135,53 +136,53 @@ describe('frame groups', () => {
   })
 
   it('starts only the member shown, and each other member once, when it is first shown', async () => {
-    const { host, screens, starts } = await opened(['root', 'g0', 'g1', 'g2'])
+    const { host, screens, starts } = await opened(['root', 'index_follow', 'index_recommend', 'eval'])
     const group = screens.root.openFrameGroup({
-      name: 'g',
+      name: 'group_index',
       rect: { x: 0, y: 0, w: 'auto' },
-      frames: [{ name: 'g0' }, { name: 'g1' }, { name: 'g2' }],
+      frames: [{ name: 'index_follow' }, { name: 'index_recommend' }, { name: 'eval' }],
       index: 1,
     })
     await settle(host)
-    expect(starts).toEqual({ root: 1, g1: 1 })
+    expect(starts).toEqual({ root: 1, index_recommend: 1 })
     host.selectGroupIndex(group, 2, false)
     host.selectGroupIndex(group, 1, false)
     host.selectGroupIndex(group, 2, false)
     await settle(host)
-    expect(starts).toEqual({ root: 1, g1: 1, g2: 1 })
+    expect(starts).toEqual({ root: 1, index_recommend: 1, eval: 1 })
   })
 })
 
 describe('app events', () => {
   it('reaches every open screen after the sender’s step, its own listeners included', async () => {
-    const { host, screens } = await opened(['root', 'a', 'a_frame', 'b'])
-    host.openWindow('a')
+    const { host, screens } = await opened(['root', 'login', 'login_frame', 'register'])
+    host.openWindow('login')
     await settle(host)
-    screens.a.openFrame({ name: 'a_frame', rect: { x: 0, y: 0, w: 'auto' } })
-    host.openWindow('b')
+    screens.login.openFrame({ name: 'login_frame', rect: { x: 0, y: 0, w: 'auto' } })
+    host.openWindow('register')
     await settle(host)
     const got: string[] = []
-    screens.a_frame.addEventListener('changeEtab', () => got.push('a_frame'))
-    screens.b.addEventListener('changeEtab', (p) => got.push(`b:${p.id}`))
+    screens.login_frame.addEventListener('changeEtab', () => got.push('login_frame'))
+    screens.register.addEventListener('changeEtab', (p) => got.push(`b:${p.id}`))
     // @ts-expect-error a name outside the event table does not compile; the host compares names exactly
-    screens.b.addEventListener('changeetab', () => got.push('wrong case'))
-    screens.b.sendEvent('changeEtab', { id: 1 })
+    screens.register.addEventListener('changeetab', () => got.push('wrong case'))
+    screens.register.sendEvent('changeEtab', { id: 1 })
     expect(got).toEqual([])
     await settle(host)
-    expect(got).toEqual(['a_frame', 'b:1'])
+    expect(got).toEqual(['login_frame', 'b:1'])
   })
 
   it('no longer runs the listeners of a closed window’s frames', async () => {
-    const { host, screens } = await opened(['root', 'a', 'a_frame'])
-    host.openWindow('a')
+    const { host, screens } = await opened(['root', 'login', 'login_frame'])
+    host.openWindow('login')
     await settle(host)
-    screens.a.openFrame({ name: 'a_frame', rect: { x: 0, y: 0, w: 'auto' } })
+    screens.login.openFrame({ name: 'login_frame', rect: { x: 0, y: 0, w: 'auto' } })
     await settle(host)
     const got: string[] = []
-    screens.a_frame.addEventListener('gzbh', () => got.push('a_frame'))
+    screens.login_frame.addEventListener('gzbh', () => got.push('login_frame'))
     // The sender closes its window in the same step: the broadcast comes after, and finds it gone.
-    screens.a_frame.sendEvent('gzbh')
-    screens.a_frame.closeWin()
+    screens.login_frame.sendEvent('gzbh')
+    screens.login_frame.closeWin()
     await settle(host)
     screens.root.sendEvent('gzbh')
     await settle(host)
@@ -190,15 +191,39 @@ describe('app events', () => {
 })
 
 describe('run in window', () => {
+  afterEach(() => {
+    vi.restoreAllMocks()
+    vi.unstubAllEnvs()
+  })
+
   it('runs an operation once the screen has started, and ignores screens that are not open', async () => {
     const { host, screens, marks } = await opened(['root', 'index'])
     screens.root.openFrame({ name: 'index', rect: { x: 0, y: 0, w: 'auto' } })
-    screens.root.runInWindow('root', 'index', 'mark', 1)
-    screens.root.runInWindow('nowhere', undefined, 'mark', 2)
-    screens.root.runInWindow('root', 'none', 'mark', 3)
-    screens.root.runInWindow('root', undefined, 'unknownOperation')
+    host.runInWindow('root', 'index', 'mark', ['1'])
+    host.runInWindow('login', undefined, 'mark', ['2'])
+    host.runInWindow('root', 'tc', 'mark', ['3'])
     await settle(host)
     expect(marks).toEqual({ index: ['1'] })
+  })
+
+  it.each([
+    ['while developing, as an error', true, 'error'],
+    ['in a release, as a warning', false, 'warn'],
+  ] as const)('reports an operation the page does not have %s, before and after it started', async (_, dev, level) => {
+    vi.stubEnv('DEV', dev)
+    const reported = vi.spyOn(console, level).mockImplementation(() => {})
+    const { host, screens, marks } = await opened(['root', 'index'])
+    screens.root.openFrame({ name: 'index', rect: { x: 0, y: 0, w: 'auto' } })
+    // @ts-expect-error the page `index` offers no such operation
+    screens.root.runInWindow('root', 'index', 'fnNvnsetSelectd', 1)
+    await settle(host)
+    // @ts-expect-error nor does `root`
+    screens.root.runInWindow('root', undefined, 'fnOpenAkt')
+    expect(reported.mock.calls.map(([message]) => message)).toEqual([
+      '[orvento] runInWindow: the page index of index has no operation fnNvnsetSelectd',
+      '[orvento] runInWindow: the page root of root has no operation fnOpenAkt',
+    ])
+    expect(marks).toEqual({})
   })
 })
 
@@ -208,13 +233,13 @@ describe('a closed screen', () => {
   it('drops late replies, dialog answers and timers', async () => {
     let answer!: (reply: { code: string }) => void
     const server = new ScriptedServer().on('/api/x', () => new Promise((resolve) => (answer = resolve)))
-    const fixture = recordingPages(['root', 'a'])
+    const fixture = recordingPages(['root', 'login'])
     const host = createHeadlessHost({ pages: fixture.pages, server })
     host.openWindow('root')
-    host.openWindow('a')
+    host.openWindow('login')
     await settle(host)
     vi.useFakeTimers()
-    const a = fixture.screens.a
+    const a = fixture.screens.login
     const effects: string[] = []
     void a.post('/api/x').then(() => effects.push('reply'))
     void a.confirm('确认？').then(() => effects.push('confirm'))
@@ -262,17 +287,17 @@ describe('dialogs and toasts', () => {
 })
 
 describe('what a screen raised goes with it', () => {
-  /** `root` and a window `a` whose list's first page is still out. */
+  /** `root` and a window `login` whose list's first page is still out. */
   async function loadingWindow() {
     const server = new ScriptedServer().on('/api/Document/getList', () => new Promise(() => {}))
     let root!: Screen
     const pages = pagesOf({
       root: (screen) => void (root = screen),
-      a: (screen) => createPagedList(screen, { request: '/api/Document/getList', end: { kind: 'empty' }, decode: String }).fnOpenWin(),
+      login: (screen) => createPagedList(screen, { request: '/api/Document/getList', end: { kind: 'empty' }, decode: String }).fnOpenWin(),
     })
     const host = createHeadlessHost({ pages, server })
     host.openWindow('root')
-    host.openWindow('a')
+    host.openWindow('login')
     await settle(host)
     return { host, server, root }
   }
@@ -294,19 +319,19 @@ describe('what a screen raised goes with it', () => {
   })
 
   it.each([
-    ['closeWin from its frame', (t: Opened) => t.screens.a_frame.closeWin()],
+    ['closeWin from its frame', (t: Opened) => t.screens.login_frame.closeWin()],
     ['closeToWin', (t: Opened) => t.screens.root.closeToWin('root')],
-    ['the frame closing', (t: Opened) => t.screens.a.closeFrame('a_frame')],
+    ['the frame closing', (t: Opened) => t.screens.login.closeFrame('login_frame')],
   ])('drops the questions of a frame on %s, and keeps its alerts', async (_, close) => {
-    const t = await opened(['root', 'a', 'a_frame'])
-    t.host.openWindow('a')
+    const t = await opened(['root', 'login', 'login_frame'])
+    t.host.openWindow('login')
     await settle(t.host)
-    t.screens.a.openFrame({ name: 'a_frame', rect: { x: 0, y: 44, w: 'auto' } })
+    t.screens.login.openFrame({ name: 'login_frame', rect: { x: 0, y: 44, w: 'auto' } })
     await settle(t.host)
     const answered: string[] = []
-    void t.screens.a_frame.confirm('确认删除？').then(() => answered.push('confirm'))
-    void t.screens.a_frame.actionSheet(['举报', '拉黑']).then(() => answered.push('sheet'))
-    void t.screens.a_frame.alert('保存成功')
+    void t.screens.login_frame.confirm('确认删除？').then(() => answered.push('confirm'))
+    void t.screens.login_frame.actionSheet(['举报', '拉黑']).then(() => answered.push('sheet'))
+    void t.screens.login_frame.alert('保存成功')
     void t.screens.root.confirm('确认退出？')
     close(t)
     await settle(t.host)
@@ -318,7 +343,7 @@ describe('what a screen raised goes with it', () => {
     const { host, root } = await loadingWindow()
     void root.confirm('确认收藏/取消收藏该帖子？')
     expect(host.back()).toBe('dialog')
-    expect(names(host)).toEqual(['root', 'a'])
+    expect(names(host)).toEqual(['root', 'login'])
   })
 })
 
@@ -335,7 +360,7 @@ describe('window names and pages', () => {
     ['new_deta', 'new_deta'],
   ])('the window %s shows the page %s', async (name, page) => {
     const { host, screens } = await opened(['root', page])
-    screens.root.openWin(name)
+    host.openWindow(name)
     await settle(host)
     expect(host.topWindow()).toMatchObject({ name, page })
     expect(screens[name]?.node.page).toBe(page)
@@ -343,7 +368,7 @@ describe('window names and pages', () => {
 
   it('opens a window´s content frame under its page´s name, and `circle_f` with its own page', async () => {
     const { host, screens } = await opened(['root', 'eval_detail', 'eval_detail_frame', 'circle_cate_frame'])
-    screens.root.openWin('eval_detail1700000000123', { id: 4 })
+    host.openWindow('eval_detail1700000000123', { params: { id: 4 } })
     await settle(host)
     openContentFrame(screens.eval_detail1700000000123)
     screens.eval_detail1700000000123.openFrame({ name: 'circle_f', rect: { x: 0, y: 0, w: 'auto' } })
@@ -384,11 +409,11 @@ describe('window names and pages', () => {
 
 describe('the back gesture', () => {
   it('leaves a window that turned the back swipe off, and picture editing does so by itself', async () => {
-    const { host, screens } = await opened(['root', 'a', 'head'])
-    screens.root.openWin('a', {}, { slideBack: false })
+    const { host, screens } = await opened(['root', 'login', 'head'])
+    screens.root.openWin('login', {}, { slideBack: false })
     await settle(host)
     expect(host.back()).toBe('held')
-    screens.a.closeWin()
+    screens.login.closeWin()
     screens.root.openWin('imageClip', { imageurl: 'file:///x.jpg' })
     expect(host.back()).toBe('held')
     expect(names(host)).toEqual(['root', 'imageClip'])
@@ -396,30 +421,55 @@ describe('the back gesture', () => {
   })
 })
 
-describe('a page whose code did not load', () => {
-  it('is marked failed and starts when tried again', async () => {
-    let online = false
-    const starts: string[] = []
+describe('a page that could not start', () => {
+  afterEach(() => void vi.restoreAllMocks())
+
+  /** `root` and a window `login` whose first start fails as `fault` says, and whose retry works. */
+  function failingOnce(fault: 'load' | 'start') {
+    let attempt = 0
+    const events: string[] = []
     const host = createHeadlessHost({
       pages: {
         root: { logic: async () => ({ default: () => {} }) },
-        a: {
+        login: {
           logic: async () => {
-            if (!online) throw new TypeError('Failed to fetch dynamically imported module')
-            return { default: (screen: Screen) => void starts.push(screen.name) }
+            attempt++
+            if (fault === 'load' && attempt === 1) throw new TypeError('Failed to fetch dynamically imported module')
+            return {
+              default: (screen: Screen) => {
+                screen.addEventListener('gzbh', () => events.push(`heard in start ${attempt}`))
+                screen.showProgress('加载数据中')
+                void screen.confirm('确认？').then(() => events.push(`answered in start ${attempt}`))
+                if (fault === 'start' && attempt === 1) throw new Error('a start step that throws')
+                screen.hideProgress()
+                return { operations: { mark: (arg: string) => void events.push(`mark ${arg}`) } }
+              },
+            }
           },
         },
       },
     })
     host.openWindow('root')
-    const a = host.openWindow('a')
-    host.runInWindow('a', undefined, 'mark', [])
+    return { host, events, login: host.openWindow('login') }
+  }
+
+  it.each(['load', 'start'] as const)('shows the retry view when its %s fails, and starts clean when tried again', async (fault) => {
+    const reported = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const { host, events, login } = failingOnce(fault)
+    host.runInWindow('login', undefined, 'mark', ['queued'])
     await settle(host)
-    expect(a).toMatchObject({ loadFailed: true, started: false })
-    online = true
-    host.retryStart(a)
+    expect(login).toMatchObject({ loadFailed: true, started: false })
+    if (fault === 'start') {
+      expect(reported).toHaveBeenCalledWith('[orvento] the start of page login (login):', new Error('a start step that throws'))
+      // What the failed start raised went with it.
+      expect([host.notices.state.progress, host.notices.state.dialogs]).toEqual([null, []])
+    }
+    host.retryStart(login)
     await settle(host)
-    expect(a).toMatchObject({ loadFailed: false, started: true })
-    expect(starts).toEqual(['a'])
+    expect(login).toMatchObject({ loadFailed: false, started: true })
+    host.broadcast('gzbh')
+    host.notices.answer(true)
+    await settle(host)
+    expect(events).toEqual(['mark queued', 'heard in start 2', 'answered in start 2'])
   })
 })

@@ -5,6 +5,7 @@ import type { FrameGroupNode, FrameNode, PageInstance, ScreenInternals, ScreenNo
 import { Screen } from './screen'
 import type { EventPayload, FrameGroupOptions, FrameOptions, PageParams, WindowOptions } from './types'
 import type { ServerGateway } from '../gateway/serverGateway'
+import { reportError, reportMisuse } from '../errorReport'
 import { framePage, instanceName, windowBase, windowOptions, windowPage } from '../windows'
 
 export type PageFactory = (screen: Screen) => PageInstance | void
@@ -226,14 +227,20 @@ export class ScreenHost {
     if (group) group.hidden = hidden
   }
 
-  /** Runs an operation of an open screen; queued until that screen's logic has started. */
+  /**
+   * Runs an operation of an open screen; queued until that screen's logic has started. A screen that
+   * is not open has nothing to update; an operation its page does not have is a fault of the caller.
+   */
   runInWindow(windowName: string, frameName: string | undefined, operation: string, args: string[]): void {
     const win = this.findWindow(windowName)
     if (!win) return
     const node = frameName === undefined ? win : this.findFrame(win, frameName)
     if (!node) return
     const run = () => {
-      if (node.alive) node.internals.instance?.operations?.[operation]?.(...args)
+      if (!node.alive) return
+      const act = node.internals.instance?.operations?.[operation]
+      if (act) act(...args)
+      else reportMisuse(`runInWindow: the page ${node.page} of ${node.name} has no operation ${operation}`)
     }
     if (node.started) run()
     else node.internals.pendingOperations.push(run)
@@ -303,6 +310,7 @@ export class ScreenHost {
       refreshAction: undefined,
       scrollListeners: [],
       requests: new AbortController(),
+      failedStarts: 0,
     }
     return {
       id: this.nextId++,
@@ -340,20 +348,36 @@ export class ScreenHost {
     }
     const loading = load()
       .then(
-        ({ default: factory }) => {
-          if (!node.alive) return
-          const instance = factory(new Screen(this, node)) ?? {}
-          node.internals.instance = markRaw(instance)
-          node.started = true
-          for (const run of node.internals.pendingOperations.splice(0)) run()
-        },
+        ({ default: factory }) => this.runStartStep(node, factory),
         () => {
-          // Operations queued for it wait for the retry.
+          // The network dropped; the retry view says so. Operations queued for it wait for the retry.
           if (node.alive) node.loadFailed = true
         },
       )
+      .catch((error: unknown) => reportError(error, `an operation queued for ${node.name}`))
       .finally(() => this.loading.delete(loading))
     this.loading.add(loading)
+  }
+
+  /**
+   * Runs a page's start step. One that throws leaves the retry view rather than a blank screen, and
+   * what it set up goes (listeners, timers, requests, dialogs), so the retry starts clean.
+   */
+  private runStartStep(node: ScreenNode, factory: PageFactory): void {
+    if (!node.alive) return
+    try {
+      node.internals.instance = markRaw(factory(new Screen(this, node)) ?? {})
+    } catch (error) {
+      reportError(error, `the start of page ${node.page} (${node.name})`)
+      node.internals.failedStarts++
+      this.release([node])
+      node.internals.requests = new AbortController()
+      node.refresh = null
+      node.loadFailed = true
+      return
+    }
+    node.started = true
+    for (const run of node.internals.pendingOperations.splice(0)) run()
   }
 
   /**
@@ -363,12 +387,20 @@ export class ScreenHost {
   private retire(nodes: ScreenNode[]): void {
     for (const node of nodes) {
       node.alive = false
-      node.internals.listeners.clear()
-      node.internals.scrollListeners.length = 0
       node.internals.pendingOperations.length = 0
-      for (const timer of node.internals.timers) clearTimeout(timer)
-      node.internals.timers.clear()
-      node.internals.requests.abort()
+    }
+    this.release(nodes)
+  }
+
+  /** What screens set up: their listeners, timers, requests still out, refresh action and dialogs. */
+  private release(nodes: ScreenNode[]): void {
+    for (const { internals } of nodes) {
+      internals.listeners.clear()
+      internals.scrollListeners.length = 0
+      for (const timer of internals.timers) clearTimeout(timer)
+      internals.timers.clear()
+      internals.requests.abort()
+      internals.refreshAction = undefined
     }
     this.notices.dropOwners(new Set(nodes.map((node) => node.id)))
   }

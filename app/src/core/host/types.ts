@@ -1,3 +1,5 @@
+import type { FrameName, GroupName, PageName } from '../pageNames'
+
 /** Page parameters: a flat record handed to a page when its window or frame opens. */
 export type PageParams = Readonly<Record<string, string | number>>
 
@@ -34,9 +36,9 @@ export interface Metrics {
 }
 
 export interface FrameOptions {
-  name: string
+  name: FrameName
   /** Defaults to the frame's page in the window table: mostly its own name. */
-  page?: string
+  page?: PageName
   rect: Rect
   params?: PageParams
   bounce?: boolean
@@ -44,14 +46,14 @@ export interface FrameOptions {
 }
 
 export interface GroupMemberOptions {
-  name: string
-  page?: string
+  name: FrameName
+  page?: PageName
   params?: PageParams
   bounce?: boolean
 }
 
 export interface FrameGroupOptions {
-  name: string
+  name: GroupName
   rect: Rect
   frames: GroupMemberOptions[]
   index: number
@@ -60,7 +62,7 @@ export interface FrameGroupOptions {
 
 export interface WindowOptions {
   /** Defaults to the window's page in the window table. */
-  page?: string
+  page?: PageName
   params?: PageParams
   bounce?: boolean
   /** Whether the edge swipe may close the window (off for picture editing). */

@@ -272,8 +272,8 @@ describe('a list that stands on its own', () => {
       server,
       metrics: { width: 375, height: 812, statusBarHeight: 0 },
       pages: pagesOf({
-        root: (s) => void s.openFrame({ name: 'f', rect: { x: 0, y: 100, w: 'auto', marginBottom: 50 } }),
-        f: (s) => (list = createPagedList(s, { request: PATH, end: { kind: 'empty' }, decode: String })).fnOpenWin(),
+        root: (s) => void s.openFrame({ name: 'tc', rect: { x: 0, y: 100, w: 'auto', marginBottom: 50 } }),
+        tc: (s) => (list = createPagedList(s, { request: PATH, end: { kind: 'empty' }, decode: String })).fnOpenWin(),
       }),
     })
     host.openWindow('root')

@@ -24,6 +24,7 @@ export function loadPageView(registry: PageViewRegistry, page: string): Promise<
       loaded.set(page, markRaw(view))
       return view
     })
+    // The caller hears of a failure through `pending`; this chain only forgets it.
     pending.catch(() => {}).finally(() => loading.delete(page))
     loading.set(page, pending)
   }
