@@ -56,7 +56,8 @@ async function serverOnPostgres(): Promise<Tally[]> {
 }
 
 const tallies: Tally[] = [
-  check('typecheck', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json']),
+  // The client, the server and the tooling around them, each against its own globals.
+  check('typecheck', 'npm', ['run', '--silent', 'typecheck']),
   check('lint', 'npx', ['eslint', '.']),
   vitest('unit', 'vitest.config.ts'),
   ...(await serverOnPostgres()),

@@ -93,7 +93,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   const post = apiRouter(app, ctx)
   const routeFamilies = [dataRoutes, bannerRoutes, documentRoutes, userRoutes, interRoutes, blogRoutes, popularRoutes, productRoutes, evalRoutes, surveyRoutes, moderationRoutes]
   for (const routes of routeFamilies) routes(post, ctx)
-  const uploads = uploadStoreFor(storage, uploadsDir)
+  const uploads = uploadStoreFor(storage.engine, repos.pictures, uploadsDir)
   blogUploadRoutes(app, uploads, settings.now)
   userPictureRoute(app, ctx, uploads)
   imTokenRoute(app, post, ctx)

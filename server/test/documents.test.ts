@@ -192,7 +192,7 @@ describe('editing and deleting a document', () => {
 
 const body = async (path: string, fields: Record<string, string | number>, session?: string) =>
   (await server.app.inject({
-    method: 'POST', url: path, payload: new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString(),
+    method: 'POST', url: path, payload: new URLSearchParams(Object.entries(fields).map(([k, v]): [string, string] => [k, String(v)])).toString(),
     headers: { 'content-type': 'application/x-www-form-urlencoded', ...(session ? { authorization: `Bearer ${session}` } : {}) },
   })).body
 

@@ -149,7 +149,7 @@ export async function startServer(settings: Partial<Settings> = {}): Promise<Tes
         'content-type': 'application/x-www-form-urlencoded',
         ...(session ? { authorization: `Bearer ${session}` } : {}),
       },
-      payload: new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString(),
+      payload: new URLSearchParams(Object.entries(fields).map(([k, v]): [string, string] => [k, String(v)])).toString(),
     })
     if (reply.statusCode !== 200) throw new Error(`${path} answered HTTP ${reply.statusCode}: ${reply.body}`)
     return reply.json() as Envelope

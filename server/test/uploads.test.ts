@@ -1,10 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs'
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { sql, type Kysely } from 'kysely'
 import { buildApp } from '../src/app'
+import { createRepos } from '../src/db'
 import { openDatabase } from '../src/db/open'
-import { databaseStore, folderStore, type UploadStore } from '../src/uploads/store'
+import type { Database } from '../src/db/schema'
+import { databaseStore, folderStore, UPLOAD_PREFIX, type UploadStore } from '../src/uploads/store'
 import { countRows, openTestDatabase, startServer, testEngine, type TestDatabase, type TestServer } from './helpers'
 
 const MB = 1024 * 1024
@@ -101,15 +104,29 @@ describe('/Api/Blog/t2', () => {
   })
 })
 
+const NAME = `${'c'.repeat(32)}.png`
+/** The stored table moved away, so that reading a picture fails. */
+const hideTable = (db: Kysely<Database>) => sql`ALTER TABLE uploaded_pictures RENAME TO uploaded_pictures_away`.execute(db)
+const restoreTable = (db: Kysely<Database>) => sql`ALTER TABLE uploaded_pictures_away RENAME TO uploaded_pictures`.execute(db)
+
 describe.each([
-  ['folder', async (db: TestDatabase & { dir: string }) => folderStore(join(db.dir, 'pictures'))],
-  ['database', async (db: TestDatabase & { dir: string }) => databaseStore(db.db)],
-])('the %s store', (_, make) => {
+  {
+    store: 'folder',
+    make: (db: TestDatabase & { dir: string }) => folderStore(join(db.dir, 'pictures')),
+    // A folder where the file would be: reading it fails with something other than "missing".
+    spoil: async (db: TestDatabase & { dir: string }) => void mkdirSync(join(db.dir, 'pictures', NAME)),
+  },
+  {
+    store: 'database',
+    make: (db: TestDatabase & { dir: string }) => databaseStore(createRepos(db).pictures),
+    spoil: (db: TestDatabase & { dir: string }) => hideTable(db.db),
+  },
+])('the $store store', ({ make, spoil }) => {
   let db: TestDatabase & { dir: string }
   let store: UploadStore
   beforeAll(async () => {
     db = await openTestDatabase()
-    store = await make(db)
+    store = make(db)
   })
   afterAll(() => db.close())
 
@@ -119,6 +136,27 @@ describe.each([
     expect((await store.get(name))?.equals(GIF)).toBe(true)
     expect(await store.get(name.replace(/^./, name[0] === 'a' ? 'b' : 'a'))).toBeUndefined()
     expect(await store.get('../x.gif')).toBeUndefined()
+  })
+
+  it('fails, instead of answering no picture, when the picture cannot be read', async () => {
+    expect(await store.get(NAME)).toBeUndefined()
+    await spoil(db)
+    await expect(store.get(NAME)).rejects.toThrow()
+  })
+})
+
+describe('serving a picture that cannot be read', () => {
+  it('answers HTTP 500, where a missing picture is 404', async () => {
+    expect((await server.app.inject({ method: 'GET', url: UPLOAD_PREFIX + NAME })).statusCode).toBe(404)
+    const dir = (server.storage as { dir?: string }).dir!
+    if (testEngine === 'sqlite') mkdirSync(join(dir, 'uploads', 'blog', NAME))
+    else await hideTable(server.db)
+    try {
+      expect((await server.app.inject({ method: 'GET', url: UPLOAD_PREFIX + NAME })).statusCode).toBe(500)
+    } finally {
+      if (testEngine === 'sqlite') rmSync(join(dir, 'uploads', 'blog', NAME), { recursive: true })
+      else await restoreTable(server.db)
+    }
   })
 })
 

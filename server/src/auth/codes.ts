@@ -43,6 +43,7 @@ export class VerificationCodes {
       const left = CODE_MAX_WRONG_TRIES - latest.wrong_tries - 1
       throw new ApiError(Code.refused, left > 0 ? '验证码错误' : '验证码错误次数过多，请重新获取')
     }
-    await this.codes.use(latest.id)
+    // Two requests with one code at once both get this far; only one of them uses it.
+    if (!(await this.codes.use(latest.id))) throw new ApiError(Code.refused, '验证码已失效，请重新获取')
   }
 }

@@ -19,7 +19,8 @@ export interface ThrottleStore {
   clear(kind: ThrottleKind, key: string): Promise<void>
   /**
    * Runs `work` on a store that no other `locked` call for any of `keys` uses meanwhile, in any
-   * process: a check and the event it lets through are one step.
+   * process, in one transaction: a check and the event it lets through are one step, and the
+   * events of several keys change together or not at all.
    */
   locked<T>(keys: string[], work: (store: ThrottleStore) => Promise<T>): Promise<T>
 }
@@ -102,9 +103,12 @@ export class Throttle {
     })
   }
 
-  /** A guess begun with `startGuess` was right. */
+  /** A guess begun with `startGuess` was right; the number and the address change together. */
   async rightGuess(phone: string, address: string, now: number): Promise<void> {
-    await Promise.all([this.guessSucceeded(phone), this.store.remove('guess', addressKey(address), now)])
+    await this.store.locked([phoneKey(phone), addressKey(address)], async (store) => {
+      await new Throttle(store).guessSucceeded(phone)
+      await store.remove('guess', addressKey(address), now)
+    })
   }
 
   /** Before a code is sent: the resend rule and the daily limit of the number, the hourly limit of the address. */
@@ -143,9 +147,12 @@ export class Throttle {
     })
   }
 
-  /** A send begun with `startSend` sent nothing. */
+  /** A send begun with `startSend` sent nothing; the number and the address change together. */
   async cancelSend(phone: string, address: string, now: number): Promise<void> {
-    await Promise.all([this.store.remove('code', phoneKey(phone), now), this.store.remove('code', addressKey(address), now)])
+    await this.store.locked([phoneKey(phone), addressKey(address)], async (store) => {
+      await store.remove('code', phoneKey(phone), now)
+      await store.remove('code', addressKey(address), now)
+    })
   }
 
   /** Seconds the key must still wait before its next guess, or undefined. */

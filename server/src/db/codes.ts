@@ -17,8 +17,10 @@ export function codesRepo(db: Kysely<Database>) {
     async wrongTry(id: number): Promise<void> {
       await db.updateTable('verification_codes').set((eb) => ({ wrong_tries: eb('wrong_tries', '+', 1) })).where('id', '=', id).execute()
     },
-    async use(id: number): Promise<void> {
-      await db.updateTable('verification_codes').set({ used: 1 }).where('id', '=', id).execute()
+    /** Marks the code used; false when another request used it first. */
+    async use(id: number): Promise<boolean> {
+      const result = await db.updateTable('verification_codes').set({ used: 1 }).where('id', '=', id).where('used', '=', 0).executeTakeFirst()
+      return result.numUpdatedRows > 0n
     },
   }
 }

@@ -10,6 +10,7 @@ import { evaluationsRepo } from './evaluations'
 import { feedbackRepo } from './feedback'
 import { interactionsRepo } from './interactions'
 import { personalRepo } from './personal'
+import { picturesRepo } from './pictures'
 import { postsRepo } from './posts'
 import { productsRepo } from './products'
 import { reportsRepo } from './reports'
@@ -22,7 +23,7 @@ import { usersRepo } from './users'
 /** The repositories over one database, or over one transaction of it (`{ ...storage, db: trx }`). */
 export function createRepos({ db, engine }: Storage) {
   return {
-    users: usersRepo(db),
+    users: usersRepo(db, engine),
     sessions: sessionsRepo(db),
     codes: codesRepo(db),
     documents: documentsRepo(db, engine),
@@ -41,6 +42,7 @@ export function createRepos({ db, engine }: Storage) {
     feedback: feedbackRepo(db),
     reports: reportsRepo(db),
     blocks: blocksRepo(db),
+    pictures: picturesRepo(db),
   }
 }
 

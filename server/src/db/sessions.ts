@@ -9,6 +9,11 @@ const PRUNE_EVERY_SECONDS = 3600
 
 const hash = (token: string) => createHash('sha256').update(token).digest('hex')
 
+/** Ends every session of the user but the one whose token is `keep` (none when it is empty). */
+export async function endOtherSessions(db: Kysely<Database>, userId: number, keep: string): Promise<void> {
+  await db.deleteFrom('sessions').where('user_id', '=', userId).where('token_hash', '<>', keep ? hash(keep) : '').execute()
+}
+
 /** Sessions are kept by the hash of their token, so a copy of the database signs nobody in. */
 export function sessionsRepo(db: Kysely<Database>) {
   const pruneDue = onceEvery(PRUNE_EVERY_SECONDS)
@@ -19,11 +24,6 @@ export function sessionsRepo(db: Kysely<Database>) {
       const token = randomBytes(32).toString('hex')
       await db.insertInto('sessions').values({ token_hash: hash(token), user_id: userId, created_at: now, used_at: now }).execute()
       return token
-    },
-
-    /** Ends every session of the user but the one whose token is `keep` (none when it is empty). */
-    async endOthers(userId: number, keep: string): Promise<void> {
-      await db.deleteFrom('sessions').where('user_id', '=', userId).where('token_hash', '<>', keep ? hash(keep) : '').execute()
     },
 
     /**

@@ -68,8 +68,9 @@ class UploadRefused extends Error {
 export function blogUploadRoutes(app: FastifyInstance, store: UploadStore, now: () => number): void {
   app.register(async (scope) => {
     await scope.register(fastifyMultipart, { limits: { fileSize: PICTURE_MAX_BYTES, files: 1, fields: 0, parts: 1 } })
-    scope.setErrorHandler((error: FastifyError, _request, reply) => {
+    scope.setErrorHandler((error: FastifyError, request, reply) => {
       const status = error instanceof UploadRefused ? error.status : error.statusCode && error.statusCode < 500 ? error.statusCode : 500
+      if (status >= 500) request.log.error(error)
       return reply.code(status).type('text/plain; charset=utf-8').send(status >= 500 ? 'upload failed' : error.message)
     })
 

@@ -114,8 +114,7 @@ export function userRoutes(post: Post, { repos, codes }: AppContext): void {
    * password is signed out everywhere; `keep` is the session of the request (none on recovery).
    */
   async function setPassword(id: number, password: string, keep: string): Promise<void> {
-    await users.edit(id, { password: await hashPassword(password) })
-    await sessions.endOthers(id, keep)
+    await users.setPassword(id, await hashPassword(password), keep)
   }
 
   /** Creates the account; the user then signs in as usual. */
@@ -128,7 +127,7 @@ export function userRoutes(post: Post, { repos, codes }: AppContext): void {
       if (await users.byPhone(phone)) throw new ApiError(Code.refused, '该手机号已注册')
       await codes.check(phone, Purpose.register, typed, now)
     })
-    await users.insert({ phone, password: await hashPassword(password), created_at: now })
+    if (!(await users.register({ phone, password: await hashPassword(password), created_at: now }))) throw new ApiError(Code.refused, '该手机号已注册')
     return ok('', '注册成功')
   })
 
@@ -181,7 +180,7 @@ export function userRoutes(post: Post, { repos, codes }: AppContext): void {
       if (owner) throw new ApiError(Code.refused, '该手机号已被其他账号使用')
       await codes.check(phone, Purpose.register, code, now)
     })
-    await users.edit(id, { phone })
+    if (!(await users.changePhone(id, phone))) throw new ApiError(Code.refused, '该手机号已被其他账号使用')
     return ok(await currentRecord(id, session), '手机号修改成功')
   })
 

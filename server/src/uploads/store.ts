@@ -2,9 +2,8 @@ import { randomBytes } from 'node:crypto'
 import { mkdirSync } from 'node:fs'
 import { readFile, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
-import type { Kysely } from 'kysely'
-import type { Storage } from '../db/engine'
-import type { Database } from '../db/schema'
+import type { Engine } from '../db/engine'
+import type { PicturesRepo } from '../db/pictures'
 import type { PictureExtension } from './pictureType'
 
 /** Where uploaded pictures are served from; the reply of an upload is this plus the stored name. */
@@ -19,11 +18,13 @@ const STORED_NAME = /^[0-9a-f]{32}\.(?:png|jpg|gif|webp)$/
 export interface UploadStore {
   /** Keeps a checked picture under a new name; gives its path relative to the server. */
   put(bytes: Buffer, extension: PictureExtension, now: number): Promise<string>
-  /** The picture stored under `name`, or nothing. */
+  /** The picture stored under `name`, or nothing when there is none; fails when it cannot be read. */
   get(name: string): Promise<Buffer | undefined>
 }
 
 const newName = (extension: PictureExtension) => `${randomBytes(16).toString('hex')}.${extension}`
+
+const isMissing = (error: unknown) => (error as NodeJS.ErrnoException | undefined)?.code === 'ENOENT'
 
 /** Pictures as files in a folder: the default, for one server process over its own data folder. */
 export function folderStore(dir: string): UploadStore {
@@ -38,30 +39,35 @@ export function folderStore(dir: string): UploadStore {
       if (!STORED_NAME.test(name)) return undefined
       try {
         return await readFile(join(dir, name))
-      } catch {
-        return undefined
+      } catch (error) {
+        // Only a missing file is no picture; a disk that fails must not pass for one.
+        if (isMissing(error)) return undefined
+        throw error
       }
     },
   }
 }
 
 /** Pictures in the database, so every server process over it, on any machine, serves every picture. */
-export function databaseStore(db: Kysely<Database>): UploadStore {
+export function databaseStore(pictures: PicturesRepo): UploadStore {
   return {
     async put(bytes, extension, now) {
       const name = newName(extension)
-      await db.insertInto('uploaded_pictures').values({ name, bytes, created_at: now }).execute()
+      await pictures.insert(name, bytes, now)
       return UPLOAD_PREFIX + name
     },
-    async get(name) {
-      if (!STORED_NAME.test(name)) return undefined
-      const row = await db.selectFrom('uploaded_pictures').select('bytes').where('name', '=', name).executeTakeFirst()
-      return row ? Buffer.from(row.bytes) : undefined
-    },
+    get: async (name) => (STORED_NAME.test(name) ? pictures.bytesOf(name) : undefined),
   }
 }
 
-/** The folder under the data folder on SQLite; the database itself on an engine that several processes share. */
-export function uploadStoreFor(storage: Storage, uploadsDir: string | undefined): UploadStore {
-  return storage.engine === 'sqlite' && uploadsDir ? folderStore(join(uploadsDir, 'blog')) : databaseStore(storage.db)
+/**
+ * Where each engine keeps pictures: beside a SQLite file, in its data folder (when there is one);
+ * in a database that several processes share, in the database itself.
+ */
+const storeOn: Record<Engine, (pictures: PicturesRepo, uploadsDir: string | undefined) => UploadStore> = {
+  sqlite: (pictures, uploadsDir) => (uploadsDir ? folderStore(join(uploadsDir, 'blog')) : databaseStore(pictures)),
+  postgres: (pictures) => databaseStore(pictures),
 }
+
+export const uploadStoreFor = (engine: Engine, pictures: PicturesRepo, uploadsDir: string | undefined): UploadStore =>
+  storeOn[engine](pictures, uploadsDir)

@@ -1,0 +1,27 @@
+import { initial } from './0001_initial'
+import { commentsListed } from './0002_comments_listed'
+import { throttleEvents } from './0003_throttle_events'
+import { sessionLastUse } from './0004_session_last_use'
+import { searchShortTexts } from './0005_search_short_texts'
+import { storedCounts } from './0006_stored_counts'
+import { uploadedPictures } from './0007_uploaded_pictures'
+import { postLists } from './0008_post_lists'
+import { productReviews } from './0009_product_reviews'
+import { moderation } from './0010_moderation'
+import type { Migration } from './columns'
+
+export type { Migration } from './columns'
+
+/** Schema history, oldest first. A name, once applied somewhere, never changes. */
+export const migrations: Migration[] = [
+  initial,
+  commentsListed,
+  throttleEvents,
+  sessionLastUse,
+  searchShortTexts,
+  storedCounts,
+  uploadedPictures,
+  postLists,
+  productReviews,
+  moderation,
+]
