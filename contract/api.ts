@@ -3,3 +3,4 @@
 // the requests it names.
 export * as document from './requests/document'
 export * as popular from './requests/popular'
+export * as user from './requests/user'

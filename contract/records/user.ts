@@ -9,3 +9,25 @@ export const person = record({
   u_des: 'string',
   u_follow: 'integer',
 })
+
+/** The signed-in user, as the sign-in and profile replies give it; `session` authorises requests. */
+export const loginInfo = record({
+  id: 'integer',
+  phone: 'string',
+  name: 'string',
+  cover: 'string',
+  desc: 'string',
+  token: 'string',
+  session: 'string',
+})
+
+/** The profile of `user.getInfo`; a birthday never set reads "0000-00-00". */
+export const profile = record({
+  u_id: 'integer',
+  u_name: 'string',
+  u_des: 'string',
+  u_sex: 'string',
+  u_birthday: 'string',
+  u_area: 'string',
+  u_cover: 'string',
+})

@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import { api } from '../../../contract'
 import type { Screen } from '../core/host/screen'
 import { isSuccess, replyMessage } from '../core/gateway/apiReply'
 import { TransportError } from '../core/gateway/transportError'
@@ -9,10 +10,8 @@ export const COUNTDOWN_FROM = 60
 export const SEND_CODE = '发送验证码'
 export const SEND_AGAIN = '获取验证码'
 
-/** `isreg` of `/Api/User/send_code`: what the code is for. */
-export const CODE_PURPOSE = { signIn: 0, register: 1, recover: 2 } as const
-
 export interface CodeSenderOptions {
+  /** What the code is for: one of `api.user.CODE_PURPOSE`. */
   isreg: number
   /** Only the sign-in screen shows a lost request; the other forms stay silent. */
   alertTransportFailure: boolean
@@ -44,7 +43,7 @@ export function createCodeSender(screen: Screen, options: CodeSenderOptions) {
     if (state.isfa === 1) return
     const problem = firstProblem(phoneChecks(phone, '请输入手机号'))
     if (problem) return void screen.alert(problem)
-    const reply = await screen.post('/Api/User/send_code', { u_phone: phone, isreg: options.isreg })
+    const reply = await screen.post(api.user.send_code, { u_phone: phone, isreg: options.isreg })
     if (reply instanceof TransportError) {
       if (options.alertTransportFailure) void screen.alert(reply.text())
       return

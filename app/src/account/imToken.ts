@@ -1,10 +1,9 @@
+import { api } from '../../../contract'
 import { sameCode, type ApiReply } from '../core/gateway/apiReply'
 import { TransportError } from '../core/gateway/transportError'
 import type { Screen } from '../core/host/screen'
 import type { LoginInfo } from '../core/records'
 
-/** The server's request for the signed-in user's IM token; it answers the user record with the token kept. */
-export const IM_TOKEN_PATH = '/Api/User/imToken'
 /** The server's code when the IM service gave no token. */
 export const IM_UNAVAILABLE = '1008'
 
@@ -15,7 +14,7 @@ export const IM_UNAVAILABLE = '1008'
  */
 export async function requestImToken(screen: Screen, user: LoginInfo): Promise<ApiReply | TransportError | undefined> {
   // Nothing is stored yet: this request acts with the session of the sign-in reply.
-  const reply = await screen.post(IM_TOKEN_PATH, { id: user.id }, undefined, { sessionToken: user.session })
+  const reply = await screen.post(api.user.imToken, { id: user.id }, undefined, { sessionToken: user.session })
   if (!(reply instanceof TransportError) && sameCode(reply.code, IM_UNAVAILABLE)) return undefined
   return reply
 }

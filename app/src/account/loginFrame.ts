@@ -1,7 +1,8 @@
 import { reactive } from 'vue'
+import { api } from '../../../contract'
 import type { Screen } from '../core/host/screen'
 import { submitOnce } from '../core/submitOnce'
-import { CODE_PURPOSE, createCodeSender } from './codeSender'
+import { createCodeSender } from './codeSender'
 import { firstProblem, phoneChecks, sentCodeChecks } from './formChecks'
 import { legalLinks } from './legalLinks'
 import { signIn } from './signIn'
@@ -9,7 +10,7 @@ import { signIn } from './signIn'
 /** Sign-in by a verification code sent by SMS. */
 export default function loginFrame(screen: Screen) {
   const form = reactive({ phone: '', code: '' })
-  const sender = createCodeSender(screen, { isreg: CODE_PURPOSE.signIn, alertTransportFailure: true })
+  const sender = createCodeSender(screen, { isreg: api.user.CODE_PURPOSE.signIn, alertTransportFailure: true })
 
   // "立即登录" touched again while the sign-in is out does nothing.
   const cli = submitOnce(async () => {
@@ -19,7 +20,7 @@ export default function loginFrame(screen: Screen) {
       [form.code === '', '请输入验证码'],
     ])
     if (problem) return void screen.alert(problem)
-    await signIn(screen, '/api/User/loginCode', { u_phone: form.phone, code: form.code }, () => screen.closeWin())
+    await signIn(screen, api.user.loginCode, { u_phone: form.phone, code: form.code }, () => screen.closeWin())
   })
 
   return {

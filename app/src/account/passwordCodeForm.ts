@@ -1,4 +1,6 @@
 import { reactive } from 'vue'
+import type { Request } from '../../../contract/request'
+import type { newPasswordFields } from '../../../contract/requests/user'
 import { replyMessage } from '../core/gateway/apiReply'
 import type { Screen } from '../core/host/screen'
 import { submitOnce } from '../core/submitOnce'
@@ -10,7 +12,7 @@ export interface PasswordCodeFormOptions {
   /** `isreg` of the code request. */
   isreg: number
   /** Where the number, the password and the code go. */
-  path: string
+  request: Request<typeof newPasswordFields>
   /** The alert for an empty password field. */
   noPassword: string
 }
@@ -32,7 +34,7 @@ export function createPasswordCodeForm(screen: Screen, options: PasswordCodeForm
     ])
     if (problem) return void screen.alert(problem)
     // The password goes as typed: its rule is the server's.
-    const reply = await screen.post(options.path, { u_phone: form.phone, u_pass: form.password, code: form.code })
+    const reply = await screen.post(options.request, { u_phone: form.phone, u_pass: form.password, code: form.code })
     if (!accepted(screen, reply)) return
     void screen.alert(replyMessage(reply))
     screen.closeWin()

@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import { api } from '../../../contract'
 import type { Screen } from '../core/host/screen'
 import { submitOnce } from '../core/submitOnce'
 import { ROOT } from '../core/host/screenHost'
@@ -14,7 +15,7 @@ export default function passwordLoginFrame(screen: Screen) {
   const cli = submitOnce(async () => {
     const problem = firstProblem([...phoneChecks(form.phone), [form.password === '', '请输入密码']])
     if (problem) return void screen.alert(problem)
-    await signIn(screen, '/api/User/loginPass', { u_phone: form.phone, u_pass: form.password }, () => screen.closeToWin(ROOT))
+    await signIn(screen, api.user.loginPass, { u_phone: form.phone, u_pass: form.password }, () => screen.closeToWin(ROOT))
   })
 
   return {

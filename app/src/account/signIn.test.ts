@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest'
+import { api } from '../../../contract'
 import type { ApiReply } from '../core/gateway/apiReply'
 import { TransportError } from '../core/gateway/transportError'
 import { createLocalStore, memoryStorage } from '../core/host/localStore'
 import { SessionStore } from '../core/session/sessionStore'
 import { createHeadlessHost, pagesOf, ScriptedServer, settle } from '../testing/headlessHost'
-import { IM_TOKEN_PATH } from './imToken'
 import login from './login'
 import loginFrame from './loginFrame'
 import passwordLogin from './passwordLogin'
@@ -80,17 +80,17 @@ describe('a user without an IM token', () => {
     const stored = { ...USER, token: 'im-token-1', name: '服务器最新' }
     const server = new ScriptedServer()
       .on('/api/User/loginPass', signedIn(USER))
-      .on(IM_TOKEN_PATH, { code: '1000', msg: '欢迎回来', data: stored })
+      .on(api.user.imToken, { code: '1000', msg: '欢迎回来', data: stored })
     const t = await byPassword(server)
     await t.submit()
     await vi.waitFor(async () => {
       await settle(t.host)
       expect(t.windows()).toEqual(['root'])
     })
-    expect(server.sentTo(IM_TOKEN_PATH).map((r) => r.fields)).toEqual([{ id: '1' }])
+    expect(server.sentTo(api.user.imToken).map((r) => r.fields)).toEqual([{ id: '1' }])
     expect(t.sessions()).toEqual([
       ['/api/User/loginPass', undefined],
-      [IM_TOKEN_PATH, 'session-of-sign-in'],
+      [api.user.imToken.path, 'session-of-sign-in'],
     ])
     expect(t.session.loginInfo()).toMatchObject({ name: '服务器最新', token: 'im-token-1' })
     expect(t.events).toEqual([{ stored }])
@@ -102,11 +102,11 @@ describe('a user without an IM token', () => {
       { code: '1008', msg: '即时通讯服务暂不可用' },
       { code: 1000, msg: '登录成功', data: { ...USER, token: 'im-token-1' } },
     ]
-    const server = new ScriptedServer().on('/api/User/loginCode', signedIn(USER)).on(IM_TOKEN_PATH, () => answers.shift()!)
+    const server = new ScriptedServer().on('/api/User/loginCode', signedIn(USER)).on(api.user.imToken, () => answers.shift()!)
     const t = await byCode(server)
     await t.submit()
     await settle(t.host)
-    expect(server.sentTo(IM_TOKEN_PATH)).toHaveLength(1)
+    expect(server.sentTo(api.user.imToken)).toHaveLength(1)
     expect(t.session.loginInfo()).toBeUndefined()
     expect(t.texts()).toEqual([])
     expect(t.windows()).toEqual(['root', 'login'])
@@ -116,7 +116,7 @@ describe('a user without an IM token', () => {
       await settle(t.host)
       expect(t.windows()).toEqual(['root'])
     })
-    expect(server.sentTo(IM_TOKEN_PATH)).toHaveLength(2)
+    expect(server.sentTo(api.user.imToken)).toHaveLength(2)
     expect(t.session.loginInfo()).toMatchObject({ token: 'im-token-1' })
     expect(t.texts()).toEqual(['登录成功'])
   })
@@ -125,7 +125,7 @@ describe('a user without an IM token', () => {
     ['a refusal alerts its message', { code: '1001', msg: '请先登录' }, '请先登录'],
     ['a lost request alerts the transport error', new TransportError({ message: 'Failed to fetch' }), '{"message":"Failed to fetch"}'],
   ])('%s and stores nothing', async (_case, answer, text) => {
-    const server = new ScriptedServer().on('/api/User/loginCode', signedIn(USER)).on(IM_TOKEN_PATH, answer)
+    const server = new ScriptedServer().on('/api/User/loginCode', signedIn(USER)).on(api.user.imToken, answer)
     const t = await byCode(server)
     await t.submit()
     await vi.waitFor(async () => {

@@ -1,6 +1,7 @@
+import type { FieldRules } from '../../../contract/fields'
+import type { Request, SentFields } from '../../../contract/request'
 import type { Screen } from '../core/host/screen'
 import { replyMessage } from '../core/gateway/apiReply'
-import type { FormFields } from '../core/gateway/formFields'
 import { loginInfo, type LoginInfo } from '../core/records'
 import { accepted } from './accountReply'
 import { requestImToken } from './imToken'
@@ -9,8 +10,8 @@ import { requestImToken } from './imToken'
  * Sends a sign-in form and completes the sign-in from its reply. A user without an IM token gets one
  * first. `finish` closes the sign-in windows once `loginInfo` is stored and `userLogined` broadcast.
  */
-export async function signIn(screen: Screen, path: string, fields: FormFields, finish: () => void): Promise<void> {
-  const reply = await screen.post(path, fields)
+export async function signIn<F extends FieldRules>(screen: Screen, request: Request<F>, fields: SentFields<F>, finish: () => void): Promise<void> {
+  const reply = await screen.post(request, fields)
   if (!accepted(screen, reply)) return
   const user = loginInfo(reply.data)
   if (user.token === '') return tokenStep(screen, user, finish)

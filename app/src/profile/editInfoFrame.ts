@@ -1,11 +1,11 @@
 import { computed, reactive } from 'vue'
+import { api } from '../../../contract'
 import { profile } from '../core/records'
 import type { Screen } from '../core/host/screen'
 import { accepted } from '../account/accountReply'
 import { postEdit } from './profileEdit'
 import { birthRange, birthText, NO_BIRTHDAY, regionText, shownChoice, shownName } from './profileValues'
 
-export const SEXES = ['男', '女']
 export const PICTURE_SOURCES = ['拍照', '图库选择']
 
 /** The three rows chosen in place and saved on the server only. */
@@ -41,7 +41,7 @@ export default function editInfoFrame(screen: Screen) {
     screen.addEventListener('areaChanged', () => void saveChoice('area'))
     screen.addEventListener('birthChanged', () => void saveChoice('birthday'))
     screen.addEventListener('nameChanged', doName)
-    const reply = await screen.post('/Api/User/getInfo', { u_id: screen.session.loginInfo()?.id ?? 0 })
+    const reply = await screen.post(api.user.getInfo, { u_id: screen.session.loginInfo()?.id ?? 0 })
     if (!accepted(screen, reply)) return
     const record = profile(reply.data)
     Object.assign(state, {
@@ -82,7 +82,7 @@ export default function editInfoFrame(screen: Screen) {
   }
 
   async function openActionsheets() {
-    const choice = await screen.actionSheet(SEXES)
+    const choice = await screen.actionSheet(api.user.SEXES)
     if (!choice) return
     state.sex = choice.label
     await saveChoice('sex')

@@ -1,7 +1,7 @@
+import { api } from '../../../contract'
 import type { Screen } from '../core/host/screen'
 import { replyMessage } from '../core/gateway/apiReply'
 import { submitOnce } from '../core/submitOnce'
-import { CODE_PURPOSE } from '../account/codeSender'
 import { createCodeConfirm } from './codeConfirm'
 import { keepUser, postEdit } from './profileEdit'
 
@@ -9,7 +9,7 @@ import { keepUser, postEdit } from './profileEdit'
 export default function editYzmFrame(screen: Screen) {
   const phone = String(screen.params.phonen ?? '')
   // The new number must be free, as for a registration.
-  const confirm = createCodeConfirm(screen, phone, CODE_PURPOSE.register)
+  const confirm = createCodeConfirm(screen, phone, api.user.CODE_PURPOSE.register)
 
   const dosub = submitOnce(async () => {
     if (confirm.form.code === '') return void screen.alert('请输入验证码')

@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import { api } from '../../../contract'
 import { replyMessage } from '../core/gateway/apiReply'
 import type { Screen } from '../core/host/screen'
 import { submitOnce } from '../core/submitOnce'
@@ -32,7 +33,7 @@ export default function head(screen: Screen) {
     // A cropper that failed leaves the picture as it was; the failure is recorded, not hidden.
     const result = await cropper?.save().catch((error: unknown) => void screen.reportError(error, 'cropping the avatar'))
     if (!result) return
-    const reply = await screen.post('/Api/User/saveI', { u_id: user?.id ?? 0 }, { field: 'upfile', file: result, filename: CROP_RESULT })
+    const reply = await screen.post(api.user.saveI, { u_id: user?.id ?? 0 }, { field: api.user.saveI.file, file: result, filename: CROP_RESULT })
     if (!accepted(screen, reply)) return
     keepUser(screen, reply)
     void screen.alert(replyMessage(reply))

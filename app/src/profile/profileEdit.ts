@@ -1,14 +1,18 @@
+import { api } from '../../../contract'
+import type { SentValue } from '../../../contract/request'
 import type { CodedReply } from '../core/gateway/apiReply'
-import type { FormFields } from '../core/gateway/formFields'
 import type { Screen } from '../core/host/screen'
 import { accepted } from '../account/accountReply'
+
+/** One member of the profile, or a new number with its code. */
+export type ProfileChange = { readonly [K in Exclude<keyof typeof api.user.edit.fields, 'u_id'>]?: SentValue }
 
 /**
  * Posts one change of the profile for the signed-in user. A refusal alerts its message and a lost
  * request its text; both give nothing.
  */
-export async function postEdit(screen: Screen, change: FormFields): Promise<CodedReply | undefined> {
-  const reply = await screen.post('/Api/User/edit', { u_id: screen.session.loginInfo()?.id ?? 0, ...change })
+export async function postEdit(screen: Screen, change: ProfileChange): Promise<CodedReply | undefined> {
+  const reply = await screen.post(api.user.edit, { u_id: screen.session.loginInfo()?.id ?? 0, ...change })
   return accepted(screen, reply) ? reply : undefined
 }
 

@@ -1,4 +1,5 @@
 import { createHmac, randomInt, timingSafeEqual } from 'node:crypto'
+import { CODE_PURPOSE } from '../../../contract/requests/user'
 import type { Repos } from '../db'
 import { ApiError, Code } from '../http/envelope'
 import type { SmsSender } from '../sms/sender'
@@ -7,7 +8,7 @@ export const CODE_LIFETIME_SECONDS = 5 * 60
 export const CODE_MAX_WRONG_TRIES = 5
 
 /** What a code is for, as the client's `isreg` says. */
-export const Purpose = { signIn: 0, register: 1, recover: 2 } as const
+export const Purpose = CODE_PURPOSE
 
 /**
  * Six-digit SMS codes, dead after five minutes or five wrong tries; how often they may be sent

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import { api } from '../../../contract'
 import { bearerToken } from '../auth/identity'
 import type { AppContext } from '../context'
 import type { Post } from '../http/api'
@@ -6,17 +7,15 @@ import { ApiError, Code, ok } from '../http/envelope'
 import { loginInfoRecord } from '../records/users'
 import { fetchImToken, imTransport } from './client'
 
-export const IM_TOKEN_PATH = '/Api/User/imToken'
-
 /**
  * The signed-in user's IM token: this server signs the request to the IM service, keeps the token
- * as `/Api/User/token` does and answers the user record. "1008" when the IM service gave none.
+ * as `user.token` does and answers the user record. "1008" when the IM service gave none.
  */
 export function imTokenRoute(app: FastifyInstance, post: Post, { repos, settings }: AppContext): void {
   const send = imTransport(app, settings)
 
-  post(IM_TOKEN_PATH, async ({ fields, identity, request }) => {
-    const id = identity.act(fields.legacyUserId('id'))
+  post(api.user.imToken, async ({ fields, identity, request }) => {
+    const id = identity.act(fields.get('id'))
     const user = await repos.users.byId(id)
     if (!user) throw new ApiError(Code.notFound, '用户不存在')
     const token = await fetchImToken(send, settings, user)

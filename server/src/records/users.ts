@@ -1,7 +1,9 @@
+import type { RecordValue } from '../../../contract/members'
+import type { loginInfo, person, profile } from '../../../contract/records/user'
 import type { PersonRow, UserRow } from '../db/users'
 
 /** LoginInfo: the signed-in user's record, with the session the client sends back as a bearer token. */
-export function loginInfoRecord(user: UserRow, session: string) {
+export function loginInfoRecord(user: UserRow, session: string): RecordValue<typeof loginInfo['record']> {
   return {
     id: user.id,
     phone: user.phone,
@@ -22,7 +24,7 @@ export function likerRecord(user: { u_id: number; u_name: string; u_cover: strin
  * A person of the people lists. The phone number is masked but for its last four digits, the name
  * shown for someone without one: the lists go to anyone, and a whole number is theirs alone.
  */
-export function personRecord(user: PersonRow) {
+export function personRecord(user: PersonRow): RecordValue<typeof person['record']> {
   return {
     u_id: user.id,
     u_name: user.name,
@@ -37,8 +39,8 @@ export function maskPhone(phone: string): string {
   return phone.length > 4 ? '*'.repeat(phone.length - 4) + phone.slice(-4) : phone
 }
 
-/** The profile of `/Api/User/getInfo`; a birthday never set reads "0000-00-00". */
-export function profileRecord(user: UserRow) {
+/** The profile of `user.getInfo`; a birthday never set reads "0000-00-00". */
+export function profileRecord(user: UserRow): RecordValue<typeof profile['record']> {
   return {
     u_id: user.id,
     u_name: user.name,

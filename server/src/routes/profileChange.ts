@@ -1,14 +1,12 @@
+import type { api } from '../../../contract'
+import { SEXES, type phoneField } from '../../../contract/requests/user'
 import type { UserChange } from '../db/users'
 import { ApiError, Code } from '../http/envelope'
 import type { Fields } from '../http/fields'
 
-export const NAME_MAX = 20
-export const DES_MAX = 200
-export const AREA_MAX = 60
-export const SEXES = ['男', '女']
 const DATE = /^(\d{4})-(\d{2})-(\d{2})$/
 
-/** One change of `/Api/User/edit`; a new phone number comes with the code sent to it. */
+/** One change of `user.edit`; a new phone number comes with the code sent to it. */
 export type ProfileChange = { kind: 'record'; change: UserChange } | { kind: 'phone'; phone: string; code: string }
 
 const FIELDS = ['u_name', 'u_des', 'u_sex', 'u_area', 'u_birthday', 'u_phone'] as const
@@ -21,33 +19,33 @@ function isDate(text: string): boolean {
 }
 
 /** Reads the one change a request makes; none or several at once are refused. */
-export function profileChangeOf(fields: Fields, phoneOf: (fields: Fields) => string): ProfileChange {
+export function profileChangeOf(fields: Fields<typeof api.user.edit.fields>, phoneOf: (fields: Fields<typeof phoneField>) => string): ProfileChange {
   const sent = FIELDS.filter((name) => fields.sent(name))
   if (sent.length !== 1) throw new ApiError(Code.invalid, sent.length === 0 ? '缺少修改内容' : '一次只能修改一项')
   switch (sent[0]) {
     case 'u_name': {
-      const name = fields.legacyLabel('u_name', { max: NAME_MAX, allowEmpty: true }).trim()
+      const name = fields.get('u_name').trim()
       if (name === '') throw new ApiError(Code.invalid, '请输入用户名')
       return { kind: 'record', change: { name } }
     }
     case 'u_des':
-      return { kind: 'record', change: { des: fields.legacyText('u_des', { max: DES_MAX, allowEmpty: true }) } }
+      return { kind: 'record', change: { des: fields.get('u_des') } }
     case 'u_sex': {
-      const sex = fields.legacyText('u_sex', { max: 4, allowEmpty: true })
+      const sex = fields.get('u_sex')
       if (!SEXES.includes(sex)) throw new ApiError(Code.invalid, '请选择性别')
       return { kind: 'record', change: { sex } }
     }
     case 'u_area': {
-      const area = fields.legacyLabel('u_area', { max: AREA_MAX, allowEmpty: true }).trim()
+      const area = fields.get('u_area').trim()
       if (area === '') throw new ApiError(Code.invalid, '请选择地区')
       return { kind: 'record', change: { area } }
     }
     case 'u_birthday': {
-      const birthday = fields.legacyText('u_birthday', { max: 10, allowEmpty: true })
+      const birthday = fields.get('u_birthday')
       if (!isDate(birthday)) throw new ApiError(Code.invalid, '生日格式不正确')
       return { kind: 'record', change: { birthday } }
     }
     default:
-      return { kind: 'phone', phone: phoneOf(fields), code: fields.legacyText('code', { max: 16, default: '' }) }
+      return { kind: 'phone', phone: phoneOf(fields), code: fields.get('code') }
   }
 }

@@ -1,5 +1,7 @@
 import fastifyMultipart from '@fastify/multipart'
 import type { FastifyError, FastifyInstance } from 'fastify'
+import { api } from '../../../contract'
+import type { newPasswordFields, phoneField } from '../../../contract/requests/user'
 import { clientAddress } from '../auth/address'
 import { Purpose } from '../auth/codes'
 import { bearerToken } from '../auth/identity'
@@ -18,15 +20,15 @@ import { profileChangeOf } from './profileChange'
 
 const PHONE = /^1\d{10}$/
 
-function phoneOf(fields: Fields): string {
-  const phone = fields.legacyText('u_phone', { max: 11 })
+function phoneOf(fields: Fields<typeof phoneField>): string {
+  const phone = fields.get('u_phone')
   if (!PHONE.test(phone)) throw new ApiError(Code.invalid, '手机号格式不正确')
   return phone
 }
 
 /** A new password as typed, held to the rule its field states. */
-function newPasswordOf(fields: Fields): string {
-  const password = fields.legacyText('u_pass', { max: 128, default: '' })
+function newPasswordOf(fields: Fields<typeof newPasswordFields>): string {
+  const password = fields.get('u_pass')
   if (!PASSWORD_RULE.test(password)) throw new ApiError(Code.invalid, PASSWORD_RULE_MESSAGE)
   return password
 }
@@ -59,9 +61,9 @@ export function userRoutes(post: Post, { repos, codes }: AppContext): void {
   const signedIn = async (user: UserRow, now: number) => ok(loginInfoRecord(user, await sessions.issue(user.id, now)), '登录成功')
 
   /** `isreg` 1 (registration, new phone number) needs a free number; 0 and 2 an existing account. */
-  post('/Api/User/send_code', async ({ fields, now, request }) => {
+  post(api.user.send_code, async ({ fields, now, request }) => {
     const phone = phoneOf(fields)
-    const purpose = fields.legacyInt('isreg', { max: Purpose.recover })
+    const purpose = fields.get('isreg')
     const address = clientAddress(request.ip)
     // Before the account is looked up, so the limits answer alike for every number.
     refuse(await throttle.startSend(phone, address, now))
@@ -77,9 +79,9 @@ export function userRoutes(post: Post, { repos, codes }: AppContext): void {
     return ok({ phone }, '验证码已发送')
   })
 
-  post('/api/User/loginCode', async ({ fields, now, request }) => {
+  post(api.user.loginCode, async ({ fields, now, request }) => {
     const phone = phoneOf(fields)
-    const typed = fields.legacyText('code', { max: 16 })
+    const typed = fields.get('code')
     const user = await guess(phone, clientAddress(request.ip), now, async () => {
       const user = await accountOf(phone)
       await codes.check(phone, Purpose.signIn, typed, now)
@@ -88,9 +90,9 @@ export function userRoutes(post: Post, { repos, codes }: AppContext): void {
     return signedIn(user, now)
   })
 
-  post('/api/User/loginPass', async ({ fields, now, request }) => {
+  post(api.user.loginPass, async ({ fields, now, request }) => {
     const phone = phoneOf(fields)
-    const password = fields.legacyText('u_pass', { max: 128 })
+    const password = fields.get('u_pass')
     const user = await guess(phone, clientAddress(request.ip), now, async () => {
       const user = await users.byPhone(phone)
       // Compared without an account too, so that an unknown number takes as long to refuse as a wrong password.
@@ -118,9 +120,9 @@ export function userRoutes(post: Post, { repos, codes }: AppContext): void {
   }
 
   /** Creates the account; the user then signs in as usual. */
-  post('/api/User/regCode', async ({ fields, now, request }) => {
+  post(api.user.regCode, async ({ fields, now, request }) => {
     const phone = phoneOf(fields)
-    const typed = fields.legacyText('code', { max: 16, default: '' })
+    const typed = fields.get('code')
     // Checked before the code, so that a refused password does not use the code up.
     const password = newPasswordOf(fields)
     await guess(phone, clientAddress(request.ip), now, async () => {
@@ -131,9 +133,9 @@ export function userRoutes(post: Post, { repos, codes }: AppContext): void {
     return ok('', '注册成功')
   })
 
-  post('/api/User/forget', async ({ fields, now, request }) => {
+  post(api.user.forget, async ({ fields, now, request }) => {
     const phone = phoneOf(fields)
-    const typed = fields.legacyText('code', { max: 16, default: '' })
+    const typed = fields.get('code')
     const password = newPasswordOf(fields)
     const user = await guess(phone, clientAddress(request.ip), now, async () => {
       const user = await accountOf(phone)
@@ -145,10 +147,10 @@ export function userRoutes(post: Post, { repos, codes }: AppContext): void {
   })
 
   /** The signed-in change of password, by a code sent to the bound number (`isreg` 0). */
-  post('/Api/User/forget', async ({ fields, identity, now, request }) => {
-    const id = identity.act(fields.legacyUserId('u_id'))
+  post(api.user.forgetSignedIn, async ({ fields, identity, now, request }) => {
+    const id = identity.act(fields.get('u_id'))
     const phone = phoneOf(fields)
-    const typed = fields.legacyText('code', { max: 16, default: '' })
+    const typed = fields.get('code')
     const password = newPasswordOf(fields)
     await guess(phone, clientAddress(request.ip), now, async () => {
       if ((await users.byId(id))?.phone !== phone) throw new ApiError(Code.refused, '手机号与绑定的手机号不一致')
@@ -158,15 +160,15 @@ export function userRoutes(post: Post, { repos, codes }: AppContext): void {
     return ok('', '密码修改成功')
   })
 
-  post('/Api/User/getInfo', async ({ fields, identity }) => {
-    const user = await users.byId(identity.act(fields.legacyUserId('u_id')))
+  post(api.user.getInfo, async ({ fields, identity }) => {
+    const user = await users.byId(identity.act(fields.get('u_id')))
     if (!user) throw new ApiError(Code.notFound, '用户不存在')
     return ok(profileRecord(user), '获取成功')
   })
 
   /** One change of the profile; a new phone number needs the code sent to it and must be free. */
-  post('/Api/User/edit', async ({ fields, identity, now, request }) => {
-    const id = identity.act(fields.legacyUserId('u_id'))
+  post(api.user.edit, async ({ fields, identity, now, request }) => {
+    const id = identity.act(fields.get('u_id'))
     const session = bearerToken(request.headers.authorization) ?? ''
     const change = profileChangeOf(fields, phoneOf)
     if (change.kind === 'record') {
@@ -185,9 +187,9 @@ export function userRoutes(post: Post, { repos, codes }: AppContext): void {
   })
 
   /** Keeps the user's IM token; answers the user record with the session in use. */
-  post('/Api/User/token', async ({ fields, identity, request }) => {
-    const id = identity.act(fields.legacyUserId('id'))
-    await users.setImToken(id, fields.legacyText('token', { max: 512 }))
+  post(api.user.token, async ({ fields, identity, request }) => {
+    const id = identity.act(fields.get('id'))
+    await users.setImToken(id, fields.get('token'))
     const user = await users.byId(id)
     if (!user) throw new ApiError(Code.notFound, '用户不存在')
     return ok(loginInfoRecord(user, bearerToken(request.headers.authorization) ?? ''), '登录成功')
@@ -195,8 +197,8 @@ export function userRoutes(post: Post, { repos, codes }: AppContext): void {
 }
 
 /**
- * `/Api/User/saveI`: the cropped avatar in the file field `upfile` beside `u_id`, told by its bytes,
- * at most 5 MB; the reply is the user record with its new `cover`.
+ * `user.saveI`: the cropped avatar in its file field beside `u_id`, told by its bytes, at most 5 MB;
+ * the reply is the user record with its new `cover`.
  */
 export function userPictureRoute(app: FastifyInstance, ctx: AppContext, store: UploadStore): void {
   app.register(async (scope) => {
@@ -210,9 +212,9 @@ export function userPictureRoute(app: FastifyInstance, ctx: AppContext, store: U
       throw error
     })
 
-    apiRouter(scope, ctx)('/Api/User/saveI', async ({ fields, identity, request, now }) => {
-      const id = identity.act(fields.legacyUserId('u_id'))
-      const bytes = (request.body as Record<string, unknown> | undefined)?.upfile
+    apiRouter(scope, ctx)(api.user.saveI, async ({ fields, identity, request, now }) => {
+      const id = identity.act(fields.get('u_id'))
+      const bytes = (request.body as Record<string, unknown> | undefined)?.[api.user.saveI.file]
       if (!Buffer.isBuffer(bytes) || bytes.length === 0) throw new ApiError(Code.invalid, '请选择图片')
       const extension = pictureExtension(bytes)
       if (!extension) throw new ApiError(Code.invalid, '只能上传PNG、JPEG、GIF或WebP图片')

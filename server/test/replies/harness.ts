@@ -16,8 +16,13 @@ export interface ReplyCase<F extends FieldRules = FieldRules> {
   decode: ShapeDecoder<unknown>
   /** Where the records sit when not in `data`. */
   pick?: (reply: Record<string, unknown>) => unknown
-  /** Runs first on the same server: makes the record the request reads (a comment, a favourite). */
-  before?: (server: TestServer, me: { id: number; session: string }) => Promise<void>
+  /**
+   * Runs first on the same server: makes the record the request reads (a comment, a favourite). What
+   * it answers is added to the fields (a code it had sent).
+   */
+  before?: (server: TestServer, me: { id: number; session: string }) => Promise<void | Record<string, string | number>>
+  /** The file's bytes, for a request that uploads one. */
+  upload?: Buffer
 }
 
 /** A case for one request; the type ties the fields to the request. */
@@ -61,6 +66,20 @@ export function contractProblems(member: Member, value: unknown, at = 'data'): s
   )
 }
 
+/** Posts a multipart form with the fields and one file under the request's file field, as the phone uploads. */
+async function uploadTo(server: TestServer, request: Request, fields: Record<string, string | number>, bytes: Buffer, session?: string) {
+  const boundary = '----orvento-replies'
+  const field = (name: string, value: string | number) => `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`
+  const payload = Buffer.concat([
+    Buffer.from(Object.entries(fields).map(([name, value]) => field(name, value)).join('')),
+    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${request.file}"; filename="upload"\r\n\r\n`),
+    bytes,
+    Buffer.from(`\r\n--${boundary}--\r\n`),
+  ])
+  const headers = { 'content-type': `multipart/form-data; boundary=${boundary}`, ...(session ? { authorization: `Bearer ${session}` } : {}) }
+  return (await server.app.inject({ method: 'POST', url: request.path, payload, headers })).json()
+}
+
 /**
  * One test per case on one seeded server: the reply succeeds, carries at least one record, matches
  * the contract's members, and every member the decoder reads is there in a type it reads.
@@ -76,9 +95,10 @@ export function describeReplies(title: string, cases: ReplyCase[]): void {
     afterAll(() => server.close())
 
     it.each(cases.map((c) => [c.request.path, c] as const))('%s', async (_path, c) => {
-      await c.before?.(server, me)
-      const fields = Object.fromEntries(Object.entries(c.fields ?? {}).map(([k, v]) => [k, v === 'me' ? me.id : v])) as Record<string, string | number>
-      const reply = (await server.post(c.request.path, fields, c.signedIn ? me.session : undefined)) as Record<string, unknown>
+      const made = (await c.before?.(server, me)) ?? {}
+      const fields = Object.fromEntries(Object.entries({ ...c.fields, ...made }).map(([k, v]) => [k, v === 'me' ? me.id : v])) as Record<string, string | number>
+      const session = c.signedIn ? me.session : undefined
+      const reply = (c.upload ? await uploadTo(server, c.request, fields, c.upload, session) : await server.post(c.request.path, fields, session)) as Record<string, unknown>
       expect(reply.code, JSON.stringify(reply)).toBe('1000')
       const shape = c.request.reply
       const contract = shape.data ? contractProblems(shape.data, reply.data) : []

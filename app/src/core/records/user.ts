@@ -1,4 +1,4 @@
-import type { person as personMembers } from '../../../../contract/records/user'
+import type { loginInfo as loginInfoMembers, person as personMembers, profile as profileMembers } from '../../../../contract/records/user'
 import { count, id, shape, text, type DecodersOf } from './fields'
 
 /** The signed-in user, as the sign-in and profile replies give it; `session` authorises requests. */
@@ -10,10 +10,10 @@ export const loginInfo = shape({
   desc: text,
   token: text,
   session: text,
-})
+} satisfies DecodersOf<typeof loginInfoMembers>)
 export type LoginInfo = ReturnType<typeof loginInfo>
 
-/** `/Api/User/getInfo`; `u_birthday` is "0000-00-00" or empty when not set. */
+/** `user.getInfo`; `u_birthday` is "0000-00-00" or empty when not set. */
 export const profile = shape({
   u_name: text,
   u_des: text,
@@ -21,7 +21,7 @@ export const profile = shape({
   u_birthday: text,
   u_area: text,
   u_cover: text,
-})
+} satisfies DecodersOf<typeof profileMembers>)
 export type Profile = ReturnType<typeof profile>
 
 /** A person to follow, `/api/Document/getUser`. */

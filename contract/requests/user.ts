@@ -1,0 +1,72 @@
+import { int, label, text, userId } from '../fields'
+import { record } from '../members'
+import { loginInfo, profile } from '../records/user'
+import { request, upload } from '../request'
+
+export const PHONE_MAX = 11
+export const CODE_MAX = 16
+export const PASSWORD_MAX = 128
+export const IM_TOKEN_MAX = 512
+export const NAME_MAX = 20
+export const DES_MAX = 200
+export const AREA_MAX = 60
+export const SEX_MAX = 4
+/** `YYYY-MM-DD`. */
+export const BIRTHDAY_MAX = 10
+export const SEXES = ['男', '女']
+
+/** `isreg` of `send_code`: what the code is for. */
+export const CODE_PURPOSE = { signIn: 0, register: 1, recover: 2 } as const
+
+export const phoneField = { u_phone: text(PHONE_MAX) } as const
+
+/** A number, a new password as typed and the code sent to the number; the password's rule is the server's. */
+export const newPasswordFields = {
+  ...phoneField,
+  u_pass: text(PASSWORD_MAX, { default: '' }),
+  code: text(CODE_MAX, { default: '' }),
+} as const
+
+const signedIn = { data: loginInfo } as const
+
+/** `isreg` 1 (registration, a new number) needs a free number; 0 and 2 an existing account. */
+export const send_code = request('/Api/User/send_code', {
+  ...phoneField,
+  isreg: int({ max: CODE_PURPOSE.recover }),
+}, { data: record({ phone: 'string' }) })
+
+export const loginCode = request('/api/User/loginCode', { ...phoneField, code: text(CODE_MAX) }, signedIn)
+export const loginPass = request('/api/User/loginPass', { ...phoneField, u_pass: text(PASSWORD_MAX) }, signedIn)
+
+/** Creates the account; the user then signs in as usual. */
+export const regCode = request('/api/User/regCode', newPasswordFields)
+/** A forgotten password, by a code sent with `isreg` 2. */
+export const forget = request('/api/User/forget', newPasswordFields)
+/** The signed-in change of password, by a code sent to the bound number with `isreg` 0. */
+export const forgetSignedIn = request('/Api/User/forget', { u_id: userId, ...newPasswordFields })
+
+export const getInfo = request('/Api/User/getInfo', { u_id: userId }, { data: profile })
+
+/**
+ * One change of the profile per request: one of `u_name`, `u_des`, `u_sex`, `u_area`, `u_birthday`,
+ * or `u_phone` with the code sent to the new number (`isreg` 1).
+ */
+export const edit = request('/Api/User/edit', {
+  u_id: userId,
+  u_name: label(NAME_MAX, { allowEmpty: true }),
+  u_des: text(DES_MAX, { allowEmpty: true }),
+  u_sex: text(SEX_MAX, { allowEmpty: true }),
+  u_area: label(AREA_MAX, { allowEmpty: true }),
+  u_birthday: text(BIRTHDAY_MAX, { allowEmpty: true }),
+  ...phoneField,
+  code: text(CODE_MAX, { default: '' }),
+}, signedIn)
+
+/** Keeps an IM token the phone obtained itself. */
+export const token = request('/Api/User/token', { id: userId, token: text(IM_TOKEN_MAX) }, signedIn)
+
+/** The server obtains the IM token and keeps it; "1008" when the IM service gave none. */
+export const imToken = request('/Api/User/imToken', { id: userId }, signedIn)
+
+/** The cropped avatar; the reply has its new `cover`. */
+export const saveI = upload('/Api/User/saveI', 'upfile', { u_id: userId }, signedIn)

@@ -1,0 +1,23 @@
+import { api } from '../../../contract'
+import { loginInfo, profile } from '../../../app/src/core/records'
+import { PASSWORD, PHONES } from '../helpers'
+import { describeReplies, replyCase } from './harness'
+
+const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(64, 7)])
+
+describeReplies('account replies as the phone reads them', [
+  replyCase({ request: api.user.loginPass, fields: { u_phone: PHONES[1]!, u_pass: PASSWORD }, decode: loginInfo }),
+  replyCase({
+    request: api.user.loginCode,
+    fields: { u_phone: PHONES[2]! },
+    async before(server) {
+      await server.post(api.user.send_code.path, { u_phone: PHONES[2]!, isreg: api.user.CODE_PURPOSE.signIn })
+      return { code: server.sms.at(-1)!.code }
+    },
+    decode: loginInfo,
+  }),
+  replyCase({ request: api.user.getInfo, fields: { u_id: 'me' }, signedIn: true, decode: profile }),
+  replyCase({ request: api.user.edit, fields: { u_id: 'me', u_des: '喜欢测评耳机' }, signedIn: true, decode: loginInfo }),
+  replyCase({ request: api.user.imToken, fields: { id: 'me' }, signedIn: true, decode: loginInfo }),
+  replyCase({ request: api.user.saveI, fields: { u_id: 'me' }, signedIn: true, upload: PNG, decode: loginInfo }),
+])
