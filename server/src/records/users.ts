@@ -1,3 +1,5 @@
+import type { RecordValue } from '../../../contract/members'
+import type { person } from '../../../contract/records/user'
 import type { PersonRow, UserRow } from '../db/users'
 
 /** LoginInfo: the signed-in user's record, with the session the client sends back as a bearer token. */
@@ -22,7 +24,7 @@ export function likerRecord(user: { u_id: number; u_name: string; u_cover: strin
  * A person of the people lists. The phone number is masked but for its last four digits, the name
  * shown for someone without one: the lists go to anyone, and a whole number is theirs alone.
  */
-export function personRecord(user: PersonRow) {
+export function personRecord(user: PersonRow): RecordValue<typeof person['record']> {
   return {
     u_id: user.id,
     u_name: user.name,
