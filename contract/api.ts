@@ -3,3 +3,6 @@
 // the requests it names.
 export * as document from './requests/document'
 export * as popular from './requests/popular'
+export * as blog from './requests/blog'
+export * as data from './requests/data'
+export * as banner from './requests/banner'

@@ -34,7 +34,7 @@ export function upload<const F extends FieldRules, const R extends ReplyShape = 
   file: string,
   fields: F,
   reply?: R,
-): Request<F, R> {
+): Request<F, R> & { readonly file: string } {
   return { path, fields, reply: reply ?? ({} as R), file }
 }
 
