@@ -16,8 +16,11 @@ export interface ReplyCase<F extends FieldRules = FieldRules> {
   decode: ShapeDecoder<unknown>
   /** Where the records sit when not in `data`. */
   pick?: (reply: Record<string, unknown>) => unknown
-  /** Runs first on the same server: makes the record the request reads (a comment, a favourite). */
-  before?: (server: TestServer, me: { id: number; session: string }) => Promise<void>
+  /**
+   * Runs first on the same server: makes the record the request reads (a comment, a favourite); the
+   * fields it gives (the id of what it found or made) go over `fields`.
+   */
+  before?: (server: TestServer, me: { id: number; session: string }) => Promise<void | Record<string, string | number>>
 }
 
 /** A case for one request; the type ties the fields to the request. */
@@ -76,8 +79,8 @@ export function describeReplies(title: string, cases: ReplyCase[]): void {
     afterAll(() => server.close())
 
     it.each(cases.map((c) => [c.request.path, c] as const))('%s', async (_path, c) => {
-      await c.before?.(server, me)
-      const fields = Object.fromEntries(Object.entries(c.fields ?? {}).map(([k, v]) => [k, v === 'me' ? me.id : v])) as Record<string, string | number>
+      const found = await c.before?.(server, me)
+      const fields = Object.fromEntries(Object.entries({ ...c.fields, ...found }).map(([k, v]) => [k, v === 'me' ? me.id : v])) as Record<string, string | number>
       const reply = (await server.post(c.request.path, fields, c.signedIn ? me.session : undefined)) as Record<string, unknown>
       expect(reply.code, JSON.stringify(reply)).toBe('1000')
       const shape = c.request.reply
