@@ -4,3 +4,6 @@
 export * as document from './requests/document'
 export * as popular from './requests/popular'
 export * as user from './requests/user'
+export * as blog from './requests/blog'
+export * as data from './requests/data'
+export * as banner from './requests/banner'

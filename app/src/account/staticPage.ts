@@ -1,11 +1,10 @@
 import { reactive } from 'vue'
+import { api } from '../../../contract'
 import { isSuccess, replyMessage } from '../core/gateway/apiReply'
 import { TransportError } from '../core/gateway/transportError'
 import type { Screen } from '../core/host/screen'
 import { staticPage } from '../core/records'
 import { titledWindow } from '../core/titledWindow'
-
-export const STATIC_PAGE_PATH = '/api/Popular/getOneNews'
 
 /** The texts kept on the server, by window: the title bar's title and the record's id. */
 export const STATIC_PAGES = {
@@ -24,7 +23,7 @@ export function staticPageFrame(name: StaticPageName) {
   return (screen: Screen) => {
     const state = reactive({ content: '' })
     void (async () => {
-      const reply = await screen.post(STATIC_PAGE_PATH, { id: STATIC_PAGES[name].id })
+      const reply = await screen.post(api.popular.getOneNews, { id: STATIC_PAGES[name].id })
       if (reply instanceof TransportError) return
       if (!isSuccess(reply)) return void screen.alert(replyMessage(reply))
       state.content = staticPage(reply.data).n_content

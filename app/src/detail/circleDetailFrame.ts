@@ -1,4 +1,5 @@
 import { computed, reactive } from 'vue'
+import { api } from '../../../contract'
 import type { Screen } from '../core/host/screen'
 import { isSuccess, replyMessage } from '../core/gateway/apiReply'
 import { TransportError } from '../core/gateway/transportError'
@@ -45,7 +46,7 @@ export default function circleDetailFrame(screen: Screen) {
 
   async function getOne() {
     screen.showProgress(LOADING_TITLE)
-    const reply = await screen.post('/api/Blog/getOne', { id: postId })
+    const reply = await screen.post(api.blog.getOne, { id: postId })
     screen.hideProgress()
     if (reply instanceof TransportError) return
     screen.refreshHeaderLoadingDone()

@@ -1,4 +1,5 @@
 import { computed, reactive } from 'vue'
+import { api } from '../../../contract'
 import type { Screen } from '../core/host/screen'
 import { complaintDetail, id } from '../core/records'
 import { commentThreadFor } from './commentThread'
@@ -19,7 +20,7 @@ export default function indexDataDetail(screen: Screen) {
   const thread = commentThreadFor(screen, 'complaint', recordId)
 
   async function getOne() {
-    const data = await loadRecord(screen, '/api/Popular/getOne', recordId)
+    const data = await loadRecord(screen, api.popular.getOne, recordId)
     if (data === undefined) return
     const complaint = complaintDetail(data)
     Object.assign(state, { title: complaint.d_title, content: complaint.d_content })

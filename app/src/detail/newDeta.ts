@@ -1,4 +1,5 @@
 import { computed, reactive } from 'vue'
+import { api } from '../../../contract'
 import type { Screen } from '../core/host/screen'
 import { documentDetail, id } from '../core/records'
 import { commentThreadFor } from './commentThread'
@@ -40,7 +41,7 @@ export default function newDeta(screen: Screen) {
   const thread = commentThreadFor(screen, 'document', recordId)
 
   async function getOne() {
-    const data = await loadRecord(screen, '/api/Document/getOne', recordId)
+    const data = await loadRecord(screen, api.document.getOne, recordId)
     if (data === undefined) return
     const article = documentDetail(data)
     Object.assign(state, {

@@ -1,3 +1,4 @@
+import { api } from '../../../contract'
 import { describe, expect, it } from 'vitest'
 import type { ApiReply } from '../core/gateway/apiReply'
 import { TransportError } from '../core/gateway/transportError'
@@ -5,7 +6,7 @@ import { SessionStore } from '../core/session/sessionStore'
 import { pages } from '../pages'
 import { createHeadlessHost, ScriptedServer, settle } from '../testing/headlessHost'
 import type circle from './circle'
-import { LIKE_CONFIRMATION, LIKE_PATH, POST_LIST_PATH, POST_TAB } from './postList'
+import { LIKE_CONFIRMATION, LIKE_PATH, POST_TAB } from './postList'
 import { MORE_LABEL } from './recommendedCircles'
 
 type Outcome = ApiReply | TransportError
@@ -21,7 +22,7 @@ const READER = { id: 5, phone: '13800000005', session: 's5' }
 /** The circles home over a scripted server; `list` answers each post page request in turn. */
 async function openCircles(options: { list?: (fields: Record<string, string>) => Outcome; short?: ApiReply; all?: ApiReply; user?: object } = {}) {
   const server = new ScriptedServer()
-    .on(POST_LIST_PATH, (request) => options.list?.(request.fields) ?? pageOf(Number(request.fields.st) + 1))
+    .on(api.blog.getList, (request) => options.list?.(request.fields) ?? pageOf(Number(request.fields.st) + 1))
     .on('/Api/Banner/getData', options.short ?? recommended(8, 8))
     .on('/Api/Banner/getDatas', options.all ?? recommended(10, 10))
   const host = createHeadlessHost({ pages, server })
@@ -42,7 +43,7 @@ async function openCircles(options: { list?: (fields: Record<string, string>) =>
     texts,
     answer: (value?: boolean) => act(() => host.notices.answer(value)),
     scrollToBottom: () => act(() => host.reportScrolledToBottom(win)),
-    listRequests: () => server.sentTo(POST_LIST_PATH).map((r) => r.fields),
+    listRequests: () => server.sentTo(api.blog.getList).map((r) => r.fields),
     tiles: () => page.circles.state.tiles.map((t) => (t.kind === 'more' ? MORE_LABEL : t.circle.d_name)),
   }
 }

@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import { api } from '../../../contract'
 import type { Screen } from '../core/host/screen'
 import { isListEnd, isSuccess } from '../core/gateway/apiReply'
 import { TransportError } from '../core/gateway/transportError'
@@ -16,7 +17,7 @@ export default function circleCateFrame(screen: Screen) {
 
   async function listTj() {
     const category = text(screen.params.id)
-    const reply = await screen.post('/Api/Banner/getData', category ? { ty: 0, id: category } : { ty: 0 })
+    const reply = await screen.post(api.banner.getData, category ? { ty: 0, id: category } : { ty: 0 })
     if (reply instanceof TransportError) return
     if (isSuccess(reply)) {
       state.tiles = list(reply.data, circle).map((c) => ({ circle: c, picture: screen.picture(c.d_cover) }))

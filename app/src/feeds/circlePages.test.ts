@@ -1,3 +1,4 @@
+import { api } from '../../../contract'
 import { describe, expect, it } from 'vitest'
 import type { ApiReply } from '../core/gateway/apiReply'
 import { SessionStore } from '../core/session/sessionStore'
@@ -7,7 +8,7 @@ import type circleCateFrame from './circleCateFrame'
 import type circleOther from './circleOther'
 import type circleOtherFrame from './circleOtherFrame'
 import { FOLLOW_CONFIRMATION } from './circleOther'
-import { POST_LIST_PATH, POST_TAB } from './postList'
+import { POST_TAB } from './postList'
 
 const CIRCLES: ApiReply = { code: '1000', data: [{ d_id: 3, d_name: '手机控', d_cover: '/uploads/c3.png' }, { d_id: 4, d_name: '耳机发烧友', d_cover: '' }] }
 const END: ApiReply = { code: '1002', msg: '暂无更多数据', data: [] }
@@ -57,7 +58,7 @@ describe('circle chooser', () => {
 describe('circle page', () => {
   const server = (following: () => boolean = () => false) =>
     new ScriptedServer()
-      .on(POST_LIST_PATH, END)
+      .on(api.blog.getList, END)
       .on('/Api/Inter/getFollowCircle', () => (following() ? { code: '1000', data: '已关注' } : { code: '1002', msg: '未关注' }))
 
   it('is titled by its name, or "圈子" when opened with only an id', async () => {
@@ -77,7 +78,7 @@ describe('circle page', () => {
     frame.fnOpenWin(true, POST_TAB.featured)
     await settle(host)
     expect(frame.posts.list.state.empty).toBe(true)
-    expect(scripted.sentTo(POST_LIST_PATH).map((r) => r.fields)).toEqual([
+    expect(scripted.sentTo(api.blog.getList).map((r) => r.fields)).toEqual([
       { st: '0', ev: '10', ty: '0', uid: '0', id: '3' },
       { st: '0', ev: '10', ty: '1', uid: '0', id: '3' },
     ])

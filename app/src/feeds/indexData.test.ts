@@ -1,9 +1,10 @@
+import { api } from '../../../contract'
 import { describe, expect, it } from 'vitest'
 import type { ApiReply } from '../core/gateway/apiReply'
 import { TransportError } from '../core/gateway/transportError'
 import { SessionStore } from '../core/session/sessionStore'
 import { createHeadlessHost, pagesOf, ScriptedServer, settle } from '../testing/headlessHost'
-import indexData, { LIST_PATH, NO_MORE } from './indexData'
+import indexData, { NO_MORE } from './indexData'
 
 const complaints = (from: number, count: number) =>
   Array.from({ length: count }, (_, i) => ({ d_id: from + i, d_title: `投诉${from + i}`, d_shortimg: `http://cdn.test/c/${from + i}.jpg`, d_comments: i, d_time: '2026-12-20 14:05' }))
@@ -11,7 +12,7 @@ const page = (from: number, count = 10): ApiReply => ({ code: '1000', data: comp
 const END: ApiReply = { code: '1002', msg: '暂无更多数据', data: [] }
 
 async function openFeed(answers: Array<ApiReply | TransportError>, user?: object) {
-  const server = new ScriptedServer().on(LIST_PATH, () => answers.shift() ?? END)
+  const server = new ScriptedServer().on(api.popular.getList, () => answers.shift() ?? END)
   const host = createHeadlessHost({ server, pages: pagesOf({ index_data: indexData }), baseUrl: 'http://server.test' })
   if (user) new SessionStore(host.store).storeLoginInfo(user)
   const win = host.openWindow('index_data')
@@ -28,7 +29,7 @@ describe('index_data', () => {
   it('loads the public feed page by page and keeps picture addresses as sent, moren.png for none', async () => {
     const t = await openFeed([page(1), { code: '1000', data: [{ ...complaints(11, 1)[0], d_shortimg: '' }] }])
     await t.act(() => t.host.reportScrolledToBottom(t.win))
-    expect(t.server.sentTo(LIST_PATH).map((r) => r.fields)).toEqual([{ st: '0', ev: '10', hot: '1' }, { st: '10', ev: '10', hot: '1' }])
+    expect(t.server.sentTo(api.popular.getList).map((r) => r.fields)).toEqual([{ st: '0', ev: '10', hot: '1' }, { st: '10', ev: '10', hot: '1' }])
     const rows = t.feed.list.rows
     expect(rows).toHaveLength(11)
     expect(t.feed.picture(rows[0]!)).toBe('http://cdn.test/c/1.jpg')

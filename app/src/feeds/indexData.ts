@@ -1,10 +1,10 @@
+import { api } from '../../../contract'
 import { DEFAULT_PICTURE } from '../core/gateway/pictures'
 import type { Screen } from '../core/host/screen'
 import { createPagedList } from '../core/paging/pagedList'
 import { complaintRow, type ComplaintRow } from '../core/records'
 import { requireLogin } from '../core/session/signInGuard'
 
-export const LIST_PATH = '/api/Popular/getList'
 export const NO_MORE = '暂无更多'
 /** A complaint row's usual height, for rows of a list not drawn yet. */
 export const COMPLAINT_ROW_HEIGHT = 92
@@ -12,7 +12,7 @@ export const COMPLAINT_ROW_HEIGHT = 92
 /** The complaints frame of the home tab: the public complaints, then the button that files one. */
 export default function indexData(screen: Screen) {
   const list = createPagedList(screen, {
-    request: LIST_PATH,
+    request: api.popular.getList,
     decode: complaintRow,
     end: { kind: 'toast', toast: NO_MORE },
     selection: { hot: 1 },

@@ -3,7 +3,6 @@ import { describe, expect, it } from 'vitest'
 import type { ApiReply } from '../core/gateway/apiReply'
 import { TransportError } from '../core/gateway/transportError'
 import type { PageFactory } from '../core/host/screenHost'
-import { BANNER_PATH } from '../core/carousel/bannerCarousel'
 import { pages } from '../pages'
 import { createHeadlessHost, pagesOf, ScriptedServer, settle } from '../testing/headlessHost'
 import type indexRecommend from './indexRecommend'
@@ -22,7 +21,7 @@ const queue = (outcomes: Outcome[], rest: Outcome) => () => outcomes.shift() ?? 
 /** The feed in a `root` that only records which of its operations were run. */
 async function openFeed(answers: { pinned?: () => Outcome; list?: () => Outcome } = {}) {
   const server = new ScriptedServer()
-    .on(BANNER_PATH, { code: '1000', data: [{ cover: '/b/1.jpg' }] })
+    .on(api.banner.getList, { code: '1000', data: [{ cover: '/b/1.jpg' }] })
     .on(api.document.getListzd, answers.pinned ?? (() => PINNED))
     .on(api.document.getList, answers.list ?? queue([page(1), page(11)], END))
   const ran: Array<[string, string[]]> = []
@@ -55,7 +54,7 @@ async function openFeed(answers: { pinned?: () => Outcome; list?: () => Outcome 
 describe('recommended feed', () => {
   it('starts with the banner, the pinned list and the first page, and asks for the pinned list with every page', async () => {
     const t = await openFeed({ list: queue([page(1), page(11), page(101)], END) })
-    expect(t.server.sentTo(BANNER_PATH).map((r) => r.fields)).toEqual([{ id: '1' }])
+    expect(t.server.sentTo(api.banner.getList).map((r) => r.fields)).toEqual([{ id: '1' }])
     expect(t.feed.banner.state.pictures).toEqual(['http://server.test/b/1.jpg'])
     expect(t.feed.pinned.map((r) => r.d_id)).toEqual([900, 901])
     expect(t.ids()).toHaveLength(10)
@@ -69,7 +68,7 @@ describe('recommended feed', () => {
     ])
     // One at start-up, then one with each of the three pages.
     expect(t.server.sentTo(api.document.getListzd).map((r) => r.fields)).toEqual(Array(4).fill({ uid: '1' }))
-    expect(t.server.sentTo(BANNER_PATH)).toHaveLength(1)
+    expect(t.server.sentTo(api.banner.getList)).toHaveLength(1)
     expect(t.ids()[0]).toBe(101)
     expect(t.ids()).toHaveLength(10)
   })

@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import { api } from '../../../contract'
 import type { Screen } from '../core/host/screen'
 import { isSuccess, replyMessage } from '../core/gateway/apiReply'
 import { TransportError } from '../core/gateway/transportError'
@@ -6,7 +7,6 @@ import { createPagedList } from '../core/paging/pagedList'
 import { circlePostRow, type CirclePostRow } from '../core/records'
 import { requireLogin } from '../core/session/signInGuard'
 
-export const POST_LIST_PATH = '/api/Blog/getList'
 export const LIKE_PATH = '/Api/Inter/setUpBlog'
 export const LIKE_CONFIRMATION = '确认赞/取消赞该篇帖子吗？'
 
@@ -41,7 +41,7 @@ export function createPostList(screen: Screen, options: PostListOptions = {}) {
   const state = reactive({ ty: POST_TAB.newest as number })
   const scope = options.circleId === undefined ? {} : { id: options.circleId }
   const list = createPagedList<PostRowState>(screen, {
-    request: POST_LIST_PATH,
+    request: api.blog.getList,
     decode: (raw) => {
       const post = circlePostRow(raw)
       return reactive({ post, avatar: screen.picture(post.u_cover), liked: post.isup, ups: post.b_ups })

@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import { api } from '../../../contract'
 import type { Screen } from '../core/host/screen'
 import { isSuccess } from '../core/gateway/apiReply'
 import { TransportError } from '../core/gateway/transportError'
@@ -22,7 +23,7 @@ export function createRecommendedCircles(screen: Screen) {
   const tilesOf = (circles: Circle[]): CircleTile[] => circles.map((c) => ({ kind: 'circle', circle: c }))
 
   async function listTj() {
-    const reply = await screen.post('/Api/Banner/getData', { ty: 1 })
+    const reply = await screen.post(api.banner.getData, { ty: 1 })
     if (reply instanceof TransportError || !isSuccess(reply)) return
     const tiles = tilesOf(list(reply.data, circle))
     if (whole(reply.count) > SHORT_MAX) tiles.splice(MORE_AFTER, 0, { kind: 'more' })
@@ -30,7 +31,7 @@ export function createRecommendedCircles(screen: Screen) {
   }
 
   async function alldetails() {
-    const reply = await screen.post('/Api/Banner/getDatas', { ty: 1 })
+    const reply = await screen.post(api.banner.getDatas, { ty: 1 })
     if (reply instanceof TransportError || !isSuccess(reply)) return
     const tiles = tilesOf(list(reply.data, circle))
     Object.assign(state, { tiles, height: Math.ceil(tiles.length / TILES_PER_ROW) * ROW_HEIGHT, expanded: true })

@@ -1,10 +1,15 @@
+import { api } from '../../../contract'
+import type { IntRule } from '../../../contract/fields'
+import type { complaintRow } from '../../../contract/records/complaint'
+import type { documentRow } from '../../../contract/records/document'
+import type { Request } from '../../../contract/request'
 import type { PlainEventName } from '../core/events'
 import { isSuccess, replyMessage } from '../core/gateway/apiReply'
 import { TransportError } from '../core/gateway/transportError'
 import type { Screen } from '../core/host/screen'
 import type { WindowName } from '../core/pageNames'
 import { createPagedList } from '../core/paging/pagedList'
-import { id, shape, text } from '../core/records'
+import { id, shape, text, type DecodersOf } from '../core/records'
 import { submitOnce } from '../core/submitOnce'
 import { createTitledWindow } from '../core/titledWindow'
 
@@ -19,8 +24,9 @@ export interface OwnPublications {
   /** The composer of a new piece, and the editor of one. */
   composer: WindowName
   editor: WindowName
-  list: string
-  del: string
+  /** The list of `uid`'s own pieces, and the delete of one of them. */
+  list: typeof api.document.getList | typeof api.popular.getList
+  del: Request<{ readonly id: IntRule; readonly d_uid: IntRule }>
   /** Broadcast by the composers and by a delete: the list reloads. */
   reload: PlainEventName
   /** The window a touched title opens; a complaint's title opens nothing. */
@@ -33,8 +39,8 @@ export const OWN_PUBLICATIONS: Record<OwnPublicationsName, OwnPublications> = {
     addLabel: '撰写文章',
     composer: 'my_work_add',
     editor: 'my_work_edit',
-    list: '/api/Document/getList',
-    del: '/api/Document/delPost',
+    list: api.document.getList,
+    del: api.document.delPost,
     reload: 'docAdded',
     detail: 'new_deta',
   },
@@ -43,8 +49,8 @@ export const OWN_PUBLICATIONS: Record<OwnPublicationsName, OwnPublications> = {
     addLabel: '发布曝光',
     composer: 'my_popular_add',
     editor: 'my_popular_edit',
-    list: '/api/Popular/getList',
-    del: '/api/Popular/delPost',
+    list: api.popular.getList,
+    del: api.popular.delPost,
     reload: 'popAdded',
   },
 }
@@ -54,7 +60,7 @@ export const DELETE_CONFIRMATION = '确认删除？'
 export const OWN_ROW_HEIGHT = 78
 
 /** A row of either list: articles and complaints give the same three members. */
-export const ownPublicationRow = shape({ d_id: id, d_title: text, d_time: text })
+export const ownPublicationRow = shape({ d_id: id, d_title: text, d_time: text } satisfies DecodersOf<typeof documentRow> & DecodersOf<typeof complaintRow>)
 export type OwnPublicationRow = ReturnType<typeof ownPublicationRow>
 
 /** The window: back, the title and the edit icon that starts a new piece (`openEdit`). */

@@ -1,3 +1,4 @@
+import { api } from '../../../contract'
 import { describe, expect, it } from 'vitest'
 import type { ApiReply } from '../core/gateway/apiReply'
 import { SessionStore } from '../core/session/sessionStore'
@@ -5,7 +6,6 @@ import { pages } from '../pages'
 import { createHeadlessHost, ScriptedServer, settle } from '../testing/headlessHost'
 import type product from './product'
 import type productCateFrame from './productCateFrame'
-import { CATEGORY_PATH } from './product'
 import { NO_MORE_PRODUCTS, PRODUCT_LIST_PATH } from './productList'
 
 const READER = { id: 5, phone: '13800000005', session: 's5' }
@@ -19,7 +19,7 @@ const END: ApiReply = { code: '1002', msg: '暂无更多数据', data: [] }
 function listServer(listPages: ApiReply[], extra: Partial<ApiReply> = {}) {
   let n = 0
   return new ScriptedServer()
-    .on(CATEGORY_PATH, CATEGORIES)
+    .on(api.banner.getCateProduct, CATEGORIES)
     .on('/Api/Banner/getList', END)
     .on(PRODUCT_LIST_PATH, () => ({ ...(listPages[n++] ?? END), ...extra }))
 }
@@ -56,13 +56,13 @@ describe('the catalogue', () => {
     const { host, win } = open(server, 'product')
     await settle(host)
     const page = win.internals.instance as ReturnType<typeof product>
-    expect(server.sentTo(CATEGORY_PATH)[0]!.fields).toEqual({ id: '1' })
+    expect(server.sentTo(api.banner.getCateProduct)[0]!.fields).toEqual({ id: '1' })
     expect(page.categories.map((c) => c.name)).toEqual(['手机', '耳机'])
     page.opencircle_cate(3)
     await settle(host)
     expect(host.topWindow()).toMatchObject({ name: 'product_cate', params: { id: 3 } })
 
-    const refused = listServer([END]).on(CATEGORY_PATH, { code: '1003', msg: '分类暂不可用' })
+    const refused = listServer([END]).on(api.banner.getCateProduct, { code: '1003', msg: '分类暂不可用' })
     const other = open(refused, 'product')
     await settle(other.host)
     expect(other.texts()).toContain('分类暂不可用')

@@ -1,4 +1,5 @@
 import { shallowReactive } from 'vue'
+import { api } from '../../../contract'
 import { BANNER_POSITION, createBannerCarousel } from '../core/carousel/bannerCarousel'
 import { isSuccess, replyMessage } from '../core/gateway/apiReply'
 import { TransportError } from '../core/gateway/transportError'
@@ -6,7 +7,6 @@ import type { Screen } from '../core/host/screen'
 import { category, list, type Category } from '../core/records'
 import { createProductList } from './productList'
 
-export const CATEGORY_PATH = '/Api/Banner/getCateProduct'
 export const HOT_HEADING = '热门产品'
 
 /** The products tab: the category strip, the banner and the hot products. */
@@ -16,7 +16,7 @@ export default function product(screen: Screen) {
   const { list: hot, openDetail } = createProductList(screen, { ty: 1 })
 
   async function listCate() {
-    const reply = await screen.post(CATEGORY_PATH, { id: 1 })
+    const reply = await screen.post(api.banner.getCateProduct, { id: 1 })
     if (reply instanceof TransportError) return
     if (!isSuccess(reply)) return void screen.alert(replyMessage(reply))
     categories.splice(0, categories.length, ...list(reply.data, category))

@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import { api } from '../../../contract'
 import type { Screen } from '../core/host/screen'
 import { isSuccess, replyMessage } from '../core/gateway/apiReply'
 import { TransportError } from '../core/gateway/transportError'
@@ -28,7 +29,7 @@ export default function circleFabuFrame(screen: Screen) {
     const content = composer.getValue()
     if (title === '') return void screen.alert(NO_TITLE)
     if (content === '') return void screen.alert(NO_CONTENT)
-    const reply = await screen.post('/Api/Blog/addPost', { b_uid: user.id, b_did: circle, b_title: title, b_content: content })
+    const reply = await screen.post(api.blog.addPost, { b_uid: user.id, b_did: circle, b_title: title, b_content: content })
     if (reply instanceof TransportError) return void screen.alert(reply.text())
     if (!isSuccess(reply)) return void screen.alert(replyMessage(reply))
     // The message first; the circle lists reload and the window closes once it is dismissed.

@@ -26,12 +26,12 @@ export function myComposerFrame(name: MyComposerName) {
       target: '',
     })
     const composer = createRichTextComposer(screen, { placeholder: CONTENT_PLACEHOLDER })
-    const record = kind.load ? { id: screen.params.id ?? '' } : {}
+    const recordId = screen.params.id ?? ''
 
     /** An edit screen's record; anything but the record or "1002" leaves the form empty without a word. */
     async function getOne() {
       if (!kind.load) return
-      const reply = await screen.post(kind.load, { ...record, isbj: 1 })
+      const reply = await screen.post(kind.load, { id: recordId, isbj: 1 })
       if (reply instanceof TransportError) return
       if (isListEnd(reply)) return void screen.toast(NOTHING_FOUND)
       if (!isSuccess(reply)) return
@@ -47,7 +47,8 @@ export function myComposerFrame(name: MyComposerName) {
       if (title === '') return void screen.alert(NO_TITLE)
       if (content === '') return void screen.alert(kind.noContent)
       const uid = screen.session.loginInfo()?.id ?? 0
-      const reply = await screen.post(kind.request, { ...record, d_title: title, d_content: content, d_uid: uid })
+      const writing = { d_title: title, d_content: content, d_uid: uid }
+      const reply = await (kind.load ? screen.post(kind.request, { id: recordId, ...writing }) : screen.post(kind.request, writing))
       if (reply instanceof TransportError) return void screen.alert(reply.text())
       if (!isSuccess(reply)) return void screen.alert(replyMessage(reply))
       // The list below reloads while the message shows; the window goes once it is dismissed.

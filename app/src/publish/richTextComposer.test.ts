@@ -2,10 +2,12 @@ import { describe, expect, it } from 'vitest'
 import type { Screen } from '../core/host/screen'
 import { createHeadlessHost, pagesOf, settle } from '../testing/headlessHost'
 import type { PictureUpload, UploadOutcome } from './pictureUpload'
-import { createRichTextComposer, MAX_PICTURE_BYTES, TOO_LARGE } from './richTextComposer'
+import { PICTURE_MAX_BYTES } from '../../../contract/requests/blog'
+import { createRichTextComposer, TOO_LARGE } from './richTextComposer'
 
 interface Sent {
   address: string
+  field: string
   size: number
   filename: string
 }
@@ -13,8 +15,8 @@ interface Sent {
 /** A composer in a screen, whose uploads are answered by `outcome` after reporting half the file sent. */
 async function openComposer(outcome: UploadOutcome, baseUrl = 'http://server.test') {
   const sent: Sent[] = []
-  const upload: PictureUpload = async (address, file, filename, progress) => {
-    sent.push({ address, size: file.size, filename })
+  const upload: PictureUpload = async (address, field, file, filename, progress) => {
+    sent.push({ address, field, size: file.size, filename })
     progress(0.5)
     await Promise.resolve()
     return outcome
@@ -54,7 +56,7 @@ describe('inserting a picture', () => {
     expect(composer.state.pending).toMatchObject([{ name: 'photo.png', progress: 0.5 }])
     await done
     await settle(host)
-    expect(sent).toEqual([{ address: 'http://server.test/app/Api/Blog/t2', size: 1000, filename: 'photo.png' }])
+    expect(sent).toEqual([{ address: 'http://server.test/app/Api/Blog/t2', field: 'image', size: 1000, filename: 'photo.png' }])
     expect(composer.getValue()).toBe('开头<img src="http://server.test/appuploads/blog/a1.png"/>')
     expect(composer.state.pending).toEqual([])
     expect(composer.state.revision).toBe(1)
@@ -62,12 +64,12 @@ describe('inserting a picture', () => {
 
   it('refuses a picture over 5 MB before sending anything; exactly 5 MB goes', async () => {
     const { host, composer, sent, texts } = await openComposer({ ok: true, path: '/uploads/b.png' })
-    await composer.insertPicture(picture(MAX_PICTURE_BYTES + 1))
+    await composer.insertPicture(picture(PICTURE_MAX_BYTES + 1))
     await settle(host)
     expect(texts()).toEqual([TOO_LARGE])
     expect(sent).toEqual([])
     expect(composer.getValue()).toBe('')
-    await composer.insertPicture(picture(MAX_PICTURE_BYTES))
+    await composer.insertPicture(picture(PICTURE_MAX_BYTES))
     expect(sent).toHaveLength(1)
   })
 

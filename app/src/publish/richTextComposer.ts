@@ -1,10 +1,10 @@
 import { reactive } from 'vue'
+import { api } from '../../../contract'
+import { PICTURE_MAX_BYTES } from '../../../contract/requests/blog'
 import type { Screen } from '../core/host/screen'
 import { uploadPicture, type PictureUpload } from './pictureUpload'
 import { isEmptyValue, pictureMarkup } from './composerValue'
 
-export const UPLOAD_PATH = '/Api/Blog/t2'
-export const MAX_PICTURE_BYTES = 5 * 1024 * 1024
 export const TOO_LARGE = '图片不能大于5M'
 export const UPLOAD_FAILED = '网络异常'
 
@@ -53,10 +53,11 @@ export function createRichTextComposer(screen: Screen, options: ComposerOptions)
 
   /** "插入图片": the chosen file goes up at once and enters the content only once stored. */
   async function insertPicture(file: File) {
-    if (file.size > MAX_PICTURE_BYTES) return void screen.alert(TOO_LARGE)
+    if (file.size > PICTURE_MAX_BYTES) return void screen.alert(TOO_LARGE)
     const pending = reactive({ key: nextKey++, name: file.name, progress: 0 })
     state.pending.push(pending)
-    const outcome = await upload(screen.baseUrl + UPLOAD_PATH, file, file.name, (share) => (pending.progress = share))
+    const { path, file: field } = api.blog.t2
+    const outcome = await upload(screen.baseUrl + path, field, file, file.name, (share) => (pending.progress = share))
     state.pending.splice(state.pending.indexOf(pending), 1)
     if (!screen.alive) return
     if (!outcome.ok) return void screen.alert(UPLOAD_FAILED + outcome.status)

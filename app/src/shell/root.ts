@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import { api } from '../../../contract'
 import { isSuccess, replyMessage } from '../core/gateway/apiReply'
 import { TransportError } from '../core/gateway/transportError'
 import type { Screen } from '../core/host/screen'
@@ -12,7 +13,6 @@ import { bottomClearance, HEADER_HEIGHT, NAV_FRAME_HEIGHT } from './layout'
 import { indexArg } from './operationArgs'
 import { CENTRE_ITEM, TAB_ITEMS } from './tabBar'
 
-export const CATE_PATH = '/Api/Data/getCate'
 const NAV_FRAME = 'index' satisfies FrameName
 const PANEL = 'tc' satisfies FrameName
 
@@ -139,7 +139,7 @@ export default function root(screen: Screen) {
   }
 
   async function getCate() {
-    const reply = await screen.post(CATE_PATH, { ty: 0 })
+    const reply = await screen.post(api.data.getCate, { ty: 0 })
     if (reply instanceof TransportError) return
     // The keywords count whatever the code.
     ticker.setKeywords(list(reply.kws, text))

@@ -1,6 +1,7 @@
+import type { RecordValue } from '../../../contract/members'
+import type { documentDetail, documentRow } from '../../../contract/records/document'
 import type { DocumentListRow, DocumentRow } from '../db/documents'
 import { formatTime, pictureAddress } from '../http/format'
-import { integer, pageReply, record, string } from './schema'
 
 /** Authorless articles are the editors' own. */
 export const EDITORS = 'Orvento编辑部'
@@ -9,7 +10,7 @@ const pictures = (stored: string, origin: string): string[] =>
   (JSON.parse(stored) as string[]).map((path) => pictureAddress(origin, path))
 
 /** Document list form: `d_shortimg` holds complete addresses. */
-export function documentListRecord(row: DocumentListRow, origin: string) {
+export function documentListRecord(row: DocumentListRow, origin: string): RecordValue<typeof documentRow['record']> {
   return {
     d_id: row.id,
     ty: row.kind,
@@ -38,23 +39,8 @@ export function documentListRecords(origin: string) {
   }
 }
 
-/** The reply of the document lists. */
-export const documentPageReply = pageReply(record({
-  d_id: integer,
-  ty: integer,
-  d_title: string,
-  d_shortimg: { type: 'array', items: string },
-  d_visits: integer,
-  d_comments: integer,
-  d_ups: integer,
-  d_time: string,
-  u_name: string,
-  u_cover: string,
-  u_area: string,
-}))
-
 /** Document detail form with the viewer's flags. */
-export function documentDetailRecord(row: DocumentRow, flags: { isgz: number; isst: number }) {
+export function documentDetailRecord(row: DocumentRow, flags: { isgz: number; isst: number }): RecordValue<typeof documentDetail['record']> {
   return {
     d_id: row.id,
     ty: row.kind,

@@ -1,10 +1,12 @@
+import type { RecordValue } from '../../../contract/members'
+import type { circle, postDetail, postRow } from '../../../contract/records/post'
 import type { CircleRow } from '../db/circles'
 import type { PostListRow, PostRow } from '../db/posts'
 import { formatTime } from '../http/format'
 import { sanitizePostMarkup } from '../postMarkup'
 
 /** A row of the circle post lists, with the viewer's like in `isup`. */
-export function postListRecord(row: PostListRow) {
+export function postListRecord(row: PostListRow): RecordValue<typeof postRow['record']> {
   return {
     b_id: row.id,
     b_title: row.title,
@@ -22,7 +24,7 @@ export function postListRecord(row: PostListRow) {
 }
 
 /** The post detail; the body is cleaned again on the way out, whatever wrote it. */
-export function postDetailRecord(row: PostRow) {
+export function postDetailRecord(row: PostRow): RecordValue<typeof postDetail['record']> {
   return {
     b_id: row.id,
     b_title: row.title,
@@ -38,6 +40,6 @@ export function postDetailRecord(row: PostRow) {
 }
 
 /** A circle; `d_cover` is relative to the server. */
-export function circleRecord(row: CircleRow) {
+export function circleRecord(row: CircleRow): RecordValue<typeof circle['record']> {
   return { d_id: row.id, d_name: row.name, d_cover: row.cover }
 }

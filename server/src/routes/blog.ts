@@ -1,5 +1,7 @@
 import fastifyMultipart from '@fastify/multipart'
 import type { FastifyError, FastifyInstance } from 'fastify'
+import { blog } from '../../../contract/api'
+import { PICTURE_MAX_BYTES } from '../../../contract/requests/blog'
 import type { AppContext } from '../context'
 import { POST } from '../db/documents'
 import type { Post } from '../http/api'
@@ -8,12 +10,8 @@ import { isBlankMarkup, localPictures, sanitizePostMarkup } from '../postMarkup'
 import { postDetailRecord, postListRecord } from '../records/posts'
 import { pictureExtension, typeOfName } from '../uploads/pictureType'
 import { UPLOAD_PREFIX, type UploadStore } from '../uploads/store'
-import { legacyPageOf } from './paging'
+import { pageOf } from './paging'
 
-/** What the title field's hint promises: "响亮的标题(3-30个字符)". */
-export const TITLE_MAX = 30
-export const CONTENT_MAX = 50_000
-export const PICTURE_MAX_BYTES = 5 * 1024 * 1024
 /** Pictures of a post shown in the document lists' teasers. */
 const TEASER_PICTURES = 3
 
@@ -21,16 +19,16 @@ export function blogRoutes(post: Post, { repos }: AppContext): void {
   const { posts, documents, circles } = repos
 
   /** `ty` 1 the featured posts, 0 the newest; `id` one circle's; `isup` for the viewer whose session it is. */
-  post('/api/Blog/getList', async ({ fields, identity }) => {
-    const cursor = legacyPageOf(fields)
-    const featured = fields.legacyInt('ty', { max: 1, default: 0 }) === 1
-    const viewer = identity.viewer(fields.legacyUserId('uid'))
-    const circle = fields.legacyInt('id', { default: 0 })
+  post(blog.getList, async ({ fields, identity }) => {
+    const cursor = pageOf(fields)
+    const featured = fields.get('ty') === 1
+    const viewer = identity.viewer(fields.get('uid'))
+    const circle = fields.get('id')
     return page((await posts.list({ featured, circle, viewer, reader: identity.userId }, cursor)).map(postListRecord))
   })
 
-  post('/api/Blog/getOne', async ({ fields }) => {
-    const id = fields.legacyId('id')
+  post(blog.getOne, async ({ fields }) => {
+    const id = fields.get('id')
     const row = await posts.one(id)
     if (!row) throw new ApiError(Code.notFound, '帖子不存在或已删除')
     await documents.addVisit(id)
@@ -38,12 +36,12 @@ export function blogRoutes(post: Post, { repos }: AppContext): void {
   })
 
   /** The body is cleaned before it is stored: text, line breaks and pictures only. */
-  post('/Api/Blog/addPost', async ({ fields, identity, now, origin }) => {
-    const uid = identity.act(fields.legacyUserId('b_uid'))
-    const circle = fields.legacyId('b_did')
-    const title = fields.legacyLabel('b_title', { max: TITLE_MAX, default: '' })
+  post(blog.addPost, async ({ fields, identity, now, origin }) => {
+    const uid = identity.act(fields.get('b_uid'))
+    const circle = fields.get('b_did')
+    const title = fields.get('b_title')
     if (title.trim() === '') throw new ApiError(Code.invalid, '请输入标题')
-    const content = sanitizePostMarkup(fields.legacyText('b_content', { max: CONTENT_MAX, default: '' }))
+    const content = sanitizePostMarkup(fields.get('b_content'))
     if (isBlankMarkup(content)) throw new ApiError(Code.invalid, '请输入内容')
     if (!(await circles.exists(circle))) throw new ApiError(Code.notFound, '圈子不存在')
     const pictures = localPictures(content, origin, TEASER_PICTURES)
@@ -62,7 +60,7 @@ class UploadRefused extends Error {
 }
 
 /**
- * `/Api/Blog/t2`: one picture in the field `image`, checked by its bytes, kept under a generated
+ * `blog.t2`: one picture in the request's file field, checked by its bytes, kept under a generated
  * name; the reply is the bare path. Failures are HTTP statuses, which the composer reports.
  */
 export function blogUploadRoutes(app: FastifyInstance, store: UploadStore, now: () => number): void {
@@ -74,10 +72,10 @@ export function blogUploadRoutes(app: FastifyInstance, store: UploadStore, now: 
       return reply.code(status).type('text/plain; charset=utf-8').send(status >= 500 ? 'upload failed' : error.message)
     })
 
-    scope.post('/Api/Blog/t2', async (request, reply) => {
+    scope.post(blog.t2.path, async (request, reply) => {
       if (!request.isMultipart()) throw new UploadRefused(415, 'multipart form expected')
       const part = await request.file()
-      if (!part || part.fieldname !== 'image') throw new UploadRefused(400, 'the picture goes in the field image')
+      if (!part || part.fieldname !== blog.t2.file) throw new UploadRefused(400, `the picture goes in the field ${blog.t2.file}`)
       const bytes = await part.toBuffer()
       const extension = pictureExtension(bytes)
       if (!extension) throw new UploadRefused(415, 'PNG, JPEG, GIF or WebP only')

@@ -3,9 +3,9 @@ import type { AppContext } from '../context'
 import type { ComplaintListRow, ComplaintRow } from '../db/complaints'
 import type { Call, Post } from '../http/api'
 import { ApiError, Code, ok, page } from '../http/envelope'
-import { formatTime, pictureAddress } from '../http/format'
-import { integer, pageReply, record, string } from '../records/schema'
-import { legacyPageOf } from './paging'
+import { complaintDetailRecord, complaintEditRecord, complaintListRecord } from '../records/complaints'
+import { staticPageRecord } from '../records/shell'
+import { pageOf } from './paging'
 import { authorOf, readWriting, type Writing } from './writing'
 
 const MISSING = '舆情不存在或已删除'
@@ -15,62 +15,43 @@ export const NO_COMPLAINT_BODY = '请输入曝光正文内容'
 /** A complaint's list row shows the first picture of its body. */
 const complaintWriting = ({ title, content, pictures }: Writing) => ({ title, content, picture: pictures[0] ?? '' })
 
-/** List form: `d_shortimg` is one complete address, or '' for a complaint without a picture. */
-const listRecord = (origin: string) => (row: ComplaintListRow) => ({
-  d_id: row.id,
-  d_title: row.title,
-  d_shortimg: pictureAddress(origin, row.picture),
-  d_comments: row.comments,
-  d_time: formatTime(row.created_at),
-})
-
-const complaintPageReply = pageReply(record({ d_id: integer, d_title: string, d_shortimg: string, d_comments: integer, d_time: string }))
-
 export function popularRoutes(post: Post, { repos, settings }: AppContext): void {
   const { complaints, comments, interactions } = repos
-  const toListRecord = listRecord(settings.publicUrl)
+  const toListRecord = complaintListRecord(settings.publicUrl)
 
   /** A static page: 1 the user agreement, 2 the privacy policy, 5 the trial rules. */
-  post('/api/Popular/getOneNews', async ({ fields }) => {
-    const page = await repos.shell.page(fields.legacyId('id'))
+  post(popular.getOneNews, async ({ fields }) => {
+    const page = await repos.shell.page(fields.get('id'))
     if (!page) throw new ApiError(Code.notFound, '页面不存在')
-    return ok({ n_title: page.title, n_content: page.content }, '获取成功')
+    return ok(staticPageRecord(page), '获取成功')
   })
 
-  function select({ fields, identity }: Call): Promise<ComplaintListRow[]> {
-    const cursor = legacyPageOf(fields)
-    if (fields.legacyFlag('hot')) return complaints.published(cursor)
+  function select({ fields, identity }: Call<typeof popular.getList.fields>): Promise<ComplaintListRow[]> {
+    const cursor = pageOf(fields)
+    if (fields.get('hot')) return complaints.published(cursor)
     if (!fields.has('uid')) throw new ApiError(Code.invalid, '缺少参数 hot 或 uid')
     // Unpublished complaints are listed to their author only.
-    return complaints.byUser(identity.act(fields.legacyUserId('uid')), cursor)
+    return complaints.byUser(identity.act(fields.get('uid')), cursor)
   }
 
-  post('/api/Popular/getList', async (call) => {
+  post(popular.getList, async (call) => {
     await comments.releaseDue(call.now)
     return page((await select(call)).map(toListRecord))
-  }, { reply: complaintPageReply })
+  }, { compiled: true })
 
-  post('/api/Popular/getOne', async ({ fields, identity }) => {
-    const row = await complaints.one(fields.legacyId('id'))
+  post(popular.getOne, async ({ fields, identity }) => {
+    const row = await complaints.one(fields.get('id'))
     // The editor takes "1002" for nothing to fill its form with.
-    if (!row && fields.legacyFlag('isbj')) throw new ApiError(Code.empty, '查无数据')
+    if (!row && fields.get('isbj')) throw new ApiError(Code.empty, '查无数据')
     const mine = (complaint: ComplaintRow) => complaint.user_id > 0 && complaint.user_id === identity.userId
     if (!row || (!row.public && !mine(row))) throw new ApiError(Code.notFound, MISSING)
-    if (fields.legacyFlag('isbj')) {
+    if (fields.get('isbj')) {
       if (!mine(row)) throw new ApiError(identity.userId > 0 ? Code.refused : Code.signIn, identity.userId > 0 ? '只能编辑自己的投诉' : '请先登录')
-      return ok({ d_id: row.id, d_title: row.title, d_content: row.content }, '获取成功')
+      return ok(complaintEditRecord(row), '获取成功')
     }
-    const viewer = identity.viewer(fields.legacyUserId('uid'))
+    const viewer = identity.viewer(fields.get('uid'))
     const isst = viewer && (await interactions.isFavourite(viewer, 'complaint', row.id)) ? 1 : 0
-    return ok({
-      d_id: row.id,
-      d_title: row.title,
-      d_content: row.content,
-      d_time: formatTime(row.created_at),
-      p_cover: pictureAddress(settings.publicUrl, row.product_cover),
-      d_uid: row.user_id,
-      isst,
-    }, '获取成功')
+    return ok(complaintDetailRecord(row, settings.publicUrl, isst), '获取成功')
   })
 
   // An author's own complaints, as their articles: cleaned on the way in, changed only by the author.

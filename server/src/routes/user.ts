@@ -15,7 +15,7 @@ import { ApiError, Code, ok } from '../http/envelope'
 import { loginInfoRecord, profileRecord } from '../records/users'
 import { pictureExtension } from '../uploads/pictureType'
 import type { UploadStore } from '../uploads/store'
-import { PICTURE_MAX_BYTES } from './blog'
+import { PICTURE_MAX_BYTES } from '../../../contract/requests/blog'
 import { profileChangeOf } from './profileChange'
 
 const PHONE = /^1\d{10}$/

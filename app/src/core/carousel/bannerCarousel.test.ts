@@ -1,13 +1,14 @@
+import { api } from '../../../../contract'
 import { describe, expect, it } from 'vitest'
 import type { ApiReply } from '../gateway/apiReply'
 import { TransportError } from '../gateway/transportError'
 import { createHeadlessHost, pagesOf, ScriptedServer, settle } from '../../testing/headlessHost'
-import { BANNER_PATH, createBannerCarousel, type BannerCarouselOptions } from './bannerCarousel'
+import { createBannerCarousel, type BannerCarouselOptions } from './bannerCarousel'
 
 const HOME: BannerCarouselOptions = { position: 1, presentation: 'overlay', height: 180 }
 
 async function loadedCarousel(reply: ApiReply | TransportError, options = HOME) {
-  const server = new ScriptedServer().on(BANNER_PATH, reply)
+  const server = new ScriptedServer().on(api.banner.getList, reply)
   let carousel!: ReturnType<typeof createBannerCarousel>
   const host = createHeadlessHost({
     server,
@@ -27,7 +28,7 @@ async function loadedCarousel(reply: ApiReply | TransportError, options = HOME) 
 describe('banner carousel', () => {
   it('shows the pictures in reply order, joined to the base address, with no default for an empty cover', async () => {
     const t = await loadedCarousel({ code: '1000', data: [{ cover: '/b/3.jpg' }, { cover: '/b/1.jpg' }, { cover: '' }, {}] })
-    expect(t.server.sent).toEqual([{ path: BANNER_PATH, fields: { id: '1' }, file: undefined }])
+    expect(t.server.sent).toEqual([{ path: api.banner.getList.path, fields: { id: '1' }, file: undefined }])
     expect(t.carousel.state).toMatchObject({
       built: true,
       pictures: ['http://shop.test/b/3.jpg', 'http://shop.test/b/1.jpg', '', ''],

@@ -1,10 +1,9 @@
 import { reactive } from 'vue'
+import { api } from '../../../../contract'
 import { isSuccess, replyMessage } from '../gateway/apiReply'
 import { TransportError } from '../gateway/transportError'
 import type { Screen } from '../host/screen'
 import { banner, list } from '../records'
-
-export const BANNER_PATH = '/Api/Banner/getList'
 
 /** The banner positions, sent as `id`. */
 export const BANNER_POSITION = { home: 1, crowdTest: 3, product: 4 } as const
@@ -24,7 +23,7 @@ export interface BannerCarouselOptions {
   source?: { path: string; cover: (entry: unknown) => string }
 }
 
-const BANNERS = { path: BANNER_PATH, cover: (entry: unknown) => banner(entry).cover }
+const bannerCover = (entry: unknown) => banner(entry).cover
 
 /** A screen's banner strip: asked for once when the screen opens, never again on refresh. */
 export function createBannerCarousel(screen: Screen, options: BannerCarouselOptions) {
@@ -38,14 +37,16 @@ export function createBannerCarousel(screen: Screen, options: BannerCarouselOpti
   })
 
   async function load() {
-    const source = options.source ?? BANNERS
-    const reply = await screen.post(source.path, { id: options.position })
+    const { source } = options
+    const position = { id: options.position }
+    // LEGACY(migration): another source is still named by its path.
+    const reply = await (source ? screen.post(source.path, position) : screen.post(api.banner.getList, position))
     if (reply instanceof TransportError) return
     if (!isSuccess(reply)) {
       void screen.alert(replyMessage(reply))
       return
     }
-    state.pictures = list(reply.data, source.cover).map((cover) => screen.picture(cover, ''))
+    state.pictures = list(reply.data, source?.cover ?? bannerCover).map((cover) => screen.picture(cover, ''))
     state.built = true
   }
 

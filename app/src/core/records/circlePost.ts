@@ -1,11 +1,11 @@
-import { count, id, shape, text, upFlag } from './fields'
+import type { postDetail, postRow } from '../../../../contract/records/post'
+import { count, id, shape, text, upFlag, type DecodersOf } from './fields'
 import { authorMembers } from './user'
 
-/** An element of `/api/Blog/getList`; `b_ishot` marks a featured post. */
+/** An element of `blog.getList`; `b_ishot` marks a featured post. */
 export const circlePostRow = shape({
   b_id: id,
   b_title: text,
-  b_content: text,
   b_time: text,
   b_visits: count,
   b_comments: count,
@@ -15,10 +15,10 @@ export const circlePostRow = shape({
   isup: upFlag,
   ...authorMembers,
   u_area: text,
-})
+} satisfies DecodersOf<typeof postRow>)
 export type CirclePostRow = ReturnType<typeof circlePostRow>
 
-/** `/api/Blog/getOne`; `b_cover` has no default picture. */
+/** `blog.getOne`; `b_cover` has no default picture. */
 export const circlePostDetail = shape({
   b_title: text,
   b_cover: text,
@@ -27,5 +27,5 @@ export const circlePostDetail = shape({
   b_content: text,
   b_uid: id,
   ...authorMembers,
-})
+} satisfies DecodersOf<typeof postDetail>)
 export type CirclePostDetail = ReturnType<typeof circlePostDetail>

@@ -10,7 +10,7 @@ function teaserPictures(value: unknown): string[] {
 /** `ty` of a document row. */
 export const DOCUMENT_KIND = { circlePost: 1, article: 2 } as const
 
-/** An element of the article lists (`/api/Document/getList`, `getListzd`, search results). */
+/** An element of the article lists (`document.getList`, `document.getListzd`, search results). */
 export const documentRow = shape({
   d_id: id,
   ty: whole,
@@ -25,7 +25,7 @@ export const documentRow = shape({
 } satisfies DecodersOf<typeof documentRowMembers>)
 export type DocumentRow = ReturnType<typeof documentRow>
 
-/** `/api/Document/getOne`; `d_uid` is 0 when the article has no author. */
+/** `document.getOne`; `d_uid` is 0 when the article has no author. */
 export const documentDetail = shape({
   d_title: text,
   d_time: text,

@@ -24,7 +24,7 @@ export const profile = shape({
 } satisfies DecodersOf<typeof profileMembers>)
 export type Profile = ReturnType<typeof profile>
 
-/** A person to follow, `/api/Document/getUser`. */
+/** A person to follow, `document.getUser`. */
 export const person = shape({
   u_id: id,
   u_name: text,

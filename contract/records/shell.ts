@@ -1,0 +1,11 @@
+// What the shell and the feeds show around the content: categories, banners and the kept texts.
+import { record } from '../members'
+
+/** A category of the data, products or evaluations. */
+export const category = record({ id: 'integer', name: 'string' })
+
+/** A banner picture, relative to the server. */
+export const banner = record({ cover: 'string' })
+
+/** A text kept on the server: the user agreement, the privacy policy, the trial rules. */
+export const staticPage = record({ n_title: 'string', n_content: 'string' })
