@@ -3,3 +3,6 @@
 // the requests it names.
 export * as document from './requests/document'
 export * as popular from './requests/popular'
+export * as product from './requests/product'
+export * as eval from './requests/eval'
+export * as survey from './requests/survey'
