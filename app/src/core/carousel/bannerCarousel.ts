@@ -1,4 +1,6 @@
 import { reactive } from 'vue'
+import type { FieldRule } from '../../../../contract/fields'
+import type { Request } from '../../../../contract/request'
 import { isSuccess, replyMessage } from '../gateway/apiReply'
 import { TransportError } from '../gateway/transportError'
 import type { Screen } from '../host/screen'
@@ -21,7 +23,7 @@ export interface BannerCarouselOptions {
   presentation: BannerPresentation
   height: number
   /** Another list of pictures than the banners (a crowd test's own), and its picture path per entry. */
-  source?: { path: string; cover: (entry: unknown) => string }
+  source?: { request: Request<{ readonly id: FieldRule }>; cover: (entry: unknown) => string }
 }
 
 const BANNERS = { path: BANNER_PATH, cover: (entry: unknown) => banner(entry).cover }
@@ -39,7 +41,8 @@ export function createBannerCarousel(screen: Screen, options: BannerCarouselOpti
 
   async function load() {
     const source = options.source ?? BANNERS
-    const reply = await screen.post(source.path, { id: options.position })
+    const fields = { id: options.position }
+    const reply = await ('request' in source ? screen.post(source.request, fields) : screen.post(source.path, fields))
     if (reply instanceof TransportError) return
     if (!isSuccess(reply)) {
       void screen.alert(replyMessage(reply))

@@ -1,11 +1,12 @@
-import { id, shape, text } from './fields'
+import type { category as categoryMembers } from '../../../../contract/records/category'
+import { id, shape, text, type DecodersOf } from './fields'
 
 /**
- * A category: data categories (`/Api/Data/getCate`), evaluation categories (`/api/Eval/getCate`),
+ * A category: data categories (`/Api/Data/getCate`), evaluation categories (`api.eval.getCate`),
  * product categories (`/Api/Banner/getCateProduct`, and `rx` beside a category's products) and
  * circle categories (`/Api/Banner/getCate`).
  */
-export const category = shape({ id, name: text })
+export const category = shape({ id, name: text } satisfies DecodersOf<typeof categoryMembers>)
 export type Category = ReturnType<typeof category>
 
 /** An element of `/Api/Banner/getList`. */
