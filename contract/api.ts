@@ -4,5 +4,5 @@
 export * as document from './requests/document'
 export * as popular from './requests/popular'
 export * as product from './requests/product'
-export * as eval from './requests/eval'
+export * as evaluation from './requests/eval'
 export * as survey from './requests/survey'

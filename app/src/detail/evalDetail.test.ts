@@ -19,9 +19,9 @@ const READER = { id: 5, phone: '13800000005', session: 's5' }
 
 function server(one: ApiReply = { code: '1000', data: EVALUATION, products: PRODUCTS }) {
   return new ScriptedServer()
-    .on(api.eval.getOne, one)
-    .on(api.eval.getListRelated, { code: '1000', data: RELATED })
-    .on(api.eval.upSth, { code: '1003', msg: '不看' })
+    .on(api.evaluation.getOne, one)
+    .on(api.evaluation.getListRelated, { code: '1000', data: RELATED })
+    .on(api.evaluation.upSth, { code: '1003', msg: '不看' })
     .on('/api/Inter/getListEval', END)
     .on('/Api/Eval/getStoreEval', { code: '1000', msg: '已收藏' })
 }
@@ -39,9 +39,9 @@ async function openEval(scripted = server(), user?: object) {
 describe('eval_detail', () => {
   it('shows the evaluation with its cards, offers "购买" and switches sections through the title bar', async () => {
     const t = await openEval(server(), READER)
-    expect(t.server.sentTo(api.eval.getOne)[0]!.fields).toEqual({ id: '12' })
-    expect(t.server.sentTo(api.eval.upSth).map((r) => r.fields)).toEqual([{ id: '12' }])
-    expect(t.server.sentTo(api.eval.getListRelated)[0]!.fields).toEqual({ id: '12', st: '0', ev: '5' })
+    expect(t.server.sentTo(api.evaluation.getOne)[0]!.fields).toEqual({ id: '12' })
+    expect(t.server.sentTo(api.evaluation.upSth).map((r) => r.fields)).toEqual([{ id: '12' }])
+    expect(t.server.sentTo(api.evaluation.getListRelated)[0]!.fields).toEqual({ id: '12', st: '0', ev: '5' })
     expect(t.page.state).toMatchObject({ title: EVALUATION.e_title, name: '小七', visits: 321, section: 0 })
     expect(t.page.cards.map((c) => [c.product.p_title, c.shop])).toEqual([['耳机A', 'https://shop.test/a'], ['耳机B', '']])
     expect(t.page.cards[0]!.picture).toMatch(/moren\.png$/)

@@ -24,7 +24,7 @@ export default function evalDetail(screen: Screen) {
   })
   screen.addEventListener('kongpro', () => page.showTab(BUY_TAB))
   /** Counts this opening as a view; whatever the reply holds, nothing follows from it. */
-  const upSth = () => void screen.post(api.eval.upSth, { id: evalId })
+  const upSth = () => void screen.post(api.evaluation.upSth, { id: evalId })
   const bm = (index: number) => page.selectTab(index)
 
   void isstore()

@@ -46,7 +46,7 @@ export default function evalDetailFrame(screen: Screen) {
 
   async function getOne() {
     screen.showProgress(LOADING_TITLE)
-    const reply = await screen.post(api.eval.getOne, { id: evalId })
+    const reply = await screen.post(api.evaluation.getOne, { id: evalId })
     screen.hideProgress()
     if (reply instanceof TransportError) return
     screen.refreshHeaderLoadingDone()
@@ -67,7 +67,7 @@ export default function evalDetailFrame(screen: Screen) {
   }
 
   async function getOther() {
-    const reply = await screen.post(api.eval.getListRelated, { id: evalId, st: 0, ev: RELATED_COUNT })
+    const reply = await screen.post(api.evaluation.getListRelated, { id: evalId, st: 0, ev: RELATED_COUNT })
     if (reply instanceof TransportError || !isSuccess(reply)) return
     related.splice(0, related.length, ...list(reply.data, evaluationRow).map((evaluation) => ({ evaluation, picture: screen.picture(evaluation.e_cover) })))
   }

@@ -33,7 +33,7 @@ export default function evalFrame(screen: Screen) {
   const tabs = shallowReactive<EvalTab[]>(PLACEHOLDER_TABS.map((label) => ({ label, id: 0 })))
   const state = reactive({ ty: 0, id: 0 })
   const list = createPagedList<EvalListRow>(screen, {
-    request: api.eval.getList,
+    request: api.evaluation.getList,
     selection: { ty: 0, id: 0 },
     end: { kind: 'toast', toast: NO_MORE_EVALS },
     decode: (raw) => {
@@ -43,7 +43,7 @@ export default function evalFrame(screen: Screen) {
   })
 
   async function getCate() {
-    const reply = await screen.post(api.eval.getCate, { id: 1 })
+    const reply = await screen.post(api.evaluation.getCate, { id: 1 })
     if (reply instanceof TransportError) return
     if (isSuccess(reply)) {
       const loaded = listOf(reply.data, category).map((c) => ({ label: c.name, id: c.id }))

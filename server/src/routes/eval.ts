@@ -1,4 +1,4 @@
-import { eval as evaluation } from '../../../contract/api'
+import { evaluation } from '../../../contract/api'
 import type { AppContext } from '../context'
 import type { Post } from '../http/api'
 import { ApiError, Code, ok, page } from '../http/envelope'

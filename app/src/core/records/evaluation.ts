@@ -19,7 +19,7 @@ export const evaluationRow = shape({
 } satisfies DecodersOf<typeof evaluationRowMembers>)
 export type EvaluationRow = ReturnType<typeof evaluationRow>
 
-/** `data` of one evaluation (`api.eval.getOne`). */
+/** `data` of one evaluation (`api.evaluation.getOne`). */
 export const evaluationDetail = shape({
   e_title: text,
   e_time: text,

@@ -2,7 +2,7 @@ import type { category as categoryMembers } from '../../../../contract/records/c
 import { id, shape, text, type DecodersOf } from './fields'
 
 /**
- * A category: data categories (`/Api/Data/getCate`), evaluation categories (`api.eval.getCate`),
+ * A category: data categories (`/Api/Data/getCate`), evaluation categories (`api.evaluation.getCate`),
  * product categories (`/Api/Banner/getCateProduct`, and `rx` beside a category's products) and
  * circle categories (`/Api/Banner/getCate`).
  */
