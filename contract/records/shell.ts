@@ -1,8 +1,5 @@
-// What the shell and the feeds show around the content: categories, banners and the kept texts.
+// What the shell and the feeds show around the content: banners and the kept texts.
 import { record } from '../members'
-
-/** A category of the data, products or evaluations. */
-export const category = record({ id: 'integer', name: 'string' })
 
 /** A banner picture, relative to the server. */
 export const banner = record({ cover: 'string' })

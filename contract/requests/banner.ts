@@ -1,7 +1,8 @@
 import { id, int } from '../fields'
 import { list } from '../members'
 import { circle } from '../records/post'
-import { banner, category } from '../records/shell'
+import { category } from '../records/category'
+import { banner } from '../records/shell'
 import { request } from '../request'
 
 /** The banners of one position `id` (1 home, 3 crowd tests, 4 products), in display order. */

@@ -1,6 +1,6 @@
 import { int } from '../fields'
 import { list } from '../members'
-import { category } from '../records/shell'
+import { category } from '../records/category'
 import { request } from '../request'
 
 /** The data categories, and in `kws` the search keywords of the header ticker. */

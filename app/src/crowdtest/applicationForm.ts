@@ -1,11 +1,10 @@
 import { reactive } from 'vue'
+import { api } from '../../../contract'
 import { isSuccess, replyMessage } from '../core/gateway/apiReply'
 import { TransportError } from '../core/gateway/transportError'
 import type { Screen } from '../core/host/screen'
 import { requireLogin } from '../core/session/signInGuard'
 import { submitOnce } from '../core/submitOnce'
-
-export const SET_USER_PATH = '/Api/Survey/setUser'
 
 /** The seven fields in the order they show and are checked; an empty one is alerted with its placeholder. */
 export const APPLICATION_FIELDS = [
@@ -43,7 +42,7 @@ export function createApplicationForm(screen: Screen, surveyId: number) {
     if (!user) return
     const missing = APPLICATION_FIELDS.find((f) => state.values[f.name].trim() === '')
     if (missing) return void screen.alert(missing.placeholder)
-    const reply = await screen.post(SET_USER_PATH, { a_uid: user.id, a_wid: state.wayId, a_sid: surveyId, ...state.values })
+    const reply = await screen.post(api.survey.setUser, { a_uid: user.id, a_wid: state.wayId, a_sid: surveyId, ...state.values })
     if (reply instanceof TransportError) return
     if (isSuccess(reply)) hideT()
     void screen.alert(replyMessage(reply))

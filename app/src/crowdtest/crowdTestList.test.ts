@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest'
+import { api } from '../../../contract'
 import type { ApiReply } from '../core/gateway/apiReply'
 import { pages } from '../pages'
 import { createHeadlessHost, ScriptedServer, settle } from '../testing/headlessHost'
-import { NO_MORE_SURVEYS, participationLabel, SURVEY_LIST_PATH } from './crowdTestList'
+import { NO_MORE_SURVEYS, participationLabel } from './crowdTestList'
 import type crowdTestTab from './crowdTestTab'
 import type crowdTestWindow from './crowdTestWindow'
 import { headerLook } from './fadingHeader'
@@ -28,16 +29,16 @@ describe('the crowd-test lists', () => {
 
   it('loads stage 0 with the banner at 3, empties on a stage change and pages the current stage', async () => {
     let answer: (reply: ApiReply) => void = () => {}
-    const server = new ScriptedServer().on(SURVEY_LIST_PATH, { code: '1000', data: [test(1), test(2, { s_status: 4, user: [] })] })
+    const server = new ScriptedServer().on(api.survey.getList, { code: '1000', data: [test(1), test(2, { s_status: 4, user: [] })] })
     const { host, win, toast } = open('survey_0', server)
     await settle(host)
     const page = win.internals.instance as ReturnType<typeof crowdTestTab>
     expect(server.sentTo('/Api/Banner/getList')[0]!.fields).toEqual({ id: '3' })
     expect(page.banner.state.presentation).toBe('overlay')
-    expect(server.sentTo(SURVEY_LIST_PATH)[0]!.fields).toEqual({ st: '0', ev: '10', ty: '0' })
+    expect(server.sentTo(api.survey.getList)[0]!.fields).toEqual({ st: '0', ev: '10', ty: '0' })
     expect(page.list.rows.map((r) => [r.label, r.avatars.length])).toEqual([['共2人参与', 2], ['暂无报告', 0]])
     expect(page.list.rows[0]!.avatars[1]).toMatch(/moren\.png$/)
-    server.on(SURVEY_LIST_PATH, () => new Promise((resolve) => (answer = resolve)))
+    server.on(api.survey.getList, () => new Promise((resolve) => (answer = resolve)))
     page.fnOpenWin(0)
     await settle(host)
     expect(page.list.rows).toHaveLength(2)
@@ -49,10 +50,10 @@ describe('the crowd-test lists', () => {
     answer(END)
     await settle(host)
     expect(toast()).toBe(NO_MORE_SURVEYS)
-    server.on(SURVEY_LIST_PATH, END)
+    server.on(api.survey.getList, END)
     host.reportScrolledToBottom(win)
     await settle(host)
-    expect(server.sentTo(SURVEY_LIST_PATH).at(-1)!.fields).toMatchObject({ ty: '3' })
+    expect(server.sentTo(api.survey.getList).at(-1)!.fields).toMatchObject({ ty: '3' })
     page.openDetail(1)
     await settle(host)
     expect(host.topWindow()).toMatchObject({ name: 'survey_detail', params: { id: 1 } })
@@ -65,7 +66,7 @@ describe('the crowd-test lists', () => {
       { opacity: 1, pinned: true, title: '众测' },
       { opacity: 1, pinned: true, title: '众测' },
     ])
-    const { host, win } = open('survey_00', new ScriptedServer().on(SURVEY_LIST_PATH, END))
+    const { host, win } = open('survey_00', new ScriptedServer().on(api.survey.getList, END))
     await settle(host)
     const page = win.internals.instance as ReturnType<typeof crowdTestWindow>
     expect(page.banner.state.presentation).toBe('inline')

@@ -1,10 +1,10 @@
 import { reactive } from 'vue'
+import { api } from '../../../contract'
 import { createBannerCarousel, BANNER_POSITION, type BannerPresentation } from '../core/carousel/bannerCarousel'
 import type { Screen } from '../core/host/screen'
 import { createPagedList } from '../core/paging/pagedList'
 import { crowdTestRow, hasEnded, type CrowdTestRow } from '../core/records'
 
-export const SURVEY_LIST_PATH = '/api/Survey/getList'
 export const NO_MORE_SURVEYS = '暂无更多众测'
 /** The stage tabs and the `ty` each sends; stage 2 has no tab. */
 export const STAGE_TABS = [
@@ -32,7 +32,7 @@ export function createCrowdTestList(screen: Screen, presentation: BannerPresenta
   const state = reactive({ ty: 0 as number })
   const banner = createBannerCarousel(screen, { position: BANNER_POSITION.crowdTest, presentation, height: 180 })
   const list = createPagedList<CrowdTestListRow>(screen, {
-    request: SURVEY_LIST_PATH,
+    request: api.survey.getList,
     selection: { ty: 0 },
     end: { kind: 'toast', toast: NO_MORE_SURVEYS },
     decode: (raw) => {

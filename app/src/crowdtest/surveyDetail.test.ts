@@ -1,12 +1,13 @@
 import { describe, expect, it } from 'vitest'
+import { api } from '../../../contract'
 import type { ApiReply } from '../core/gateway/apiReply'
 import { TransportError } from '../core/gateway/transportError'
 import { SessionStore } from '../core/session/sessionStore'
 import { pages } from '../pages'
 import { createHeadlessHost, ScriptedServer, settle } from '../testing/headlessHost'
-import { APPLICATION_FIELDS, SET_USER_PATH } from './applicationForm'
+import { APPLICATION_FIELDS } from './applicationForm'
 import type surveyDetail from './surveyDetail'
-import { BANNER_PATH, ONE_PATH, OTHER_PATH, STORE_PATH, STORE_QUERY_PATH, USER_PATH } from './surveyDetail'
+import { STORE_PATH, STORE_QUERY_PATH } from './surveyDetail'
 import { trialPrice } from './surveyWays'
 
 const APPLY = { w_id: 7, w_title: '免费试用', w_all: 10, w_type: 2, cnum: 3, w_rebate: 0, w_des: '提交申请即可' }
@@ -20,10 +21,10 @@ function detailReply(extra: object = {}, ways: object[] = [APPLY, BUY]): ApiRepl
 
 function server(one = detailReply()) {
   return new ScriptedServer()
-    .on(ONE_PATH, one)
-    .on(BANNER_PATH, { code: '1000', data: [{ b_cover: '/b/1.jpg' }, { b_cover: '' }] })
-    .on(USER_PATH, { code: '1000', data: [{ u_cover: '/u/2.png', u_name: '乙', a_time: '2026-12-02 09:00', a_content: '想试试' }] })
-    .on(OTHER_PATH, { code: '1000', data: [{ s_id: 21, s_title: '另一个', s_cover: '', s_status: 0, vbh: '', user: [{ u_cover: '' }], bg: 0 }] })
+    .on(api.survey.getOne, one)
+    .on(api.survey.getBanner, { code: '1000', data: [{ b_cover: '/b/1.jpg' }, { b_cover: '' }] })
+    .on(api.survey.getUser, { code: '1000', data: [{ u_cover: '/u/2.png', u_name: '乙', a_time: '2026-12-02 09:00', a_content: '想试试' }] })
+    .on(api.survey.getListOthers, { code: '1000', data: [{ s_id: 21, s_title: '另一个', s_cover: '', s_status: 0, vbh: '', user: [{ u_cover: '' }], bg: 0 }] })
     .on(STORE_QUERY_PATH, { code: '1000', msg: '已收藏' })
 }
 
@@ -56,10 +57,10 @@ describe('survey_detail', () => {
   it('starts its five requests at once and fills the sections from their replies', async () => {
     const t = await openDetail(server(), USER)
     expect(t.server.sent.map((r) => [r.path, r.fields])).toEqual([
-      [ONE_PATH, { id: '12' }],
-      [BANNER_PATH, { id: '12' }],
-      [USER_PATH, { id: '12' }],
-      [OTHER_PATH, { id: '12', st: '0', ev: '5' }],
+      [api.survey.getOne.path, { id: '12' }],
+      [api.survey.getBanner.path, { id: '12' }],
+      [api.survey.getUser.path, { id: '12' }],
+      [api.survey.getListOthers.path, { id: '12', st: '0', ev: '5' }],
       [STORE_QUERY_PATH, { uid: '5', sid: '12' }],
     ])
     const { page } = t
@@ -114,8 +115,8 @@ describe('survey_detail', () => {
         t.page.form.setValue(field.name, '想试试')
       }
     }
-    expect(t.server.sentTo(SET_USER_PATH)).toHaveLength(0)
-    expect(signedOut.server.sentTo(SET_USER_PATH)).toHaveLength(0)
+    expect(t.server.sentTo(api.survey.setUser)).toHaveLength(0)
+    expect(signedOut.server.sentTo(api.survey.setUser)).toHaveLength(0)
   })
 
   it.each([
@@ -123,11 +124,11 @@ describe('survey_detail', () => {
     ['refusal', { code: '1003', msg: '您已申请过该众测，请勿重复申请' } as ApiReply, true, ['您已申请过该众测，请勿重复申请']],
     ['lost request', new TransportError({ message: 'offline' }), true, []],
   ])('sends the application and after a %s shows the outcome', async (_, reply, staysOpen, alerts) => {
-    const t = await openDetail(server().on(SET_USER_PATH, reply), USER)
+    const t = await openDetail(server().on(api.survey.setUser, reply), USER)
     t.page.showT(8)
     for (const field of APPLICATION_FIELDS) t.page.form.setValue(field.name, `${field.label}值`)
     await t.page.doapply()
-    expect(t.server.sentTo(SET_USER_PATH).map((r) => r.fields)).toEqual([{
+    expect(t.server.sentTo(api.survey.setUser).map((r) => r.fields)).toEqual([{
       a_uid: '5', a_wid: '8', a_sid: '12', a_content: '申请理由值', a_name: '姓名值', a_phone: '电话值', a_address: '住址值', a_cardno: '身份证号值', a_shaddress: '收货地址值', a_wxcode: '微信号值',
     }])
     expect(t.page.form.state.shown).toBe(staysOpen)
@@ -148,7 +149,7 @@ describe('survey_detail', () => {
   })
 
   it('alerts a further-tests reply that is not "1000", "1002" included', async () => {
-    const t = await openDetail(server().on(OTHER_PATH, { code: '1002', msg: '暂无更多众测' }))
+    const t = await openDetail(server().on(api.survey.getListOthers, { code: '1002', msg: '暂无更多众测' }))
     expect(t.alerts()).toEqual(['暂无更多众测'])
     expect(t.page.others).toHaveLength(0)
   })

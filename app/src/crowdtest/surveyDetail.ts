@@ -1,4 +1,5 @@
 import { reactive, shallowReactive } from 'vue'
+import { api } from '../../../contract'
 import { createBannerCarousel } from '../core/carousel/bannerCarousel'
 import { isSuccess, replyMessage } from '../core/gateway/apiReply'
 import { TransportError } from '../core/gateway/transportError'
@@ -26,10 +27,6 @@ import { createApplicationForm } from './applicationForm'
 import { createFadingHeader } from './fadingHeader'
 import { wayView, type WayView } from './surveyWays'
 
-export const ONE_PATH = '/api/Survey/getOne'
-export const BANNER_PATH = '/Api/Survey/getBanner'
-export const USER_PATH = '/Api/Survey/getUser'
-export const OTHER_PATH = '/Api/Survey/getList'
 export const STORE_PATH = '/Api/Survey/setStoreSurvey'
 export const STORE_QUERY_PATH = '/Api/Survey/getStoreSurvey'
 export const OTHER_COUNT = 5
@@ -79,7 +76,7 @@ export default function surveyDetail(screen: Screen) {
     position: surveyId,
     presentation: 'inline',
     height: 180,
-    source: { path: BANNER_PATH, cover: (entry) => crowdTestBanner(entry).b_cover },
+    source: { request: api.survey.getBanner, cover: (entry) => crowdTestBanner(entry).b_cover },
   })
   const favourite = createSwitch(screen, {
     confirmation: '确认收藏/取消收藏该众测？',
@@ -93,7 +90,7 @@ export default function surveyDetail(screen: Screen) {
 
   async function getOne() {
     screen.showProgress(LOADING_TITLE)
-    const reply = await screen.post(ONE_PATH, { id: surveyId })
+    const reply = await screen.post(api.survey.getOne, { id: surveyId })
     screen.hideProgress()
     if (reply instanceof TransportError) return
     if (!isSuccess(reply)) return void screen.alert(replyMessage(reply))
@@ -108,14 +105,14 @@ export default function surveyDetail(screen: Screen) {
 
   /** The applicants and their reasons; a failure leaves "已有0人申请" and an empty list, silently. */
   async function getUser() {
-    const reply = await screen.post(USER_PATH, { id: surveyId })
+    const reply = await screen.post(api.survey.getUser, { id: surveyId })
     if (reply instanceof TransportError || !isSuccess(reply)) return
     applicants.splice(0, applicants.length, ...list(reply.data, applicant).map((a) => ({ applicant: a, avatar: screen.picture(a.u_cover) })))
   }
 
   /** Up to five further crowd tests; even "nothing more" is alerted with the server's text. */
   async function getOther() {
-    const reply = await screen.post(OTHER_PATH, { id: surveyId, st: 0, ev: OTHER_COUNT })
+    const reply = await screen.post(api.survey.getListOthers, { id: surveyId, st: 0, ev: OTHER_COUNT })
     if (reply instanceof TransportError) return
     if (!isSuccess(reply)) return void screen.alert(replyMessage(reply))
     others.splice(0, others.length, ...list(reply.data, crowdTestRow).map((test) => ({

@@ -1,12 +1,11 @@
 import { describe, expect, it } from 'vitest'
+import { api } from '../../../contract'
 import type { ApiReply } from '../core/gateway/apiReply'
 import { SessionStore } from '../core/session/sessionStore'
 import { pages } from '../pages'
 import { createHeadlessHost, ScriptedServer, settle } from '../testing/headlessHost'
 import type evalDetail from './evalDetail'
-import { UP_PATH } from './evalDetail'
 import type evalDetailFrame from './evalDetailFrame'
-import { ONE_PATH, RELATED_PATH } from './evalDetailFrame'
 import { webAddress } from '../core/gateway/webAddress'
 
 const EVALUATION = { e_title: '三款降噪耳机横评', e_time: '2026-12-01 10:00', e_content: '<p>正文</p>', e_visits: 321, u_name: '小七', u_cover: '' }
@@ -20,9 +19,9 @@ const READER = { id: 5, phone: '13800000005', session: 's5' }
 
 function server(one: ApiReply = { code: '1000', data: EVALUATION, products: PRODUCTS }) {
   return new ScriptedServer()
-    .on(ONE_PATH, one)
-    .on(RELATED_PATH, { code: '1000', data: RELATED })
-    .on(UP_PATH, { code: '1003', msg: '不看' })
+    .on(api.evaluation.getOne, one)
+    .on(api.evaluation.getListRelated, { code: '1000', data: RELATED })
+    .on(api.evaluation.upSth, { code: '1003', msg: '不看' })
     .on('/api/Inter/getListEval', END)
     .on('/Api/Eval/getStoreEval', { code: '1000', msg: '已收藏' })
 }
@@ -40,9 +39,9 @@ async function openEval(scripted = server(), user?: object) {
 describe('eval_detail', () => {
   it('shows the evaluation with its cards, offers "购买" and switches sections through the title bar', async () => {
     const t = await openEval(server(), READER)
-    expect(t.server.sentTo(ONE_PATH)[0]!.fields).toEqual({ id: '12' })
-    expect(t.server.sentTo(UP_PATH).map((r) => r.fields)).toEqual([{ id: '12' }])
-    expect(t.server.sentTo(RELATED_PATH)[0]!.fields).toEqual({ id: '12', st: '0', ev: '5' })
+    expect(t.server.sentTo(api.evaluation.getOne)[0]!.fields).toEqual({ id: '12' })
+    expect(t.server.sentTo(api.evaluation.upSth).map((r) => r.fields)).toEqual([{ id: '12' }])
+    expect(t.server.sentTo(api.evaluation.getListRelated)[0]!.fields).toEqual({ id: '12', st: '0', ev: '5' })
     expect(t.page.state).toMatchObject({ title: EVALUATION.e_title, name: '小七', visits: 321, section: 0 })
     expect(t.page.cards.map((c) => [c.product.p_title, c.shop])).toEqual([['耳机A', 'https://shop.test/a'], ['耳机B', '']])
     expect(t.page.cards[0]!.picture).toMatch(/moren\.png$/)

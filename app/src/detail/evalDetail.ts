@@ -1,3 +1,4 @@
+import { api } from '../../../contract'
 import type { Screen } from '../core/host/screen'
 import { id } from '../core/records'
 import { createTitledWindow } from '../core/titledWindow'
@@ -5,7 +6,6 @@ import { recordFavourite } from './recordFavourite'
 
 export const DETAIL_TAB = 0
 export const BUY_TAB = 1
-export const UP_PATH = '/Api/Eval/upSth'
 
 /** The evaluation window: tabs "详情" / "购买" (shown once the evaluation has products), the star and the more icon. */
 export default function evalDetail(screen: Screen) {
@@ -24,7 +24,7 @@ export default function evalDetail(screen: Screen) {
   })
   screen.addEventListener('kongpro', () => page.showTab(BUY_TAB))
   /** Counts this opening as a view; whatever the reply holds, nothing follows from it. */
-  const upSth = () => void screen.post(UP_PATH, { id: evalId })
+  const upSth = () => void screen.post(api.evaluation.upSth, { id: evalId })
   const bm = (index: number) => page.selectTab(index)
 
   void isstore()

@@ -1,4 +1,5 @@
 import { reactive, shallowReactive } from 'vue'
+import { api } from '../../../contract'
 import { isSuccess, replyMessage } from '../core/gateway/apiReply'
 import { TransportError } from '../core/gateway/transportError'
 import { webAddress } from '../core/gateway/webAddress'
@@ -8,8 +9,6 @@ import { evaluatedProduct, evaluationDetail, evaluationRow, id, list, type Evalu
 import { commentThreadFor } from './commentThread'
 import { showlh } from './reportMenu'
 
-export const ONE_PATH = '/api/Eval/getOne'
-export const RELATED_PATH = '/Api/Eval/getList'
 export const RELATED_COUNT = 5
 
 export interface ProductCard {
@@ -47,7 +46,7 @@ export default function evalDetailFrame(screen: Screen) {
 
   async function getOne() {
     screen.showProgress(LOADING_TITLE)
-    const reply = await screen.post(ONE_PATH, { id: evalId })
+    const reply = await screen.post(api.evaluation.getOne, { id: evalId })
     screen.hideProgress()
     if (reply instanceof TransportError) return
     screen.refreshHeaderLoadingDone()
@@ -68,7 +67,7 @@ export default function evalDetailFrame(screen: Screen) {
   }
 
   async function getOther() {
-    const reply = await screen.post(RELATED_PATH, { id: evalId, st: 0, ev: RELATED_COUNT })
+    const reply = await screen.post(api.evaluation.getListRelated, { id: evalId, st: 0, ev: RELATED_COUNT })
     if (reply instanceof TransportError || !isSuccess(reply)) return
     related.splice(0, related.length, ...list(reply.data, evaluationRow).map((evaluation) => ({ evaluation, picture: screen.picture(evaluation.e_cover) })))
   }

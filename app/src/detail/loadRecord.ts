@@ -13,11 +13,11 @@ export type RecordRequest = Request<{ readonly id: FieldRule; readonly uid: Fiel
  * record's data, or `undefined` when it failed. A refusal alerts its `msg`; a lost request stays quiet,
  * with the refresh header left as it was, so the reader may pull again.
  */
-export async function loadRecord(screen: Screen, request: RecordRequest | string, recordId: number): Promise<unknown> {
+export async function loadRecord(screen: Screen, request: RecordRequest, recordId: number): Promise<unknown> {
   const uid = screen.session.signedInUser()?.id ?? 0
+  const fields = { id: recordId, uid }
   screen.showProgress(LOADING_TITLE)
-  // LEGACY(migration): or the path of a request not yet in the contract.
-  const reply = await screen.post(request as RecordRequest, { id: recordId, uid })
+  const reply = await screen.post(request, fields)
   screen.hideProgress()
   if (reply instanceof TransportError) return undefined
   screen.refreshHeaderLoadingDone()

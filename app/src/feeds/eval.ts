@@ -1,4 +1,5 @@
 import { reactive, shallowReactive } from 'vue'
+import { api } from '../../../contract'
 import { isListEnd, isSuccess } from '../core/gateway/apiReply'
 import { builtinPicture } from '../core/gateway/pictures'
 import { TransportError } from '../core/gateway/transportError'
@@ -6,8 +7,6 @@ import type { Screen } from '../core/host/screen'
 import { createPagedList } from '../core/paging/pagedList'
 import { category, evaluationRow, list as listOf, type EvaluationRow } from '../core/records'
 
-export const CATE_PATH = '/api/Eval/getCate'
-export const EVAL_LIST_PATH = '/api/Eval/getList'
 export const NO_MORE_EVALS = '暂无更多评测'
 export const NO_CATEGORIES = '暂无更多'
 export const PLACEHOLDER_TABS = ['单品评测', '对比评测', '品类横评']
@@ -34,7 +33,7 @@ export default function evalFrame(screen: Screen) {
   const tabs = shallowReactive<EvalTab[]>(PLACEHOLDER_TABS.map((label) => ({ label, id: 0 })))
   const state = reactive({ ty: 0, id: 0 })
   const list = createPagedList<EvalListRow>(screen, {
-    request: EVAL_LIST_PATH,
+    request: api.evaluation.getList,
     selection: { ty: 0, id: 0 },
     end: { kind: 'toast', toast: NO_MORE_EVALS },
     decode: (raw) => {
@@ -44,7 +43,7 @@ export default function evalFrame(screen: Screen) {
   })
 
   async function getCate() {
-    const reply = await screen.post(CATE_PATH, { id: 1 })
+    const reply = await screen.post(api.evaluation.getCate, { id: 1 })
     if (reply instanceof TransportError) return
     if (isSuccess(reply)) {
       const loaded = listOf(reply.data, category).map((c) => ({ label: c.name, id: c.id }))

@@ -6,7 +6,7 @@ import { pages } from '../pages'
 import { createHeadlessHost, ScriptedServer, settle } from '../testing/headlessHost'
 import type product from './product'
 import type productCateFrame from './productCateFrame'
-import { NO_MORE_PRODUCTS, PRODUCT_LIST_PATH } from './productList'
+import { NO_MORE_PRODUCTS } from './productList'
 
 const READER = { id: 5, phone: '13800000005', session: 's5' }
 const CATEGORIES: ApiReply = { code: '1000', data: [{ id: 3, name: '手机' }, { id: 1, name: '耳机' }] }
@@ -21,7 +21,7 @@ function listServer(listPages: ApiReply[], extra: Partial<ApiReply> = {}) {
   return new ScriptedServer()
     .on(api.banner.getCateProduct, CATEGORIES)
     .on('/Api/Banner/getList', END)
-    .on(PRODUCT_LIST_PATH, () => ({ ...(listPages[n++] ?? END), ...extra }))
+    .on(api.product.getList, () => ({ ...(listPages[n++] ?? END), ...extra }))
 }
 
 function open(server: ScriptedServer, name: string, params: Record<string, string | number> = {}) {
@@ -42,7 +42,7 @@ describe('the catalogue', () => {
     await settle(host)
     host.reportScrolledToBottom(win)
     await settle(host)
-    expect(server.sentTo(PRODUCT_LIST_PATH).map((r) => r.fields)).toEqual([0, 10, 20].map((st) => ({ st: `${st}`, ev: '10', ty: '1', uid: '5' })))
+    expect(server.sentTo(api.product.getList).map((r) => r.fields)).toEqual([0, 10, 20].map((st) => ({ st: `${st}`, ev: '10', ty: '1', uid: '5' })))
     expect(page.hot.rows.map((r) => r.product.p_id)).toEqual(rows(1, 13).map((r) => r.p_id))
     expect(page.hot.rows[0]!.picture).toMatch(/moren\.png$/)
     expect(page.hot.rows[1]!.picture).toBe('http://server.test/uploads/p2.jpg')
@@ -75,12 +75,12 @@ describe('a category', () => {
 
   it('shows "-" until the first reply, then the category of rx, also on an empty category’s "1002"', async () => {
     let answer: (reply: ApiReply) => void = () => {}
-    const server = listServer([]).on(PRODUCT_LIST_PATH, () => new Promise((resolve) => (answer = resolve)))
+    const server = listServer([]).on(api.product.getList, () => new Promise((resolve) => (answer = resolve)))
     const { host, win, toast } = open(server, 'product_cate', { id: '3' })
     await settle(host)
     const frame = frameOf(win)
     expect(frame.state.heading).toBe('-')
-    expect(server.sentTo(PRODUCT_LIST_PATH)[0]!.fields).toEqual({ st: '0', ev: '10', cateid: '3', uid: '5' })
+    expect(server.sentTo(api.product.getList)[0]!.fields).toEqual({ st: '0', ev: '10', cateid: '3', uid: '5' })
     answer({ ...END, rx: PHONES })
     await settle(host)
     expect(frame.state.heading).toBe('手机')

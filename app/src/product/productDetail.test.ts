@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { api } from '../../../contract'
 import type { ApiReply } from '../core/gateway/apiReply'
 import { TransportError } from '../core/gateway/transportError'
 import { Screen } from '../core/host/screen'
@@ -19,7 +20,7 @@ const REVIEW_LIST = '/api/Inter/getListProduct'
 const ADD = '/Api/Inter/setCommentProduct'
 
 function scripted(product: ApiReply | TransportError = { code: '1000', data: PRODUCT }) {
-  return new ScriptedServer().on('/api/Product/getOne', product).on(REVIEW_LIST, REVIEWS).on(ADD, { code: '1000', msg: '评论成功' })
+  return new ScriptedServer().on(api.product.getOne, product).on(REVIEW_LIST, REVIEWS).on(ADD, { code: '1000', msg: '评论成功' })
 }
 
 async function openDetail(server = scripted(), user: object | null = READER) {
@@ -48,7 +49,7 @@ async function openComposer(t: Awaited<ReturnType<typeof openDetail>>) {
 describe('opening the product', () => {
   it('loads the product for the signed-in user and fills title, block and favourite', async () => {
     const { page, server } = await openDetail()
-    expect(server.sentTo('/api/Product/getOne')[0]!.fields).toEqual({ id: '9', uid: '5' })
+    expect(server.sentTo(api.product.getOne)[0]!.fields).toEqual({ id: '9', uid: '5' })
     expect(server.sentTo(REVIEW_LIST)[0]!.fields).toEqual({ st: '0', ev: '10', id: '9' })
     expect(page.state).toMatchObject({ title: '降噪耳机 Pro', picture: 'http://server.test/uploads/p9.jpg', content: '<p>简介</p>', des: '音质出色' })
     expect(page.look.favouritePicture).toMatch(/shouc1\.png$/)
@@ -56,7 +57,7 @@ describe('opening the product', () => {
 
   it('shows c.jpg for a product without a picture and shouc.png when not favourited, asking with uid 0', async () => {
     const { page, server } = await openDetail(scripted({ code: '1000', data: { ...PRODUCT, p_cover: '', isst: 0 } }), null)
-    expect(server.sentTo('/api/Product/getOne')[0]!.fields.uid).toBe('0')
+    expect(server.sentTo(api.product.getOne)[0]!.fields.uid).toBe('0')
     expect(page.state.picture).toMatch(/c\.jpg$/)
     expect(page.look.favouritePicture).toMatch(/shouc\.png$/)
   })

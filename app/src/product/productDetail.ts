@@ -1,4 +1,5 @@
 import { computed, reactive } from 'vue'
+import { api } from '../../../contract'
 import { builtinPicture } from '../core/gateway/pictures'
 import type { Screen } from '../core/host/screen'
 import { id, productDetail as decodeProduct } from '../core/records'
@@ -27,7 +28,7 @@ export default function productDetail(screen: Screen) {
   const thread = commentThreadFor(screen, 'product', productId)
 
   async function getOne() {
-    const data = await loadRecord(screen, '/api/Product/getOne', productId)
+    const data = await loadRecord(screen, api.product.getOne, productId)
     if (data === undefined) return
     const product = decodeProduct(data)
     Object.assign(state, {

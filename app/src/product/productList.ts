@@ -1,10 +1,10 @@
+import { api } from '../../../contract'
 import type { ApiReply } from '../core/gateway/apiReply'
 import type { Screen } from '../core/host/screen'
 import { createPagedList, type Selection } from '../core/paging/pagedList'
 import { productRow, type ProductRow } from '../core/records'
 
 export const NO_MORE_PRODUCTS = '暂无更多产品'
-export const PRODUCT_LIST_PATH = '/api/Product/getList'
 
 export interface ProductListRow {
   product: ProductRow
@@ -17,7 +17,7 @@ export interface ProductListRow {
  */
 export function createProductList(screen: Screen, selection: Selection, onReply?: (reply: ApiReply) => void) {
   const list = createPagedList<ProductListRow>(screen, {
-    request: PRODUCT_LIST_PATH,
+    request: api.product.getList,
     selection: { ...selection, uid: 0 },
     end: { kind: 'toast', toast: NO_MORE_PRODUCTS },
     decode: (raw) => {

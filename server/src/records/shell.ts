@@ -1,5 +1,6 @@
 import type { RecordValue } from '../../../contract/members'
-import type { banner, category, staticPage } from '../../../contract/records/shell'
+import type { category } from '../../../contract/records/category'
+import type { banner, staticPage } from '../../../contract/records/shell'
 
 /** A category of the data, products or evaluations, as its repository reads it. */
 export const categoryRecord = (row: { id: number; name: string }): RecordValue<typeof category['record']> => ({ id: row.id, name: row.name })

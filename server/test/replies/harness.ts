@@ -16,6 +16,8 @@ export interface ReplyCase<F extends FieldRules = FieldRules> {
   decode: ShapeDecoder<unknown>
   /** Where the records sit when not in `data`. */
   pick?: (reply: Record<string, unknown>) => unknown
+  /** Members of the contract's reply beside `data` that this case's reply leaves out (`rx` of the hot products). */
+  absent?: readonly string[]
   /**
    * Runs first on the same server: makes the record the request reads (a comment, a favourite). What
    * it answers is added to the fields (a code it had sent).
@@ -102,7 +104,11 @@ export function describeReplies(title: string, cases: ReplyCase[]): void {
       expect(reply.code, JSON.stringify(reply)).toBe('1000')
       const shape = c.request.reply
       const contract = shape.data ? contractProblems(shape.data, reply.data) : []
-      for (const [name, member] of Object.entries(shape)) if (name !== 'data') contract.push(...contractProblems(member, reply[name], name))
+      for (const [name, member] of Object.entries(shape)) {
+        if (name === 'data') continue
+        if (c.absent?.includes(name)) expect(reply, name).not.toHaveProperty(name)
+        else contract.push(...contractProblems(member, reply[name], name))
+      }
       expect(contract).toEqual([])
       const picked = c.pick ? c.pick(reply) : reply.data
       const records = Array.isArray(picked) ? picked : [picked]

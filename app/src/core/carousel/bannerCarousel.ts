@@ -1,5 +1,7 @@
 import { reactive } from 'vue'
 import { api } from '../../../../contract'
+import type { FieldRule } from '../../../../contract/fields'
+import type { Request } from '../../../../contract/request'
 import { isSuccess, replyMessage } from '../gateway/apiReply'
 import { TransportError } from '../gateway/transportError'
 import type { Screen } from '../host/screen'
@@ -20,7 +22,7 @@ export interface BannerCarouselOptions {
   presentation: BannerPresentation
   height: number
   /** Another list of pictures than the banners (a crowd test's own), and its picture path per entry. */
-  source?: { path: string; cover: (entry: unknown) => string }
+  source?: { request: Request<{ readonly id: FieldRule }>; cover: (entry: unknown) => string }
 }
 
 const bannerCover = (entry: unknown) => banner(entry).cover
@@ -37,16 +39,13 @@ export function createBannerCarousel(screen: Screen, options: BannerCarouselOpti
   })
 
   async function load() {
-    const { source } = options
-    const position = { id: options.position }
-    // LEGACY(migration): another source is still named by its path.
-    const reply = await (source ? screen.post(source.path, position) : screen.post(api.banner.getList, position))
+    const reply = await screen.post(options.source?.request ?? api.banner.getList, { id: options.position })
     if (reply instanceof TransportError) return
     if (!isSuccess(reply)) {
       void screen.alert(replyMessage(reply))
       return
     }
-    state.pictures = list(reply.data, source?.cover ?? bannerCover).map((cover) => screen.picture(cover, ''))
+    state.pictures = list(reply.data, options.source?.cover ?? bannerCover).map((cover) => screen.picture(cover, ''))
     state.built = true
   }
 

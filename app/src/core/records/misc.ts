@@ -1,8 +1,9 @@
-import type { banner as bannerMembers, category as categoryMembers, staticPage as staticPageMembers } from '../../../../contract/records/shell'
+import type { banner as bannerMembers, staticPage as staticPageMembers } from '../../../../contract/records/shell'
+import type { category as categoryMembers } from '../../../../contract/records/category'
 import { id, shape, text, type DecodersOf } from './fields'
 
 /**
- * A category: data categories (`data.getCate`), evaluation categories (`/api/Eval/getCate`),
+ * A category: data categories (`data.getCate`), evaluation categories (`evaluation.getCate`),
  * and product categories (`banner.getCateProduct`, and `rx` beside a category's products).
  */
 export const category = shape({ id, name: text } satisfies DecodersOf<typeof categoryMembers>)
