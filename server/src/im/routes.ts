@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto'
 import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify'
+import { text } from '../../../contract/fields'
 import { Fields } from '../http/fields'
 import type { Settings } from '../settings'
 import { NonceMemory } from './nonces'
@@ -7,6 +8,9 @@ import { refusal, TIMESTAMP_WINDOW_SECONDS } from './signature'
 
 /** The IM service's own error codes. */
 const IM = { ok: 200, badParameter: 1002, badSignature: 1004 } as const
+
+/** What the IM service reads of a token request; it is the IM service's API, not the phone's. */
+const TOKEN_FIELDS = { userId: text(64), name: text(128, { default: '' }), portraitUri: text(1024, { default: '' }) }
 
 const header = (request: FastifyRequest, name: string) => {
   const value = request.headers[name]
@@ -39,10 +43,10 @@ export async function imRoutes(im: FastifyInstance, { settings }: { settings: Se
     if (why) return reply.code(401).send({ code: IM.badSignature, errorMessage: why })
     // Only signed requests are remembered, so nobody without the secret can use up nonces.
     if (!nonces.use(nonce, now)) return reply.code(401).send({ code: IM.badSignature, errorMessage: 'Nonce 已使用' })
-    const fields = new Fields(request.body)
-    const userId = fields.legacyText('userId', { max: 64 })
-    fields.legacyText('name', { max: 128, default: '' })
-    fields.legacyText('portraitUri', { max: 1024, default: '' })
+    const fields = new Fields(request.body, TOKEN_FIELDS)
+    const userId = fields.get('userId')
+    fields.get('name')
+    fields.get('portraitUri')
     return { code: IM.ok, userId, token: randomBytes(32).toString('base64') }
   })
 }
