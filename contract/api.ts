@@ -3,3 +3,8 @@
 // the requests it names.
 export * as document from './requests/document'
 export * as popular from './requests/popular'
+export * as inter from './requests/inter'
+// `eval` cannot name a binding.
+export * as evaluation from './requests/eval'
+export * as survey from './requests/survey'
+export * as user from './requests/user'
