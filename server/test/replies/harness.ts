@@ -9,6 +9,8 @@ import { startServer, type TestServer } from '../helpers'
 
 export interface ReplyCase<F extends FieldRules = FieldRules> {
   request: Request<F>
+  /** Tells apart cases of one request. */
+  label?: string
   fields?: SentFields<F> & Record<string, string | number>
   /** Sent with the session of the first demo user, `uid` their id when the fields name `uid: 'me'`. */
   signedIn?: boolean
@@ -16,8 +18,11 @@ export interface ReplyCase<F extends FieldRules = FieldRules> {
   decode: ShapeDecoder<unknown>
   /** Where the records sit when not in `data`. */
   pick?: (reply: Record<string, unknown>) => unknown
-  /** Runs first on the same server: makes the record the request reads (a comment, a favourite). */
-  before?: (server: TestServer, me: { id: number; session: string }) => Promise<void>
+  /**
+   * Runs first on the same server: makes the record the request reads (a comment, a favourite); the
+   * fields it gives (the record it made) are sent too.
+   */
+  before?: (server: TestServer, me: { id: number; session: string }) => Promise<Record<string, string | number> | void>
 }
 
 /** A case for one request; the type ties the fields to the request. */
@@ -75,9 +80,9 @@ export function describeReplies(title: string, cases: ReplyCase[]): void {
     })
     afterAll(() => server.close())
 
-    it.each(cases.map((c) => [c.request.path, c] as const))('%s', async (_path, c) => {
-      await c.before?.(server, me)
-      const fields = Object.fromEntries(Object.entries(c.fields ?? {}).map(([k, v]) => [k, v === 'me' ? me.id : v])) as Record<string, string | number>
+    it.each(cases.map((c) => [c.label ? `${c.request.path} (${c.label})` : c.request.path, c] as const))('%s', async (_path, c) => {
+      const made = await c.before?.(server, me)
+      const fields = Object.fromEntries(Object.entries({ ...c.fields, ...made }).map(([k, v]) => [k, v === 'me' ? me.id : v])) as Record<string, string | number>
       const reply = (await server.post(c.request.path, fields, c.signedIn ? me.session : undefined)) as Record<string, unknown>
       expect(reply.code, JSON.stringify(reply)).toBe('1000')
       const shape = c.request.reply
