@@ -8,5 +8,7 @@ export * as blog from './requests/blog'
 export * as data from './requests/data'
 export * as banner from './requests/banner'
 export * as product from './requests/product'
+// `eval` cannot name a binding.
 export * as evaluation from './requests/eval'
 export * as survey from './requests/survey'
+export * as inter from './requests/inter'

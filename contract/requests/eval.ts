@@ -1,4 +1,4 @@
-import { id, int, paged } from '../fields'
+import { id, int, paged, userId } from '../fields'
 import { list } from '../members'
 import { category } from '../records/category'
 import { evaluatedProduct, evaluationDetail, evaluationRow } from '../records/evaluation'
@@ -22,3 +22,8 @@ export const getOne = request('/api/Eval/getOne', { id }, { data: evaluationDeta
 
 /** Counts one view of an evaluation. */
 export const upSth = request('/Api/Eval/upSth', { id })
+
+/** Favourite toggle of `uid` for the evaluation `eid`. */
+export const setStoreEval = request('/Api/Eval/setStoreEval', { eid: id, uid: userId }, { data: 'string' })
+/** "1000" when `uid` keeps the evaluation among their favourites, else "1002". */
+export const getStoreEval = request('/Api/Eval/getStoreEval', { eid: id, uid: userId }, { data: 'string' })

@@ -46,3 +46,8 @@ export const setUser = request('/Api/Survey/setUser', {
   a_shaddress: formField,
   a_wxcode: formField,
 })
+
+/** Favourite toggle of `uid` for the crowd test `sid`. */
+export const setStoreSurvey = request('/Api/Survey/setStoreSurvey', { sid: id, uid: userId }, { data: 'string' })
+/** "1000" when `uid` keeps the crowd test among their favourites, else "1002". */
+export const getStoreSurvey = request('/Api/Survey/getStoreSurvey', { sid: id, uid: userId }, { data: 'string' })

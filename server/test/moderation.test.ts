@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createRepos } from '../src/db'
 import { ARTICLE, POST } from '../src/db/documents'
-import { BLOCK_PATH, FEEDBACK_PATH, REPORT_PATH } from '../src/routes/moderation'
+import { api } from '../../contract'
 import { countRows, PHONES, startServer, type TestServer } from './helpers'
 
 type Account = { id: number; session: string }
@@ -29,7 +29,7 @@ describe('feedback', () => {
     ['signed out', (): Account | undefined => undefined],
   ])('is stored for the operator, %s, with its markup cleaned', async (_, sender) => {
     const uid = sender()?.id ?? 0
-    const reply = await server.post(FEEDBACK_PATH, { uid, title: ' 闪退 ', content: '<p>打开就退出<script>alert(1)</script><img src="/uploads/blog/a.png" onerror="x()"></p>' }, sender()?.session)
+    const reply = await server.post(api.user.addFk.path, { uid, title: ' 闪退 ', content: '<p>打开就退出<script>alert(1)</script><img src="/uploads/blog/a.png" onerror="x()"></p>' }, sender()?.session)
     expect(reply).toMatchObject({ code: '1000', msg: '反馈成功' })
     expect(await stored()).toMatchObject({ user_id: uid, title: '闪退', content: '<p>打开就退出<img src="/uploads/blog/a.png"/></p>' })
   })
@@ -41,7 +41,7 @@ describe('feedback', () => {
     ['a body of nothing to read', () => ({ uid: 0, title: 't', content: '<p> <script>x</script></p>' }), () => undefined, '请输入正文内容'],
   ])('refuses %s and keeps nothing', async (_, fields, session, msg) => {
     const before = await countRows(server.db, 'feedback')
-    const reply = await server.post(FEEDBACK_PATH, fields(), session())
+    const reply = await server.post(api.user.addFk.path, fields(), session())
     expect(reply.code).not.toBe('1000')
     expect(reply.msg).toBe(msg)
     expect(await countRows(server.db, 'feedback')).toBe(before)
@@ -67,7 +67,7 @@ describe('reports', () => {
   ] as const)('a %s: each reporter counts once, those signed out together', async (ty, table, kind, target) => {
     const id = await firstId(table, kind)
     for (const [uid, session] of [[alice.id, alice.session], [alice.id, alice.session], [bob.id, bob.session], [0, undefined], [0, undefined]] as const) {
-      expect(await server.post(REPORT_PATH, { ty, id, uid }, session)).toMatchObject({ code: '1000', msg: '举报成功' })
+      expect(await server.post(api.inter.setReport.path, { ty, id, uid }, session)).toMatchObject({ code: '1000', msg: '举报成功' })
     }
     expect((await reportsOf(target, id)).map((row) => row.user_id)).toEqual([0, alice.id, bob.id])
   })
@@ -79,7 +79,7 @@ describe('reports', () => {
     ['another user’s id', async () => ({ ty: 'product', id: 1, uid: alice.id }), () => bob.session, '请先登录'],
   ])('refuses %s', async (_, fields, session, msg) => {
     const before = await countRows(server.db, 'reports')
-    const reply = await server.post(REPORT_PATH, await fields(), session?.())
+    const reply = await server.post(api.inter.setReport.path, await fields(), session?.())
     expect(reply).toMatchObject({ msg })
     expect(reply.code).not.toBe('1000')
     expect(await countRows(server.db, 'reports')).toBe(before)
@@ -134,7 +134,7 @@ describe('blocking an author', () => {
     ['of a record without an author', () => ({ ty: 'product', id: 1, uid: alice.id }), () => alice.session, '该内容没有可拉黑的作者'],
     ['of a record that is not there', () => ({ ty: 'eval', id: 999_999, uid: alice.id }), () => alice.session, '测评不存在或已删除'],
   ])('is refused %s', async (_, fields, session, msg) => {
-    const reply = await server.post(BLOCK_PATH, fields(), session?.())
+    const reply = await server.post(api.inter.setBlock.path, fields(), session?.())
     expect(reply).toMatchObject({ msg })
     expect(reply.code).not.toBe('1000')
     expect(await countRows(server.db, 'blocks')).toBe(0)
@@ -146,7 +146,7 @@ describe('blocking an author', () => {
     expect(await lists(bob)).toMatchObject(everywhere)
 
     for (let n = 0; n < 2; n++) {
-      expect(await server.post(BLOCK_PATH, { ty: 'article', id: article, uid: alice.id }, alice.session)).toMatchObject({ code: '1000', msg: '拉黑成功' })
+      expect(await server.post(api.inter.setBlock.path, { ty: 'article', id: article, uid: alice.id }, alice.session)).toMatchObject({ code: '1000', msg: '拉黑成功' })
     }
     expect(await server.db.selectFrom('blocks').select(['user_id', 'blocked_id']).execute()).toEqual([{ user_id: alice.id, blocked_id: carol.id }])
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { api } from '../../../contract'
 import type { ApiReply } from '../core/gateway/apiReply'
 import { TransportError } from '../core/gateway/transportError'
 import { SessionStore } from '../core/session/sessionStore'
@@ -6,8 +7,8 @@ import { pages } from '../pages'
 import { createHeadlessHost, ScriptedServer, settle } from '../testing/headlessHost'
 import type fk from './fk'
 import type fkFrame from './fkFrame'
-import { FEEDBACK_PATH } from './fkFrame'
 
+const FEEDBACK_PATH = api.user.addFk.path
 const USER = { id: 7, phone: '13800000007', session: 's7' }
 const ACCEPTED: ApiReply = { code: '1000', msg: '反馈成功', data: '' }
 const DOWN = new TransportError({ message: 'Failed to fetch' })

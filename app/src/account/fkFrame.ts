@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import { user } from '../../../contract/api'
 import { isSuccess, replyMessage } from '../core/gateway/apiReply'
 import { TransportError } from '../core/gateway/transportError'
 import type { Screen } from '../core/host/screen'
@@ -6,7 +7,6 @@ import { submitOnce } from '../core/submitOnce'
 import { onSubmitEvent } from '../publish/composerScreen'
 import { createRichTextComposer } from '../publish/richTextComposer'
 
-export const FEEDBACK_PATH = '/Api/User/addFk'
 export const TITLE_PLACEHOLDER = '文章标题'
 export const CONTENT_PLACEHOLDER = '请输入文章正文内容'
 export const NO_TITLE = '请输入标题'
@@ -23,7 +23,7 @@ export default function fkFrame(screen: Screen) {
     const content = composer.getValue()
     if (content === '') return void screen.alert(NO_CONTENT)
     const uid = screen.session.signedInUser()?.id ?? 0
-    const reply = await screen.post(FEEDBACK_PATH, { title: state.title, content, uid })
+    const reply = await screen.post(user.addFk, { title: state.title, content, uid })
     if (reply instanceof TransportError) return void screen.alert(reply.text())
     if (!isSuccess(reply)) return void screen.alert(replyMessage(reply))
     void screen.alert(FEEDBACK_DONE)

@@ -7,7 +7,6 @@ import { pages } from '../pages'
 import { createHeadlessHost, ScriptedServer, settle } from '../testing/headlessHost'
 import { APPLICATION_FIELDS } from './applicationForm'
 import type surveyDetail from './surveyDetail'
-import { STORE_PATH, STORE_QUERY_PATH } from './surveyDetail'
 import { trialPrice } from './surveyWays'
 
 const APPLY = { w_id: 7, w_title: '免费试用', w_all: 10, w_type: 2, cnum: 3, w_rebate: 0, w_des: '提交申请即可' }
@@ -25,7 +24,7 @@ function server(one = detailReply()) {
     .on(api.survey.getBanner, { code: '1000', data: [{ b_cover: '/b/1.jpg' }, { b_cover: '' }] })
     .on(api.survey.getUser, { code: '1000', data: [{ u_cover: '/u/2.png', u_name: '乙', a_time: '2026-12-02 09:00', a_content: '想试试' }] })
     .on(api.survey.getListOthers, { code: '1000', data: [{ s_id: 21, s_title: '另一个', s_cover: '', s_status: 0, vbh: '', user: [{ u_cover: '' }], bg: 0 }] })
-    .on(STORE_QUERY_PATH, { code: '1000', msg: '已收藏' })
+    .on(api.survey.getStoreSurvey, { code: '1000', msg: '已收藏' })
 }
 
 async function openDetail(scripted = server(), user?: object) {
@@ -61,7 +60,7 @@ describe('survey_detail', () => {
       [api.survey.getBanner.path, { id: '12' }],
       [api.survey.getUser.path, { id: '12' }],
       [api.survey.getListOthers.path, { id: '12', st: '0', ev: '5' }],
-      [STORE_QUERY_PATH, { uid: '5', sid: '12' }],
+      [api.survey.getStoreSurvey.path, { uid: '5', sid: '12' }],
     ])
     const { page } = t
     expect(page.banner.state.pictures).toEqual(['http://server.test/b/1.jpg', ''])
@@ -138,14 +137,14 @@ describe('survey_detail', () => {
 
   it('asks before the star and then wants a signed-in user; nothing is queried while signed out', async () => {
     const t = await openDetail()
-    expect(t.server.sentTo(STORE_QUERY_PATH)).toHaveLength(0)
+    expect(t.server.sentTo(api.survey.getStoreSurvey)).toHaveLength(0)
     t.page.dostore()
     await settle(t.host)
     expect(t.alerts()).toEqual(['确认收藏/取消收藏该众测？'])
     t.host.notices.answer(true)
     await settle(t.host)
     expect(t.alerts()).toEqual(['请先登录'])
-    expect(t.server.sentTo(STORE_PATH)).toHaveLength(0)
+    expect(t.server.sentTo(api.survey.setStoreSurvey)).toHaveLength(0)
   })
 
   it('alerts a further-tests reply that is not "1000", "1002" included', async () => {

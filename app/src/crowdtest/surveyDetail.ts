@@ -21,14 +21,11 @@ import {
   type TrialReport,
 } from '../core/records'
 import { showlh } from '../detail/reportMenu'
-import { createSwitch } from '../detail/toggleSwitch'
-import { replyMarker } from '../detail/toggle'
+import { recordFavourite } from '../detail/recordFavourite'
 import { createApplicationForm } from './applicationForm'
 import { createFadingHeader } from './fadingHeader'
 import { wayView, type WayView } from './surveyWays'
 
-export const STORE_PATH = '/Api/Survey/setStoreSurvey'
-export const STORE_QUERY_PATH = '/Api/Survey/getStoreSurvey'
 export const OTHER_COUNT = 5
 export const SECTIONS = ['试用详情', '参与方式', '试用名单', '试用报告'] as const
 export const DETAILS = 0
@@ -78,13 +75,7 @@ export default function surveyDetail(screen: Screen) {
     height: 180,
     source: { request: api.survey.getBanner, cover: (entry) => crowdTestBanner(entry).b_cover },
   })
-  const favourite = createSwitch(screen, {
-    confirmation: '确认收藏/取消收藏该众测？',
-    path: STORE_PATH,
-    fields: (uid) => ({ sid: surveyId, uid }),
-    marker: replyMarker.favourite,
-    query: { path: STORE_QUERY_PATH, fields: (uid) => ({ uid, sid: surveyId }) },
-  })
+  const favourite = recordFavourite(screen, 'survey', surveyId)
   const form = createApplicationForm(screen, surveyId)
   const { header, setTabsTop } = createFadingHeader(screen)
 

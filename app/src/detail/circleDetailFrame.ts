@@ -1,12 +1,13 @@
 import { computed, reactive } from 'vue'
 import { api } from '../../../contract'
+import { FOLLOW_KINDS, RECORD_KINDS } from '../../../contract/interactions'
 import type { Screen } from '../core/host/screen'
 import { isSuccess, replyMessage } from '../core/gateway/apiReply'
 import { TransportError } from '../core/gateway/transportError'
 import { LOADING_TITLE } from '../core/paging/pagedList'
-import { circlePostDetail, id, list, shortUser } from '../core/records'
+import { circlePostDetail, id, liker, list } from '../core/records'
 import { commentThreadFor } from './commentThread'
-import { FOLLOW_USER, RECORD_KINDS } from './recordKinds'
+import { FOLLOW_USER, THREADS } from './recordKinds'
 import { replyMarker, toggle } from './toggle'
 import { createSwitch } from './toggleSwitch'
 import type { ThreadRow } from './threadRow'
@@ -37,7 +38,7 @@ export default function circleDetailFrame(screen: Screen) {
     followee: () => state.authorId,
     // The label comes from the follow-state query, which is never asked about one's own post.
     query: {
-      path: '/Api/Inter/getFollowUser',
+      request: FOLLOW_KINDS.user.state,
       fields: (uid) => ({ gzid: state.authorId, fuid: uid }),
       followee: () => state.authorId,
     },
@@ -72,18 +73,18 @@ export default function circleDetailFrame(screen: Screen) {
   async function isup() {
     const user = screen.session.signedInUser()
     if (!user) return
-    const reply = await screen.post('/Api/Inter/getUpBlog', { uid: user.id, bid: postId })
+    const reply = await screen.post(RECORD_KINDS.circlePost.like.state, { uid: user.id, bid: postId })
     if (reply instanceof TransportError) return
     state.liked = isSuccess(reply)
-    state.likers = list(reply.rs, shortUser).map((liker) => screen.picture(liker.u_cover))
+    state.likers = list(reply.rs, liker).map((row) => screen.picture(row.u_cover))
   }
 
   /** The post's like button, or a comment's like icon. */
   async function doup(row?: ThreadRow) {
     if (row) return thread.doup(row)
     const reply = await toggle(screen, {
-      confirmation: RECORD_KINDS.circlePost.likeConfirmation,
-      path: RECORD_KINDS.circlePost.likePath,
+      confirmation: THREADS.circlePost.likeConfirmation,
+      request: RECORD_KINDS.circlePost.like.toggle,
       fields: (uid) => ({ bid: postId, uid, touid: 0 }),
     })
     if (!reply) return

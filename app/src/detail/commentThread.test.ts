@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { api } from '../../../contract'
 import type { ApiReply } from '../core/gateway/apiReply'
 import { Screen } from '../core/host/screen'
 import { createPagedList } from '../core/paging/pagedList'
@@ -7,7 +8,8 @@ import { createHeadlessHost, pagesOf, ScriptedServer, settle } from '../testing/
 import { commentThreadFor, createCommentThread, type CommentThread, type CommentThreadConfig } from './commentThread'
 import { recordFavourite } from './recordFavourite'
 
-const PATHS = { listPath: '/api/Inter/getListX', addPath: '/Api/Inter/setCommentX', likePath: '/Api/Inter/setUpX' }
+const REQUESTS = { list: api.inter.getListDoc, add: api.inter.setCommentDoc, like: api.inter.setUpDoc }
+const PATHS = { listPath: REQUESTS.list.path, addPath: REQUESTS.add.path, likePath: REQUESTS.like.path }
 const READER = { id: 5, phone: '13800000005', session: 's5' }
 
 const row = (bc_id: number, extra: object = {}) => ({
@@ -32,7 +34,7 @@ async function openThread(options: { list?: ApiReply; user?: object; config?: Pa
     server,
     pages: pagesOf({
       detail: (screen) => {
-        thread = createCommentThread(screen, { recordId: 9, likeConfirmation: '确认赞/取消赞该帖子/评论？', ...PATHS, ...options.config })
+        thread = createCommentThread(screen, { recordId: 9, likeConfirmation: '确认赞/取消赞该帖子/评论？', requests: REQUESTS, ...options.config })
         thread.fnOpenWin()
       },
     }),
@@ -154,7 +156,7 @@ describe('posting', () => {
       pages: pagesOf({
         detail: (screen) => {
           createPagedList(screen, { request: '/api/Eval/getList', end: { kind: 'empty' }, decode: String }).fnOpenWin()
-          thread = createCommentThread(screen, { recordId: 9, likeConfirmation: '', ...PATHS })
+          thread = createCommentThread(screen, { recordId: 9, likeConfirmation: '', requests: REQUESTS })
           thread.fnOpenWin()
         },
       }),

@@ -1,14 +1,15 @@
 import { computed, reactive } from 'vue'
+import { RECORD_KINDS, type CommentFields, type LikeFields, type ThreadFields, type ThreadKindName } from '../../../contract/interactions'
+import type { Request } from '../../../contract/request'
 import type { Screen } from '../core/host/screen'
 import { isSuccess, replyMessage } from '../core/gateway/apiReply'
-import type { FieldValue } from '../core/gateway/formFields'
 import { TransportError } from '../core/gateway/transportError'
 import type { WindowName } from '../core/pageNames'
 import { createPagedList } from '../core/paging/pagedList'
 import { requireLogin } from '../core/session/signInGuard'
 import { submitOnce } from '../core/submitOnce'
 import { threadRow, type RowForm, type ThreadRow } from './threadRow'
-import { RECORD_KINDS, type RecordKind, type ThreadLook } from './recordKinds'
+import { scopeOf, THREADS, type ScopeValues, type ThreadConfig, type ThreadLook } from './recordKinds'
 import { replyMarker, toggle } from './toggle'
 
 export const COMMENT_PLACEHOLDER = '发表评论...'
@@ -19,20 +20,16 @@ export const MAX_COMMENT_LENGTH = 1000
 /** The count of characters shows from this many on. */
 export const COUNT_FROM = 900
 
-type Fields = Readonly<Record<string, FieldValue>>
-
-/** What one detail screen's thread is; everything beyond the paths has the common default. */
+/** What one detail screen's thread is; everything beyond the requests has the common default. */
 export interface CommentThreadConfig {
   /** The record on the screen: `id` of the list request, `bid` of adding and liking. */
   recordId: number
-  listPath: string
-  addPath: string
-  likePath: string
+  requests: { list: Request<ThreadFields>; add: Request<CommentFields>; like: Request<LikeFields> }
   likeConfirmation: string
   /** Sent with every request of the thread, after the record (complaints: `cid` 0). */
-  scope?: Fields
+  scope?: ScopeValues
   /** Sent with every new comment after text and target (answers to product reviews: `stars` 5). */
-  addExtra?: Fields
+  addExtra?: ThreadConfig['addExtra']
   heading?: string
   form?: RowForm
   send?: ThreadLook['send']
@@ -43,16 +40,19 @@ export interface CommentThreadConfig {
 }
 
 /** The thread of a detail screen showing a record of `kind`. */
-export function commentThreadFor(screen: Screen, kind: RecordKind, recordId: number): CommentThread {
-  const { listPath, addPath, likePath, likeConfirmation, scope, addExtra, composer, look } = RECORD_KINDS[kind]
-  return createCommentThread(screen, { recordId, listPath, addPath, likePath, likeConfirmation, scope, addExtra, composer, ...look })
+export function commentThreadFor(screen: Screen, kind: ThreadKindName, recordId: number): CommentThread {
+  const { like, comments } = RECORD_KINDS[kind]
+  const { likeConfirmation, addExtra, composer, look } = THREADS[kind]
+  const requests = { list: comments.list, add: comments.add, like: like.toggle }
+  const scope = scopeOf(RECORD_KINDS[kind])
+  return createCommentThread(screen, { recordId, requests, likeConfirmation, scope, addExtra, composer, ...look })
 }
 
 /** The paged comments under a detail record, with their likes, the reply target and the comment bar. */
 export function createCommentThread(screen: Screen, config: CommentThreadConfig) {
   const { recordId, scope = {}, form = 'standard' } = config
   const list = createPagedList<ThreadRow>(screen, {
-    request: config.listPath,
+    request: config.requests.list,
     selection: { ...scope, id: recordId },
     end: { kind: 'toast', toast: '暂无更多评论' },
     decode: (raw) => threadRow(screen, raw, form),
@@ -107,7 +107,7 @@ export function createCommentThread(screen: Screen, config: CommentThreadConfig)
     if (bar.text.trim() === '') return void screen.alert(EMPTY_COMMENT)
     const user = requireLogin(screen.session, screen)
     if (!user) return
-    const reply = await screen.post(config.addPath, {
+    const reply = await screen.post(config.requests.add, {
       bid: recordId,
       ...scope,
       uid: user.id,
@@ -133,7 +133,7 @@ export function createCommentThread(screen: Screen, config: CommentThreadConfig)
   async function doup(row: ThreadRow) {
     const reply = await toggle(screen, {
       confirmation: config.likeConfirmation,
-      path: config.likePath,
+      request: config.requests.like,
       fields: (uid) => ({ bid: recordId, ...scope, uid, touid: row.comment.bc_id }),
     })
     if (reply) row.liked = replyMarker.like(reply)

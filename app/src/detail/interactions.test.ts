@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { api } from '../../../contract'
 import type { ApiReply } from '../core/gateway/apiReply'
 import { TransportError } from '../core/gateway/transportError'
 import type { Screen } from '../core/host/screen'
@@ -7,8 +8,8 @@ import { createHeadlessHost, pagesOf, ScriptedServer, settle } from '../testing/
 import { createSwitch } from './toggleSwitch'
 
 const READER = { id: 5, phone: '13800000005', session: 's5' }
-const QUERY = '/Api/Inter/getFollowUser'
-const TOGGLE = '/Api/Inter/setFollowUser'
+const QUERY = api.inter.getFollowUser.path
+const TOGGLE = api.inter.setFollowUser.path
 
 async function screenWith(server: ScriptedServer, user?: object) {
   let screen!: Screen
@@ -24,10 +25,10 @@ async function screenWith(server: ScriptedServer, user?: object) {
 function followSwitch(screen: Screen, author: unknown) {
   return createSwitch(screen, {
     confirmation: '确认关注/取关该用户？',
-    path: TOGGLE,
+    request: api.inter.setFollowUser,
     fields: (uid) => ({ gzid: String(author), fuid: uid }),
     followee: () => author,
-    query: { path: QUERY, fields: (uid) => ({ gzid: String(author), fuid: uid }), followee: () => author },
+    query: { request: api.inter.getFollowUser, fields: (uid) => ({ gzid: String(author), fuid: uid }), followee: () => author },
   })
 }
 

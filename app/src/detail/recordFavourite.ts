@@ -1,19 +1,21 @@
+import { RECORD_KINDS, type RecordKind, type RecordKindName } from '../../../contract/interactions'
 import { builtinPicture } from '../core/gateway/pictures'
 import type { Screen } from '../core/host/screen'
-import { RECORD_KINDS, type RecordKind } from './recordKinds'
+import { FAVOURITE_CONFIRMATIONS, scopeOf } from './recordKinds'
 import { replyMarker } from './toggle'
 import { createSwitch } from './toggleSwitch'
 
 /** The favourite control of a detail screen showing a record of `kind`. */
-export function recordFavourite(screen: Screen, kind: RecordKind, recordId: number) {
-  const { favourite, scope } = RECORD_KINDS[kind]
-  const query = favourite.query
+export function recordFavourite(screen: Screen, kind: RecordKindName, recordId: number) {
+  const record: RecordKind = RECORD_KINDS[kind]
+  const { field, toggle, state } = record.favourite
+  const scope = scopeOf(record)
   return createSwitch(screen, {
-    confirmation: favourite.confirmation,
-    path: favourite.path,
-    fields: (uid) => ({ [favourite.idField]: recordId, ...scope, uid }),
+    confirmation: FAVOURITE_CONFIRMATIONS[kind],
+    request: toggle,
+    fields: (uid) => ({ [field]: recordId, ...scope, uid }),
     marker: replyMarker.favourite,
-    query: query && { path: query.path, fields: (uid) => ({ uid, [query.idField]: recordId }) },
+    query: state && { request: state, fields: (uid) => ({ uid, [field]: recordId }) },
   })
 }
 

@@ -1,11 +1,7 @@
-import type { FieldValue } from '../core/gateway/formFields'
+import { FOLLOW_KINDS, type CommentFields, type RecordKind, type RecordKindName, type ScopeFields, type ThreadKindName } from '../../../contract/interactions'
+import type { SentValue } from '../../../contract/request'
 import type { WindowName } from '../core/pageNames'
 import type { RowForm } from './threadRow'
-
-type Fields = Readonly<Record<string, FieldValue>>
-
-/** The records that carry a comment thread, each with its own detail screen. */
-export type RecordKind = 'document' | 'circlePost' | 'evaluation' | 'complaint' | 'product'
 
 /** How a detail screen's comment bar behaves (the screens' comparison table). */
 export interface ThreadLook {
@@ -22,23 +18,11 @@ export interface ThreadLook {
   bar: 'fixed' | 'swap' | 'composer'
 }
 
-export interface RecordKindConfig {
-  listPath: string
-  addPath: string
-  likePath: string
+/** What the phone alone adds to a kind's comment thread; its requests are the contract's. */
+export interface ThreadConfig {
   likeConfirmation: string
-  /** Sent with every request of the thread and the favourite, after the record (complaints: `cid` 0). */
-  scope: Fields
   /** Sent with every comment from the bar after text and target (answers to product reviews: `stars` 5). */
-  addExtra: Fields
-  favourite: {
-    path: string
-    /** The form field that names the record. */
-    idField: string
-    confirmation: string
-    /** The favourite-state query, for records whose reply does not carry `isst`. */
-    query?: { path: string; idField: string }
-  }
+  addExtra: { readonly [K in keyof CommentFields]?: SentValue }
   look: ThreadLook
   /** The window that writes a new top-level comment, when the bar does not. */
   composer?: WindowName
@@ -48,71 +32,36 @@ const STANDARD: ThreadLook = { form: 'standard', send: 'text', reviewNotice: tru
 const LIKE_POST_OR_COMMENT = '确认赞/取消赞该帖子/评论？'
 const FAVOURITE_POST = '确认收藏/取消收藏该帖子？'
 const FAVOURITE_PRODUCT = '确认收藏/取消收藏该产品？'
+const FAVOURITE_CROWD_TEST = '确认收藏/取消收藏该众测？'
 
-/** Every request path, scope field and confirmation of the interactions, by the kind of record. */
-export const RECORD_KINDS: Readonly<Record<RecordKind, RecordKindConfig>> = {
-  document: {
-    listPath: '/api/Inter/getListDoc',
-    addPath: '/Api/Inter/setCommentDoc',
-    likePath: '/Api/Inter/setUpDoc',
-    likeConfirmation: LIKE_POST_OR_COMMENT,
-    scope: {},
-    addExtra: {},
-    favourite: { path: '/Api/Inter/setStoreDoc', idField: 'did', confirmation: FAVOURITE_POST },
-    look: STANDARD,
-  },
-  circlePost: {
-    listPath: '/api/Inter/getList',
-    addPath: '/Api/Inter/setCommentBlog',
-    likePath: '/Api/Inter/setUpBlog',
-    likeConfirmation: LIKE_POST_OR_COMMENT,
-    scope: {},
-    addExtra: {},
-    favourite: {
-      path: '/Api/Inter/setStoreBlog',
-      idField: 'bid',
-      confirmation: FAVOURITE_POST,
-      query: { path: '/Api/Inter/getStoreBlog', idField: 'bid' },
-    },
-    look: { form: 'post', send: 'icon', reviewNotice: false, bar: 'fixed' },
-  },
-  evaluation: {
-    listPath: '/api/Inter/getListEval',
-    addPath: '/Api/Inter/setCommentEval',
-    likePath: '/Api/Inter/setUpEval',
-    likeConfirmation: LIKE_POST_OR_COMMENT,
-    scope: {},
-    addExtra: {},
-    favourite: {
-      path: '/Api/Eval/setStoreEval',
-      idField: 'eid',
-      confirmation: '确认收藏/取消收藏该众测？',
-      query: { path: '/Api/Eval/getStoreEval', idField: 'eid' },
-    },
-    look: { ...STANDARD, bar: 'fixed' },
-  },
-  complaint: {
-    listPath: '/api/Inter/getListPopular',
-    addPath: '/Api/Inter/setCommentPopular',
-    likePath: '/Api/Inter/setUpPopular',
-    likeConfirmation: '确认赞/取消赞该舆情/评论？',
-    scope: { cid: 0 },
-    addExtra: {},
-    favourite: { path: '/Api/Inter/setStorePopular', idField: 'did', confirmation: FAVOURITE_PRODUCT },
-    look: STANDARD,
-  },
+export const THREADS: Readonly<Record<ThreadKindName, ThreadConfig>> = {
+  document: { likeConfirmation: LIKE_POST_OR_COMMENT, addExtra: {}, look: STANDARD },
+  circlePost: { likeConfirmation: LIKE_POST_OR_COMMENT, addExtra: {}, look: { form: 'post', send: 'icon', reviewNotice: false, bar: 'fixed' } },
+  evaluation: { likeConfirmation: LIKE_POST_OR_COMMENT, addExtra: {}, look: { ...STANDARD, bar: 'fixed' } },
+  complaint: { likeConfirmation: '确认赞/取消赞该舆情/评论？', addExtra: {}, look: STANDARD },
   product: {
-    listPath: '/api/Inter/getListProduct',
-    addPath: '/Api/Inter/setCommentProduct',
-    likePath: '/Api/Inter/setUpProduct',
     likeConfirmation: '确认赞/取消赞该产品/评论？',
-    scope: {},
     addExtra: { stars: 5 },
-    favourite: { path: '/Api/Inter/setStoreProduct', idField: 'did', confirmation: FAVOURITE_PRODUCT },
     look: { form: 'review', send: 'text', reviewNotice: true, bar: 'composer' },
     composer: 'product_comment',
   },
 }
 
+export const FAVOURITE_CONFIRMATIONS: Readonly<Record<RecordKindName, string>> = {
+  document: FAVOURITE_POST,
+  circlePost: FAVOURITE_POST,
+  evaluation: FAVOURITE_CROWD_TEST,
+  complaint: FAVOURITE_PRODUCT,
+  product: FAVOURITE_PRODUCT,
+  survey: FAVOURITE_CROWD_TEST,
+}
+
+/** The scope fields of a kind, as sent with each of its requests: always 0. */
+export type ScopeValues = { readonly [K in keyof ScopeFields]?: 0 }
+
+export function scopeOf(kind: RecordKind): ScopeValues {
+  return Object.fromEntries(Object.keys(kind.scope ?? {}).map((name) => [name, 0]))
+}
+
 /** Following a user, from any screen that shows one. */
-export const FOLLOW_USER = { path: '/Api/Inter/setFollowUser', confirmation: '确认关注/取关该用户？' } as const
+export const FOLLOW_USER = { request: FOLLOW_KINDS.user.toggle, confirmation: '确认关注/取关该用户？' } as const

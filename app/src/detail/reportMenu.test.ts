@@ -1,13 +1,16 @@
 import { describe, expect, it } from 'vitest'
+import { api } from '../../../contract'
 import type { ApiReply } from '../core/gateway/apiReply'
 import { TransportError } from '../core/gateway/transportError'
 import type { Screen } from '../core/host/screen'
 import { SessionStore } from '../core/session/sessionStore'
 import { pages } from '../pages'
 import { createHeadlessHost, pagesOf, ScriptedServer, settle } from '../testing/headlessHost'
-import { BLOCK_PATH, REPORT_PATH, showlh } from './reportMenu'
+import { showlh } from './reportMenu'
 
 const READER = { id: 5, phone: '13800000005', session: 's5' }
+const REPORT_PATH = api.inter.setReport.path
+const BLOCK_PATH = api.inter.setBlock.path
 
 async function screenWith(server: ScriptedServer, user?: object) {
   let screen!: Screen

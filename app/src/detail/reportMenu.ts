@@ -1,13 +1,13 @@
+import { inter } from '../../../contract/api'
+import type { MenuTy } from '../../../contract/interactions'
+import type { SentFields } from '../../../contract/request'
 import { isSuccess, replyMessage } from '../core/gateway/apiReply'
 import { TransportError } from '../core/gateway/transportError'
 import type { Screen } from '../core/host/screen'
 import { requireLogin } from '../core/session/signInGuard'
 
-export const REPORT_PATH = '/Api/Inter/setReport'
-export const BLOCK_PATH = '/Api/Inter/setBlock'
-
 /** The records whose detail offers the menu, as the server names them in `ty`. */
-export type ReportedKind = 'article' | 'eval' | 'complaint' | 'product' | 'survey'
+export type ReportedKind = MenuTy
 
 export interface ReportedRecord {
   kind: ReportedKind
@@ -18,8 +18,8 @@ const REPORT = '举报'
 const BLOCK = '拉黑'
 
 /** Sends one menu choice; the success text shows only once the server took it. */
-async function send(screen: Screen, path: string, fields: Record<string, string | number>, done: string) {
-  const reply = await screen.post(path, fields)
+async function send(screen: Screen, request: typeof inter.setReport, fields: SentFields<typeof inter.setReport.fields>, done: string) {
+  const reply = await screen.post(request, fields)
   if (reply instanceof TransportError) return void screen.alert(reply.text())
   if (!isSuccess(reply)) return void screen.alert(replyMessage(reply))
   void screen.alert(done)
@@ -34,8 +34,8 @@ export async function showlh(screen: Screen, record: ReportedRecord): Promise<vo
   if (!choice) return
   const fields = { ty: record.kind, id: record.id }
   if (choice.label === REPORT) {
-    return send(screen, REPORT_PATH, { ...fields, uid: screen.session.signedInUser()?.id ?? 0 }, '举报成功')
+    return send(screen, inter.setReport, { ...fields, uid: screen.session.signedInUser()?.id ?? 0 }, '举报成功')
   }
   const user = requireLogin(screen.session, screen)
-  if (user) await send(screen, BLOCK_PATH, { ...fields, uid: user.id }, '拉黑成功')
+  if (user) await send(screen, inter.setBlock, { ...fields, uid: user.id }, '拉黑成功')
 }

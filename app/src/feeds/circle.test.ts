@@ -6,7 +6,7 @@ import { SessionStore } from '../core/session/sessionStore'
 import { pages } from '../pages'
 import { createHeadlessHost, ScriptedServer, settle } from '../testing/headlessHost'
 import type circle from './circle'
-import { LIKE_CONFIRMATION, LIKE_PATH, POST_TAB } from './postList'
+import { LIKE_CONFIRMATION, POST_TAB } from './postList'
 import { MORE_LABEL } from './recommendedCircles'
 
 type Outcome = ApiReply | TransportError
@@ -92,12 +92,12 @@ describe('circles home: tabs and paging', () => {
 describe('circles home: the like control of a row', () => {
   it('adds one and turns red, then takes it back after the next confirmation, each after "1000"', async () => {
     const t = await openCircles({ user: READER })
-    t.server.on(LIKE_PATH, { code: '1000', msg: '点赞成功', data: '已赞' })
+    t.server.on(api.inter.setUpBlog, { code: '1000', msg: '点赞成功', data: '已赞' })
     const row = t.page.posts.list.rows[0]!
     await t.act(() => t.page.dozanx(row))
     expect(t.texts()).toEqual([LIKE_CONFIRMATION])
     await t.answer(true)
-    expect(t.server.sentTo(LIKE_PATH)[0]!.fields).toEqual({ bid: '1', uid: '5', touid: '7' })
+    expect(t.server.sentTo(api.inter.setUpBlog)[0]!.fields).toEqual({ bid: '1', uid: '5', touid: '7' })
     expect([row.liked, row.ups]).toEqual([true, 4])
     await t.act(() => t.page.dozanx(row))
     await t.answer(true)
@@ -114,7 +114,7 @@ describe('circles home: the like control of a row', () => {
     await t.act(() => t.page.dozanx(t.page.posts.list.rows[0]!))
     await t.answer(true)
     expect(t.texts()).toEqual(['请先登录'])
-    expect(t.server.sentTo(LIKE_PATH)).toEqual([])
+    expect(t.server.sentTo(api.inter.setUpBlog)).toEqual([])
   })
 
   it.each([
@@ -122,7 +122,7 @@ describe('circles home: the like control of a row', () => {
     ['a lost request says nothing', new TransportError({ message: 'offline' }), []],
   ])('%s and the row stays', async (_, outcome, alerts) => {
     const t = await openCircles({ user: READER })
-    t.server.on(LIKE_PATH, outcome)
+    t.server.on(api.inter.setUpBlog, outcome)
     const row = t.page.posts.list.rows[0]!
     await t.act(() => t.page.dozanx(row))
     await t.answer(true)

@@ -1,3 +1,4 @@
+import { FOLLOW_KINDS } from '../../../contract/interactions'
 import type { Screen } from '../core/host/screen'
 import { text } from '../core/records'
 import { createTitledWindow } from '../core/titledWindow'
@@ -12,9 +13,9 @@ export default function circleOther(screen: Screen) {
   // The look comes only from the state query: at opening and again after each accepted toggle.
   const follow = createSwitch(screen, {
     confirmation: FOLLOW_CONFIRMATION,
-    path: '/Api/Inter/setFollowCircle',
+    request: FOLLOW_KINDS.circle.toggle,
     fields: (uid) => ({ gzid: circleId, fuid: uid }),
-    query: { path: '/Api/Inter/getFollowCircle', fields: (uid) => ({ fuid: uid, gzid: circleId }) },
+    query: { request: FOLLOW_KINDS.circle.state, fields: (uid) => ({ fuid: uid, gzid: circleId }) },
   })
 
   const isfollow = () => follow.refresh()

@@ -1,4 +1,5 @@
-import { api } from '../../../contract'
+// A start page names its controller's requests, not the whole `api`: start-up loads every module a start page reaches.
+import * as documentRequests from '../../../contract/requests/document'
 import { shallowReactive } from 'vue'
 import { BANNER_POSITION, createBannerCarousel } from '../core/carousel/bannerCarousel'
 import { isListEnd, isSuccess } from '../core/gateway/apiReply'
@@ -22,7 +23,7 @@ export default function indexRecommend(screen: Screen) {
   const banner = createBannerCarousel(screen, { position: BANNER_POSITION.home, presentation: 'overlay', height: 180 })
   const pinned = shallowReactive<DocumentRow[]>([])
   const main = createPagedList(screen, {
-    request: api.document.getList,
+    request: documentRequests.getList,
     decode: documentRow,
     end: { kind: 'toast', toast: NO_MORE },
     selection: { hot: 1 },
@@ -34,7 +35,7 @@ export default function indexRecommend(screen: Screen) {
 
   async function getListzd() {
     // uid is always 1 here, whoever is signed in.
-    const reply = await screen.post(api.document.getListzd, { uid: 1 })
+    const reply = await screen.post(documentRequests.getListzd, { uid: 1 })
     screen.hideProgress()
     screen.refreshHeaderLoadingDone()
     if (reply instanceof TransportError) return

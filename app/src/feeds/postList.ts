@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import { api } from '../../../contract'
+import { RECORD_KINDS } from '../../../contract/interactions'
 import type { Screen } from '../core/host/screen'
 import { isSuccess, replyMessage } from '../core/gateway/apiReply'
 import { TransportError } from '../core/gateway/transportError'
@@ -7,7 +8,6 @@ import { createPagedList } from '../core/paging/pagedList'
 import { circlePostRow, type CirclePostRow } from '../core/records'
 import { requireLogin } from '../core/session/signInGuard'
 
-export const LIKE_PATH = '/Api/Inter/setUpBlog'
 export const LIKE_CONFIRMATION = '确认赞/取消赞该篇帖子吗？'
 
 /** The tab selection `ty`. */
@@ -66,7 +66,7 @@ export function createPostList(screen: Screen, options: PostListOptions = {}) {
     if (!(await screen.confirm(LIKE_CONFIRMATION))) return
     const user = requireLogin(screen.session, screen)
     if (!user) return
-    const reply = await screen.post(LIKE_PATH, { bid: row.post.b_id, uid: user.id, touid: row.post.b_uid })
+    const reply = await screen.post(RECORD_KINDS.circlePost.like.toggle, { bid: row.post.b_id, uid: user.id, touid: row.post.b_uid })
     if (reply instanceof TransportError) return
     if (!isSuccess(reply)) return void screen.alert(replyMessage(reply))
     row.ups += row.liked ? -1 : 1

@@ -18,7 +18,7 @@ export function personalListFrame(name: PersonalListName) {
     const edit = createEditMode(screen, EDIT_MODE_EVENTS[name])
     const state = reactive({ ty: personalList.tabs[0]?.ty as RecordKindCode | undefined })
     const list: PagedList<PersonalItem> = createPagedList<PersonalItem>(screen, {
-      request: personalList.path,
+      request: personalList.list,
       whole: true,
       end: personalList.end,
       // Only the latest load's reply is decoded, so the selection is the one it was asked with.
@@ -34,7 +34,7 @@ export function personalListFrame(name: PersonalListName) {
 
     /** "确认删除？", the sign-in check, the request; on success the row goes without a reload. */
     async function dodel(item: PersonalItem) {
-      const reply = await toggle(screen, { confirmation: REMOVAL_CONFIRMATION, path: personalList.removalPath, fields: item.removal })
+      const reply = await toggle(screen, { confirmation: REMOVAL_CONFIRMATION, request: personalList.removal, fields: item.removal })
       if (!reply) return
       if (personalList.afterRemoval) screen.sendEvent(personalList.afterRemoval)
       const at = list.rows.indexOf(item)

@@ -1,4 +1,5 @@
-import type { FormFields } from '../core/gateway/formFields'
+import { ACTIVITY_LISTS, FOLLOW_KINDS, RECORD_KINDS, type MineTy } from '../../../contract/interactions'
+import type { Request, SentFields } from '../../../contract/request'
 import type { WindowName } from '../core/pageNames'
 import type { EndReaction } from '../core/paging/pagedList'
 import { favouriteRow, followRow, likeRow, myCommentRow } from '../core/records'
@@ -7,7 +8,14 @@ import { EDIT_MODE_EVENTS } from '../core/events'
 export type PersonalListName = keyof typeof EDIT_MODE_EVENTS
 
 /** The kind of record a tab lists, sent as `ty`. */
-export type RecordKindCode = 'd' | 'b' | 'e' | 's'
+export type RecordKindCode = MineTy
+
+/** What the removals of the lists send; each sends some of these. */
+type RemovalFields = Partial<
+  (typeof ACTIVITY_LISTS)['favourite']['removal']['fields'] &
+    (typeof ACTIVITY_LISTS)['comments']['removal']['fields'] &
+    (typeof FOLLOW_KINDS)['user']['toggle']['fields']
+>
 
 export interface KindTab {
   label: string
@@ -21,7 +29,7 @@ export interface PersonalItem {
   time: string
   text: string
   /** The removal's fields, given the signed-in user; the kind is that of the tab the row was loaded in. */
-  removal: (uid: number) => FormFields
+  removal: (uid: number) => SentFields<RemovalFields>
   /** The window a touch on the row opens, for the rows that open one. */
   opens?: { win: WindowName; params: Record<string, string | number> }
 }
@@ -45,16 +53,16 @@ function followItem(opens: (row: ReturnType<typeof followRow>) => NonNullable<Pe
 export interface PersonalList {
   title: string
   tabs: KindTab[]
-  path: string
-  removalPath: string
+  list: Request
+  removal: Request<RemovalFields>
   item: (raw: unknown, ty: RecordKindCode | undefined) => PersonalItem
   end: EndReaction
   /** Broadcast after a removal succeeded, before the row goes. */
   afterRemoval?: 'gzbh'
 }
 
-const ARTICLES: KindTab = { label: '文章', ty: 'd' }
-const POSTS: KindTab = { label: '帖子', ty: 'b' }
+const ARTICLES: KindTab = { label: '文章', ty: RECORD_KINDS.document.mine.ty }
+const POSTS: KindTab = { label: '帖子', ty: RECORD_KINDS.circlePost.mine.ty }
 const EMPTY: EndReaction = { kind: 'empty' }
 
 /** Text of a like: the item's title, or the liked comment quoted before it. */
@@ -68,13 +76,12 @@ const markRemoval = (id: number, ty: RecordKindCode | undefined) => (uid: number
 export const PERSONAL_LISTS: Record<PersonalListName, PersonalList> = {
   my_collect: {
     title: '我的收藏',
-    tabs: [ARTICLES, POSTS, { label: '评测', ty: 'e' }, { label: '众测', ty: 's' }],
-    path: '/api/Inter/getStoreList',
-    removalPath: '/Api/Inter/removeStoreList',
+    tabs: [ARTICLES, POSTS, { label: '评测', ty: RECORD_KINDS.evaluation.mine.ty }, { label: '众测', ty: RECORD_KINDS.survey.mine.ty }],
+    ...ACTIVITY_LISTS.favourite,
     item: (raw, ty) => {
       const row = favouriteRow(raw)
       // A crowd test has no author: its row is the title and the time.
-      const crowdTest = ty === 's'
+      const crowdTest = ty === RECORD_KINDS.survey.mine.ty
       return {
         picture: crowdTest ? null : row.u_cover,
         name: crowdTest ? '' : row.u_name,
@@ -88,8 +95,7 @@ export const PERSONAL_LISTS: Record<PersonalListName, PersonalList> = {
   my_up: {
     title: '我的点赞',
     tabs: [ARTICLES, POSTS],
-    path: '/api/Inter/getUpList',
-    removalPath: '/Api/Inter/removeUpList',
+    ...ACTIVITY_LISTS.like,
     item: (raw, ty) => {
       const row = likeRow(raw)
       return { picture: row.u_cover, name: row.u_name, time: row.time, text: likeText(row.title, row.content), removal: markRemoval(row.id, ty) }
@@ -99,8 +105,7 @@ export const PERSONAL_LISTS: Record<PersonalListName, PersonalList> = {
   my_comment: {
     title: '我的评论',
     tabs: [ARTICLES, POSTS],
-    path: '/api/Inter/getCommentList',
-    removalPath: '/Api/Inter/removeCommentList',
+    ...ACTIVITY_LISTS.comments,
     item: (raw, ty) => {
       const row = myCommentRow(raw)
       // No user id: the server takes the comment's author from the session.
@@ -111,8 +116,8 @@ export const PERSONAL_LISTS: Record<PersonalListName, PersonalList> = {
   my_follow: {
     title: '我的关注',
     tabs: [],
-    path: '/api/Inter/getListUser',
-    removalPath: '/Api/Inter/setFollowUser',
+    list: FOLLOW_KINDS.user.mine,
+    removal: FOLLOW_KINDS.user.toggle,
     // `gzid` is the user followed; `fuid` is the signed-in user, whose own page this is not.
     item: followItem((row) => ({ win: 'index_follow_user', params: { id: row.gzid, name: row.d_name } })),
     end: EMPTY,
@@ -121,8 +126,8 @@ export const PERSONAL_LISTS: Record<PersonalListName, PersonalList> = {
   my_circle: {
     title: '我的圈子',
     tabs: [],
-    path: '/api/Inter/getListCircle',
-    removalPath: '/Api/Inter/setFollowCircle',
+    list: FOLLOW_KINDS.circle.mine,
+    removal: FOLLOW_KINDS.circle.toggle,
     item: followItem((row) => ({ win: 'circle_other', params: { id: row.gzid } })),
     end: { kind: 'toast', toast: '暂无更多关注' },
   },

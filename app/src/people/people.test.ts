@@ -112,7 +112,7 @@ describe('infollow_frame', () => {
   async function openPeople(answers: { following?: ApiReply; recommended?: () => ApiReply; toggle?: () => ApiReply | TransportError }, user?: object | null) {
     const server = new ScriptedServer()
       .on(api.document.getUser, (r) => (r.fields.tjgz ? answers.recommended?.() : answers.following) ?? END)
-      .on(FOLLOW_USER.path, answers.toggle ?? (() => ({ code: '1000', gz: 1 })))
+      .on(FOLLOW_USER.request, answers.toggle ?? (() => ({ code: '1000', gz: 1 })))
     const t = hostWith(server, user)
     const gzbh: number[] = []
     const win = t.host.openWindow('infollow_frame')
@@ -159,12 +159,12 @@ describe('infollow_frame', () => {
     const replies = [{ code: '1000', gz: 1 }, { code: '1000', gz: 0 }]
     const t = await openPeople({ recommended: () => ({ code: '1000', data: [person(3)] }), toggle: () => replies.shift()! })
     await t.follow(0, false)
-    expect(t.server.sentTo(FOLLOW_USER.path)).toEqual([])
+    expect(t.server.sentTo(FOLLOW_USER.request)).toEqual([])
     await t.follow(0)
     expect(t.page.state.recommended[0]!.label).toBe('取关')
     await t.follow(0)
     expect(t.page.state.recommended[0]!.label).toBe('关注')
-    expect(t.server.sentTo(FOLLOW_USER.path).map((r) => r.fields)).toEqual([{ gzid: '3', fuid: '1' }, { gzid: '3', fuid: '1' }])
+    expect(t.server.sentTo(FOLLOW_USER.request).map((r) => r.fields)).toEqual([{ gzid: '3', fuid: '1' }, { gzid: '3', fuid: '1' }])
     expect(t.gzbh).toHaveLength(2)
   })
 
@@ -177,7 +177,7 @@ describe('infollow_frame', () => {
     const t = await openPeople({ recommended: () => ({ code: '1000', data: [person(1), person(3)] }), toggle: () => reply }, user)
     await t.follow(card)
     expect(t.texts()).toEqual([alert])
-    expect(t.server.sentTo(FOLLOW_USER.path)).toHaveLength(sent)
+    expect(t.server.sentTo(FOLLOW_USER.request)).toHaveLength(sent)
     expect(t.page.state.recommended.map((c) => c.label)).toEqual(['关注', '关注'])
     expect(t.gzbh).toEqual([])
   })

@@ -1,4 +1,5 @@
 import { computed, reactive } from 'vue'
+import { RECORD_KINDS } from '../../../contract/interactions'
 import { isSuccess, replyMessage } from '../core/gateway/apiReply'
 import { TransportError } from '../core/gateway/transportError'
 import type { Screen } from '../core/host/screen'
@@ -40,7 +41,7 @@ export default function productCommentFrame(screen: Screen) {
     if (content === '') return void screen.alert(EMPTY_COMMENT)
     const user = requireLogin(screen.session, screen)
     if (!user) return
-    const reply = await screen.post('/Api/Inter/setCommentProduct', { bid: productId, uid: user.id, comment: content, stars: state.rating })
+    const reply = await screen.post(RECORD_KINDS.product.comments.add, { bid: productId, uid: user.id, comment: content, stars: state.rating })
     if (reply instanceof TransportError) return
     if (!isSuccess(reply)) return void screen.alert(replyMessage(reply))
     screen.sendEvent('addedComment')

@@ -1,12 +1,13 @@
+import type { comment } from '../../../contract/records/comment'
+import type { RecordValue } from '../../../contract/members'
 import type { CommentRow } from '../db/comments'
 import { formatTime } from '../http/format'
-import { integer, integerOrEmpty, pageReply, record, string } from './schema'
 
 /**
  * Comment record. `bcid`/`uid` carry the viewer's like of the comment (empty
  * without one), so the client starts the like control from them.
  */
-export function commentRecord(row: CommentRow & { replies: CommentRow[] }, viewer: number) {
+export function commentRecord(row: CommentRow & { replies: CommentRow[] }, viewer: number): RecordValue<(typeof comment)['record']> {
   return {
     bc_id: row.id,
     u_name: row.u_name,
@@ -26,19 +27,3 @@ export function commentRecord(row: CommentRow & { replies: CommentRow[] }, viewe
     })),
   }
 }
-
-const reply = record({ bc_id: integer, u_name: string, u_cover: string, bc_time: string, bc_content: string })
-
-/** The reply of the comment lists. */
-export const commentPageReply = pageReply(record({
-  bc_id: integer,
-  u_name: string,
-  u_cover: string,
-  u_area: string,
-  bc_content: string,
-  bc_time: string,
-  bc_stars: integer,
-  bcid: integerOrEmpty,
-  uid: integerOrEmpty,
-  bcfo: { type: 'array', items: reply },
-}))

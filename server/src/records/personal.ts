@@ -1,9 +1,11 @@
+import type { RecordValue } from '../../../contract/members'
+import type { followed, marked, writtenComment } from '../../../contract/records/personal'
 import type { FollowedRow, MarkedRow, WrittenComment } from '../db/personal'
 import { formatTime } from '../http/format'
 import { plainText } from '../markup'
 
 /** A row of my favourites or my likes: the item, its author, and the liked comment's text if any. */
-export function markedRecord(row: MarkedRow) {
+export function markedRecord(row: MarkedRow): RecordValue<(typeof marked)['record']> {
   return {
     id: row.id,
     u_id: row.u_id,
@@ -16,11 +18,11 @@ export function markedRecord(row: MarkedRow) {
 }
 
 /** A row of my comments: what I wrote, as text, and when. */
-export function writtenCommentRecord(row: WrittenComment) {
+export function writtenCommentRecord(row: WrittenComment): RecordValue<(typeof writtenComment)['record']> {
   return { id: row.id, title: plainText(row.content), time: formatTime(row.created_at) }
 }
 
 /** A row of the users or circles I follow. */
-export function followedRecord(row: FollowedRow) {
+export function followedRecord(row: FollowedRow): RecordValue<(typeof followed)['record']> {
   return { gzid: row.gzid, fuid: row.fuid, d_cover: row.d_cover, d_name: row.d_name, d_time: formatTime(row.created_at) }
 }

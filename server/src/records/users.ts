@@ -1,5 +1,6 @@
 import type { RecordValue } from '../../../contract/members'
 import type { loginInfo, person, profile } from '../../../contract/records/user'
+import type { liker } from '../../../contract/records/personal'
 import type { PersonRow, UserRow } from '../db/users'
 
 /** LoginInfo: the signed-in user's record, with the session the client sends back as a bearer token. */
@@ -16,7 +17,7 @@ export function loginInfoRecord(user: UserRow, session: string): RecordValue<typ
 }
 
 /** A user who liked a post, in `rs` of the like-state query. */
-export function likerRecord(user: { u_id: number; u_name: string; u_cover: string }) {
+export function likerRecord(user: { u_id: number; u_name: string; u_cover: string }): RecordValue<(typeof liker)['record']> {
   return { u_id: user.u_id, u_name: user.u_name, u_cover: user.u_cover }
 }
 

@@ -1,45 +1,55 @@
+import {
+  ACTIVITY_LISTS,
+  FOLLOW_KINDS,
+  RECORD_KINDS,
+  type ActivityListName,
+  type CommentFields,
+  type FollowKindName,
+  type RecordKind,
+  type ScopeFields,
+} from '../../../contract/interactions'
+import { COMMENT_MAX, REVIEW_MAX } from '../../../contract/requests/inter'
+import type { TextRule } from '../../../contract/fields'
 import type { AppContext } from '../context'
 import type { CommentTarget } from '../db/kinds'
+import type { Removal } from '../db/personal'
 import type { Fields } from '../http/fields'
 import type { Post } from '../http/api'
 import { ApiError, Code, fail, ok, page } from '../http/envelope'
 import { escapeHtml } from '../markup'
 import { isBlankMarkup, sanitizePostMarkup } from '../postMarkup'
-import { commentPageReply, commentRecord } from '../records/comments'
+import { commentRecord } from '../records/comments'
 import { likerRecord } from '../records/users'
 import { followedRecord, markedRecord, writtenCommentRecord } from '../records/personal'
-import type { Removal } from '../db/personal'
-import { FOLLOW_KINDS, PERSONAL_LISTS, RECORD_KINDS, type FollowKind, type PersonalList, type RecordKind } from './kinds'
-import { legacyPageOf } from './paging'
+import { FOLLOW_RULES, KIND_RULES, type FollowRules, type KindRules } from './kinds'
+import { pageOf } from './paging'
 
-/** A typed comment, as long as the comment bar lets it be. */
-const COMMENT_MAX = 1000
-/** A product review is the composer's markup, pictures included. */
-const REVIEW_MAX = 20_000
 /** Users shown as likers of a post. */
 const LIKERS_MAX = 200
 
-/** Every interaction path of every kind: likes, favourites, comments, follows and their state queries. */
+const namesOf = <T extends object>(table: T) => Object.keys(table) as (keyof T)[]
+
+/** Every interaction request of every kind: likes, favourites, comments, follows, their state queries and the activity lists. */
 export function interRoutes(post: Post, ctx: AppContext): void {
-  for (const kind of RECORD_KINDS) recordRoutes(post, ctx, kind)
-  for (const kind of FOLLOW_KINDS) followRoutes(post, ctx, kind)
-  for (const list of PERSONAL_LISTS) personalRoutes(post, ctx, list)
+  for (const name of namesOf(RECORD_KINDS)) recordRoutes(post, ctx, RECORD_KINDS[name], KIND_RULES[name])
+  for (const name of namesOf(FOLLOW_KINDS)) followRoutes(post, ctx, name, FOLLOW_RULES[name])
+  activityRoutes(post, ctx)
 }
 
-function recordRoutes(post: Post, { repos, settings }: AppContext, kind: RecordKind): void {
+function recordRoutes(post: Post, { repos, settings }: AppContext, kind: RecordKind, rules: KindRules): void {
   const { comments, interactions } = repos
 
-  const scope = (fields: Fields) => {
-    for (const name of kind.zeroFields ?? []) fields.legacyInt(name, { max: 0, default: 0 })
+  /** The scope fields, checked, never used. */
+  const scope = <F extends ScopeFields>(fields: Fields<F>) => {
+    for (const name of namesOf(kind.scope ?? {})) fields.get(name)
   }
   // Only kinds with likes or comments look for comments, and crowd tests have neither.
-  const target = kind.target as CommentTarget
+  const target = rules.target as CommentTarget
 
-  /** The record a request names in `field`, after its scope fields. */
-  async function recordOf(fields: Fields, field: string) {
-    scope(fields)
-    const found = await interactions.record(kind, fields.legacyId(field))
-    if (!found) throw new ApiError(Code.notFound, kind.missing)
+  /** The record a request names. */
+  async function recordOf(id: number) {
+    const found = await interactions.record(rules, id)
+    if (!found) throw new ApiError(Code.notFound, rules.missing)
     return found
   }
 
@@ -52,40 +62,41 @@ function recordRoutes(post: Post, { repos, settings }: AppContext, kind: RecordK
 
   const { like, favourite } = kind
   if (like) {
-    post(like.path, async ({ fields, identity, now }) => {
-      const uid = identity.act(fields.legacyUserId('uid'))
-      const record = await recordOf(fields, 'bid')
-      const touid = fields.legacyInt('touid', { default: 0 })
+    post(like.toggle, async ({ fields, identity, now }) => {
+      const uid = identity.act(fields.get('uid'))
+      scope(fields)
+      const record = await recordOf(fields.get('bid'))
+      const touid = fields.get('touid')
       // A feed row's author id names the post; a comment of the post with that id is the rarer reading.
-      const ofRecord = touid === 0 || (like.authorMeansRecord === true && touid === record.author)
+      const ofRecord = touid === 0 || (rules.authorMeansRecord === true && touid === record.author)
       const comment = ofRecord ? 0 : (await commentOn(record.id, touid)).id
-      const liked = await interactions.toggleLike(uid, kind.target, record.id, comment, now)
+      const liked = await interactions.toggleLike(uid, rules.target, record.id, comment, now)
       return ok(liked ? '已赞' : '已取消赞', liked ? '点赞成功' : '已取消点赞')
     })
     if (like.state) {
       post(like.state, async ({ fields, identity }) => {
-        const viewer = identity.viewer(fields.legacyUserId('uid'))
-        const record = await recordOf(fields, 'bid')
-        const rs = (await interactions.likers(kind.target, record.id, LIKERS_MAX)).map(likerRecord)
-        return viewer && (await interactions.isLiked(viewer, kind.target, record.id)) ? ok('已赞', '已点赞', { rs }) : fail(Code.empty, '未点赞', { rs })
+        const viewer = identity.viewer(fields.get('uid'))
+        const record = await recordOf(fields.get('bid'))
+        const rs = (await interactions.likers(rules.target, record.id, LIKERS_MAX)).map(likerRecord)
+        return viewer && (await interactions.isLiked(viewer, rules.target, record.id)) ? ok('已赞', '已点赞', { rs }) : fail(Code.empty, '未点赞', { rs })
       })
     }
   }
 
-  if (favourite) {
-    post(favourite.path, async ({ fields, identity, now }) => {
-      const uid = identity.act(fields.legacyUserId('uid'))
-      const record = await recordOf(fields, favourite.field)
-      const stored = await interactions.toggleFavourite(uid, kind.target, record.id, now)
-      return ok(stored ? '已收藏' : '已取消收藏', stored ? '收藏成功' : '已取消收藏')
+  post(favourite.toggle, async ({ fields, identity, now }) => {
+    const uid = identity.act(fields.get('uid'))
+    scope(fields)
+    const record = await recordOf(fields.get(favourite.field))
+    const stored = await interactions.toggleFavourite(uid, rules.target, record.id, now)
+    return ok(stored ? '已收藏' : '已取消收藏', stored ? '收藏成功' : '已取消收藏')
+  })
+  if (favourite.state) {
+    post(favourite.state, async ({ fields, identity }) => {
+      const viewer = identity.viewer(fields.get('uid'))
+      scope(fields)
+      const record = await recordOf(fields.get(favourite.field))
+      return viewer && (await interactions.isFavourite(viewer, rules.target, record.id)) ? ok('已收藏', '已收藏') : fail(Code.empty, '未收藏')
     })
-    if (favourite.state) {
-      post(favourite.state, async ({ fields, identity }) => {
-        const viewer = identity.viewer(fields.legacyUserId('uid'))
-        const record = await recordOf(fields, favourite.field)
-        return viewer && (await interactions.isFavourite(viewer, kind.target, record.id)) ? ok('已收藏', '已收藏') : fail(Code.empty, '未收藏')
-      })
-    }
   }
 
   const thread = kind.comments
@@ -96,15 +107,16 @@ function recordRoutes(post: Post, { repos, settings }: AppContext, kind: RecordK
    * Typed text is stored escaped, as markup that shows exactly what was typed.
    */
   post(thread.add, async ({ fields, identity, now }) => {
-    const uid = identity.act(fields.legacyUserId('uid'))
-    const record = await recordOf(fields, 'bid')
-    const touid = fields.legacyInt('touid', { default: 0 })
-    const review = thread.reviews === true && touid === 0
-    const typed = fields.legacyText('comment', { max: review ? REVIEW_MAX : COMMENT_MAX, default: '' }).trim()
+    const uid = identity.act(fields.get('uid'))
+    scope(fields)
+    const record = await recordOf(fields.get('bid'))
+    const touid = fields.get('touid')
+    const review = rules.reviews === true && touid === 0
+    const typed = fields.get('comment', { max: review ? REVIEW_MAX : COMMENT_MAX }).trim()
     // A review keeps the composer's markup, cleaned like a post's; anything else shows what was typed.
     const content = review ? sanitizePostMarkup(typed) : escapeHtml(typed)
     if (review ? isBlankMarkup(content) : !typed) throw new ApiError(Code.invalid, '请输入评论内容')
-    const stars = thread.reviews ? reviewStars(fields, review) : 0
+    const stars = rules.reviews ? reviewStars(fields, review) : 0
     const parent = touid > 0 ? await commentOn(record.id, touid) : undefined
     const id = await comments.insert({
       target_kind: target,
@@ -121,103 +133,119 @@ function recordRoutes(post: Post, { repos, settings }: AppContext, kind: RecordK
 
   post(thread.list, async ({ fields, identity, now }) => {
     scope(fields)
-    const id = fields.legacyId('id')
-    const cursor = legacyPageOf(fields)
+    const id = fields.get('id')
+    const cursor = pageOf(fields)
     const viewer = identity.userId
     await comments.releaseDue(now)
     return page((await comments.page(target, id, viewer, cursor)).map((row) => commentRecord(row, viewer)))
-  }, { reply: commentPageReply })
+  }, { compiled: true })
 }
 
 /** A new review carries its rating, 1 to 5; an answer to one always goes out with 5. */
-function reviewStars(fields: Fields, review: boolean): number {
-  if (!review) return fields.legacyInt('stars', { min: 5, max: 5, default: 5 })
+function reviewStars(fields: Fields<CommentFields>, review: boolean): number {
+  if (!review) return fields.get('stars', { min: 5, max: 5, default: 5 })
   if (!fields.has('stars')) throw new ApiError(Code.invalid, '请打分')
-  return fields.legacyInt('stars', { min: 1, max: 5 })
+  return fields.get('stars', { min: 1, max: 5 })
 }
 
-function followRoutes(post: Post, { repos }: AppContext, kind: FollowKind): void {
+function followRoutes(post: Post, { repos }: AppContext, name: FollowKindName, rules: FollowRules): void {
   const { interactions, personal } = repos
+  const requests = FOLLOW_KINDS[name]
 
-  post(kind.mine, async ({ fields, identity }) => {
-    const uid = identity.act(fields.legacyUserId('uid'))
-    return page((await personal.follows(uid, kind.target)).map(followedRecord))
+  post(requests.mine, async ({ fields, identity }) => {
+    const uid = identity.act(fields.get('uid'))
+    return page((await personal.follows(uid, rules.target)).map(followedRecord))
   })
 
   /**
    * Follow toggle; the further member `gz` is 1 while following. `uid` comes with a removal from my
    * list, which only ever ends the follow: a second removal must not follow again.
    */
-  post(kind.path, async ({ fields, identity, now }) => {
-    const fuid = identity.act(fields.legacyUserId('fuid'))
-    const gzid = fields.legacyId('gzid')
-    const remover = fields.legacyUserId('uid')
+  post(requests.toggle, async ({ fields, identity, now }) => {
+    const fuid = identity.act(fields.get('fuid'))
+    const gzid = fields.get('gzid')
+    const remover = fields.get('uid')
     if (remover > 0) {
       // Both ids must be the session's user: one's own follows only.
       identity.act(remover)
-      await personal.unfollow(fuid, kind.target, gzid)
+      await personal.unfollow(fuid, rules.target, gzid)
       return ok('已取消关注', '已取消关注', { gz: 0 })
     }
-    if (kind.notSelf && gzid === fuid) throw new ApiError(Code.refused, kind.notSelf)
-    if (!(await interactions.followable(kind.target, gzid))) throw new ApiError(Code.notFound, kind.missing)
-    const following = await interactions.toggleFollow(fuid, kind.target, gzid, now)
+    if (rules.notSelf && gzid === fuid) throw new ApiError(Code.refused, rules.notSelf)
+    if (!(await interactions.followable(rules.target, gzid))) throw new ApiError(Code.notFound, rules.missing)
+    const following = await interactions.toggleFollow(fuid, rules.target, gzid, now)
     return ok(following ? '已关注' : '已取消关注', following ? '关注成功' : '已取消关注', { gz: following ? 1 : 0 })
   })
 
   /** Follow state: "1000" with the label the follow control then shows, "1002" when not following. */
-  post(kind.state, async ({ fields, identity }) => {
-    const gzid = fields.legacyId('gzid')
-    const viewer = identity.viewer(fields.legacyUserId('fuid'))
-    return viewer && (await interactions.isFollowing(viewer, kind.target, gzid))
-      ? ok(kind.labels.on, '已关注')
-      : fail(Code.empty, '未关注', { data: kind.labels.off })
+  post(requests.state, async ({ fields, identity }) => {
+    const gzid = fields.get('gzid')
+    const viewer = identity.viewer(fields.get('fuid'))
+    return viewer && (await interactions.isFollowing(viewer, rules.target, gzid))
+      ? ok(rules.labels.on, '已关注')
+      : fail(Code.empty, '未关注', { data: rules.labels.off })
   })
 }
 
 type Personal = AppContext['repos']['personal']
 
-/** How each personal list reads and removes its rows; who may remove is checked in the route. */
-const PERSONAL_ROWS = {
+/** How each activity list reads and removes its rows; who may remove is checked in the route. */
+const ACTIVITY_ROWS = {
   favourite: {
-    rows: async (personal: Personal, uid: number, kind: RecordKind) => (await personal.favourites(uid, kind)).map(markedRecord),
-    remove: (personal: Personal, uid: number, kind: RecordKind, id: number) => personal.removeFavourite(uid, kind, id),
+    rows: async (personal: Personal, uid: number, kind: KindRules) => (await personal.favourites(uid, kind)).map(markedRecord),
+    remove: (personal: Personal, uid: number, kind: KindRules, id: number) => personal.removeFavourite(uid, kind, id),
   },
   like: {
-    rows: async (personal: Personal, uid: number, kind: RecordKind) => (await personal.likes(uid, kind)).map(markedRecord),
-    remove: (personal: Personal, uid: number, kind: RecordKind, id: number) => personal.removeLike(uid, kind, id),
+    rows: async (personal: Personal, uid: number, kind: KindRules) => (await personal.likes(uid, kind)).map(markedRecord),
+    remove: (personal: Personal, uid: number, kind: KindRules, id: number) => personal.removeLike(uid, kind, id),
   },
   comments: {
-    rows: async (personal: Personal, uid: number, kind: RecordKind) => (await personal.comments(uid, kind)).map(writtenCommentRecord),
-    remove: (personal: Personal, uid: number, kind: RecordKind, id: number) => personal.removeComment(uid, kind, id),
+    rows: async (personal: Personal, uid: number, kind: KindRules) => (await personal.comments(uid, kind)).map(writtenCommentRecord),
+    remove: (personal: Personal, uid: number, kind: KindRules, id: number) => personal.removeComment(uid, kind, id),
   },
-} satisfies Record<PersonalList['of'], unknown>
+} satisfies Record<ActivityListName, unknown>
+
+/** The kind of record `ty` names, when the list holds records of that kind. */
+function kindOf(list: ActivityListName, fields: Fields<{ ty: TextRule }>): KindRules {
+  const ty = fields.get('ty')
+  const name = namesOf(RECORD_KINDS).find((k) => {
+    const { mine }: RecordKind = RECORD_KINDS[k]
+    return mine?.ty === ty && mine.lists.includes(list)
+  })
+  if (!name) throw new ApiError(Code.invalid, '参数 ty 格式不正确')
+  return KIND_RULES[name]
+}
 
 /**
- * A personal list of the signed-in user, whole, and the removal of one of its rows. The lists are
- * private: they answer only the session's own user. A row already gone counts as removed.
+ * The activity lists of the signed-in user, whole, and the removal of one of their rows. The lists
+ * are private: they answer only the session's own user. A row already gone counts as removed.
  */
-function personalRoutes(post: Post, { repos }: AppContext, list: PersonalList): void {
-  const { rows, remove } = PERSONAL_ROWS[list.of]
-
-  const kindOf = (fields: Fields): RecordKind => {
-    const ty = fields.legacyText('ty', { max: 1 })
-    const kind = RECORD_KINDS.find((k) => k.mine === ty && k[list.of] !== undefined)
-    if (!kind) throw new ApiError(Code.invalid, '参数 ty 格式不正确')
-    return kind
-  }
-
-  post(list.path, async ({ fields, identity }) => {
-    const uid = identity.act(fields.legacyUserId('uid'))
-    return page(await rows(repos.personal, uid, kindOf(fields)))
-  })
-
-  post(list.removal, async ({ fields, identity }) => {
-    // A comment is removed by its author, whom the session names; the other lists name the user in `fuid`.
-    const byComment = list.of === 'comments'
-    const uid = byComment ? identity.act(identity.userId) : identity.act(fields.legacyUserId('fuid'))
-    const id = fields.legacyId(byComment ? 'id' : 'gzid')
-    const outcome: Removal = await remove(repos.personal, uid, kindOf(fields), id)
+function activityRoutes(post: Post, { repos }: AppContext): void {
+  const removed = (outcome: Removal) => {
     if (outcome === 'foreign') throw new ApiError(Code.refused, '只能删除自己的记录')
     return ok('已删除', '删除成功')
+  }
+
+  for (const list of namesOf(ACTIVITY_LISTS)) {
+    post(ACTIVITY_LISTS[list].list, async ({ fields, identity }) => {
+      const uid = identity.act(fields.get('uid'))
+      return page(await ACTIVITY_ROWS[list].rows(repos.personal, uid, kindOf(list, fields)))
+    })
+  }
+
+  // Favourites and likes name the user in `fuid`.
+  for (const list of ['favourite', 'like'] as const) {
+    post(ACTIVITY_LISTS[list].removal, async ({ fields, identity }) => {
+      const uid = identity.act(fields.get('fuid'))
+      const id = fields.get('gzid')
+      return removed(await ACTIVITY_ROWS[list].remove(repos.personal, uid, kindOf(list, fields), id))
+    })
+  }
+
+  // A comment is removed by its author, whom the session names.
+  post(ACTIVITY_LISTS.comments.removal, async ({ fields, identity }) => {
+    const uid = identity.act(identity.userId)
+    const id = fields.get('id')
+    return removed(await ACTIVITY_ROWS.comments.remove(repos.personal, uid, kindOf('comments', fields), id))
   })
 }

@@ -9,6 +9,8 @@ import { startServer, type TestServer } from '../helpers'
 
 export interface ReplyCase<F extends FieldRules = FieldRules> {
   request: Request<F>
+  /** Tells apart cases of one request. */
+  label?: string
   fields?: SentFields<F> & Record<string, string | number>
   /** Sent with the session of the first demo user, `uid` their id when the fields name `uid: 'me'`. */
   signedIn?: boolean
@@ -96,7 +98,7 @@ export function describeReplies(title: string, cases: ReplyCase[]): void {
     })
     afterAll(() => server.close())
 
-    it.each(cases.map((c) => [c.request.path, c] as const))('%s', async (_path, c) => {
+    it.each(cases.map((c) => [c.label ? `${c.request.path} (${c.label})` : c.request.path, c] as const))('%s', async (_path, c) => {
       const made = (await c.before?.(server, me)) ?? {}
       const fields = Object.fromEntries(Object.entries({ ...c.fields, ...made }).map(([k, v]) => [k, v === 'me' ? me.id : v])) as Record<string, string | number>
       const session = c.signedIn ? me.session : undefined

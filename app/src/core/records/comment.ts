@@ -1,4 +1,5 @@
-import { id, list, sameId, shape, text, whole } from './fields'
+import type { comment as commentMembers, commentReply as commentReplyMembers } from '../../../../contract/records/comment'
+import { id, list, sameId, shape, text, whole, type DecodersOf } from './fields'
 import { authorMembers } from './user'
 
 /** An answer inside a comment's `bcfo`. */
@@ -6,7 +7,7 @@ export const commentReply = shape({
   ...authorMembers,
   bc_time: text,
   bc_content: text,
-})
+} satisfies DecodersOf<typeof commentReplyMembers>)
 export type CommentReply = ReturnType<typeof commentReply>
 
 /** An element of the comment lists; `bc_stars` only on product reviews, `u_area` only on circle posts. */
@@ -20,7 +21,7 @@ export const comment = shape({
   u_area: text,
   bc_stars: whole,
   bcfo: (value: unknown) => list(value, commentReply),
-})
+} satisfies DecodersOf<typeof commentMembers>)
 export type Comment = ReturnType<typeof comment>
 
 /** A row carries a like record (`bcid`) and it is the viewer's (`uid`); signed out (0) never. */

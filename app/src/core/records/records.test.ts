@@ -109,6 +109,7 @@ describe('every record decoder', () => {
     likeRow: records.likeRow,
     myCommentRow: records.myCommentRow,
     followRow: records.followRow,
+    liker: records.liker,
   }
 
   function isEmpty(value: unknown): boolean {
