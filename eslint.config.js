@@ -23,4 +23,15 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
     },
   },
+  {
+    // A request's path is named once, in the contract; tests may name paths.
+    files: ['app/src/**/*.{ts,vue}', 'server/src/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-syntax': ['error',
+        { selector: 'Literal[value=/^\\/[Aa]pi\\//]', message: 'Name the request through the contract (contract/requests/).' },
+        { selector: 'TemplateElement[value.raw=/^\\/[Aa]pi\\//]', message: 'Name the request through the contract (contract/requests/).' },
+      ],
+    },
+  },
 )

@@ -155,7 +155,7 @@ describe('posting', () => {
       server,
       pages: pagesOf({
         detail: (screen) => {
-          createPagedList(screen, { request: '/api/Eval/getList', end: { kind: 'empty' }, decode: String }).fnOpenWin()
+          createPagedList(screen, { request: api.evaluation.getList, end: { kind: 'empty' }, decode: String }).fnOpenWin()
           thread = createCommentThread(screen, { recordId: 9, likeConfirmation: '', requests: REQUESTS })
           thread.fnOpenWin()
         },

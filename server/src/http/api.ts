@@ -22,29 +22,20 @@ export type Handler<F extends FieldRules = FieldRules> = (call: Call<F>) => Enve
 export interface RouteOptions {
   /** Serialise the reply with a compiled serialiser built from the contract's reply members (hot lists). */
   compiled?: boolean
-  /** LEGACY(migration): a hand-written reply schema. */
-  reply?: Record<string, unknown>
 }
 
-export interface Post {
-  <F extends FieldRules>(request: Request<F>, handler: Handler<F>, options?: RouteOptions): void
-  /** @deprecated LEGACY(migration): register through the contract entry. */
-  (path: string, handler: Handler, options?: RouteOptions): void
-}
+export type Post = <F extends FieldRules>(request: Request<F>, handler: Handler<F>, options?: RouteOptions) => void
 
 /** Registers API routes from their contract entries: POST only, path case as given, one envelope per reply. */
 export function apiRouter(app: FastifyInstance, ctx: AppContext): Post {
-  return ((entry: Request | string, handler: Handler, options: RouteOptions = {}) => {
-    const contract = typeof entry === 'string' ? undefined : entry
-    const path = typeof entry === 'string' ? entry : entry.path
-    const reply = options.compiled && contract ? replySchema(contract.reply) : options.reply
-    const schema = reply ? { response: { 200: reply } } : {}
-    app.post(path, { schema }, async (request) => {
+  return ((contract: Request, handler: Handler, options: RouteOptions = {}) => {
+    const schema = options.compiled ? { response: { 200: replySchema(contract.reply) } } : {}
+    app.post(contract.path, { schema }, async (request) => {
       const now = Math.floor(ctx.settings.now() / 1000)
       const token = bearerToken(request.headers.authorization)
       const userId = token ? await ctx.repos.sessions.userOf(token, now, ctx.settings.sessionSeconds) : 0
       return handler({
-        fields: new Fields(request.body, contract?.fields ?? {}),
+        fields: new Fields(request.body, contract.fields),
         identity: new Identity(() => userId),
         origin: ctx.settings.publicUrl,
         now,

@@ -18,7 +18,7 @@ type Narrowing<R extends FieldRule> = R extends IntRule ? Omit<IntRule, 'type'> 
 export class Fields<F extends FieldRules = FieldRules> {
   private readonly values: Record<string, unknown>
 
-  constructor(body: unknown, private readonly rules: F = {} as F) {
+  constructor(body: unknown, private readonly rules: F) {
     this.values = body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : {}
   }
 
@@ -40,32 +40,6 @@ export class Fields<F extends FieldRules = FieldRules> {
     if (rule.type === 'int') return this.int(name, rule) as FieldValueOf<F[K]>
     const raw = this.scalar(name)
     return this.checkedText(name, rule, rule.label ? raw?.replace(DIRECTION_CONTROLS, '') : raw) as FieldValueOf<F[K]>
-  }
-
-  // LEGACY(migration): readers with inline rules, for routes not yet read through their contract entry.
-  /** @deprecated read through the contract: `get` */
-  legacyInt(name: string, rule: Omit<IntRule, 'type'> = {}): number {
-    return this.int(name, rule)
-  }
-  /** @deprecated */
-  legacyId(name: string): number {
-    return this.int(name, { min: 1 })
-  }
-  /** @deprecated */
-  legacyUserId(name: string): number {
-    return this.int(name, { min: 0, default: 0 })
-  }
-  /** @deprecated */
-  legacyFlag(name: string): boolean {
-    return this.int(name, { min: 0, max: 1, default: 0 }) === 1
-  }
-  /** @deprecated */
-  legacyText(name: string, rule: Omit<TextRule, 'type'>): string {
-    return this.checkedText(name, { type: 'text', ...rule }, this.scalar(name))
-  }
-  /** @deprecated */
-  legacyLabel(name: string, rule: Omit<TextRule, 'type'>): string {
-    return this.checkedText(name, { type: 'text', ...rule }, this.scalar(name)?.replace(DIRECTION_CONTROLS, ''))
   }
 
   private int(name: string, rule: Omit<IntRule, 'type'>): number {

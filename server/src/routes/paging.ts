@@ -15,10 +15,3 @@ export function pageOf(fields: Fields<typeof paged>): Page {
   return { st, ev }
 }
 
-/** @deprecated LEGACY(migration): `pageOf` with the contract's `paged` fields. */
-export function legacyPageOf(fields: Fields): Page {
-  const st = fields.legacyInt('st', { default: 0 })
-  const ev = fields.legacyInt('ev', { default: PAGE_SIZE, min: 1, max: MAX_PAGE_SIZE })
-  if (st > MAX_OFFSET) throw new ApiError(Code.empty, `列表最多显示前${MAX_OFFSET}条，更早的内容请通过搜索查找`)
-  return { st, ev }
-}

@@ -12,7 +12,7 @@ import type {
 } from './types'
 import type { FieldRules } from '../../../../contract/fields'
 import type { Request, SentFields } from '../../../../contract/request'
-import type { FileField, FormFields } from '../gateway/formFields'
+import type { FileField } from '../gateway/formFields'
 import type { ApiReply } from '../gateway/apiReply'
 import type { TransportError } from '../gateway/transportError'
 import type { PostOptions } from '../gateway/serverGateway'
@@ -237,13 +237,9 @@ export class Screen {
   }
 
   /** A request of this screen, with only the fields its contract entry names; aborted when the screen closes. */
-  post<F extends FieldRules>(request: Request<F>, fields?: SentFields<F>, file?: FileField, options?: Omit<PostOptions, 'signal'>): Promise<ApiReply | TransportError>
-  /** @deprecated LEGACY(migration): post through the request's contract entry. */
-  post(path: string, fields?: FormFields, file?: FileField, options?: Omit<PostOptions, 'signal'>): Promise<ApiReply | TransportError>
-  post(request: Request | string, fields: FormFields = {}, file?: FileField, options?: Omit<PostOptions, 'signal'>): Promise<ApiReply | TransportError> {
+  post<F extends FieldRules>(request: Request<F>, fields: SentFields<F> = {}, file?: FileField, options?: Omit<PostOptions, 'signal'>): Promise<ApiReply | TransportError> {
     const signal = this.node.internals.requests.signal
-    const path = typeof request === 'string' ? request : request.path
-    return this.settleWhileAlive(this.host.gateway.post(path, fields, file, { ...options, signal }))
+    return this.settleWhileAlive(this.host.gateway.post(request.path, fields, file, { ...options, signal }))
   }
 
   private settleWhileAlive<T>(promise: Promise<T>): Promise<T> {

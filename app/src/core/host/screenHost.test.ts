@@ -1,3 +1,4 @@
+import { api } from '../../../../contract'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createHeadlessHost, pagesOf, ScriptedServer, settle } from '../../testing/headlessHost'
 import { createPagedList } from '../paging/pagedList'
@@ -232,7 +233,7 @@ describe('a closed screen', () => {
 
   it('drops late replies, dialog answers and timers', async () => {
     let answer!: (reply: { code: string }) => void
-    const server = new ScriptedServer().on('/api/x', () => new Promise((resolve) => (answer = resolve)))
+    const server = new ScriptedServer().on(api.document.getList, () => new Promise((resolve) => (answer = resolve)))
     const fixture = recordingPages(['root', 'login'])
     const host = createHeadlessHost({ pages: fixture.pages, server })
     host.openWindow('root')
@@ -241,7 +242,7 @@ describe('a closed screen', () => {
     vi.useFakeTimers()
     const a = fixture.screens.login
     const effects: string[] = []
-    void a.post('/api/x').then(() => effects.push('reply'))
+    void a.post(api.document.getList).then(() => effects.push('reply'))
     void a.confirm('确认？').then(() => effects.push('confirm'))
     a.setTimeout(() => effects.push('timer'), 1000)
     a.closeWin()
@@ -293,7 +294,7 @@ describe('what a screen raised goes with it', () => {
     let root!: Screen
     const pages = pagesOf({
       root: (screen) => void (root = screen),
-      login: (screen) => createPagedList(screen, { request: '/api/Document/getList', end: { kind: 'empty' }, decode: String }).fnOpenWin(),
+      login: (screen) => createPagedList(screen, { request: api.document.getList, end: { kind: 'empty' }, decode: String }).fnOpenWin(),
     })
     const host = createHeadlessHost({ pages, server })
     host.openWindow('root')

@@ -1,3 +1,4 @@
+import { api, paged, request } from '../../../../contract'
 import { describe, expect, it } from 'vitest'
 import type { ApiReply } from '../gateway/apiReply'
 import { TransportError } from '../gateway/transportError'
@@ -5,7 +6,10 @@ import type { Screen } from '../host/screen'
 import { createHeadlessHost, pagesOf, ScriptedServer, settle, type SentRequest } from '../../testing/headlessHost'
 import { createPagedList, type EndReaction } from './pagedList'
 
-const PATH = '/api/Document/getList'
+const PATH = api.document.getList
+/** Two lists of their own, for a screen that holds both. */
+const A = request('/api/a', paged)
+const B = request('/api/b', paged)
 const page = (from: number, count: number): ApiReply => ({
   code: '1000',
   data: Array.from({ length: count }, (_, i) => ({ d_id: from + i })),
@@ -190,8 +194,8 @@ describe('a list that stands on its own', () => {
 
   it('two lists on one screen: the bottom and the pull act on the one shown, each with its own st', async () => {
     const server = new ScriptedServer()
-      .on('/api/a', (r) => page(Number(r.fields.st) + 1, 10))
-      .on('/api/b', (r) => page(Number(r.fields.st) + 1000, 10))
+      .on(A, (r) => page(Number(r.fields.st) + 1, 10))
+      .on(B, (r) => page(Number(r.fields.st) + 1000, 10))
     let a!: ReturnType<typeof createPagedList<number>>
     let b!: ReturnType<typeof createPagedList<number>>
     const decode = (raw: unknown) => Number((raw as { d_id: number }).d_id)
@@ -199,8 +203,8 @@ describe('a list that stands on its own', () => {
       server,
       pages: pagesOf({
         root: (s) => {
-          a = createPagedList(s, { request: '/api/a', end: { kind: 'empty' }, decode })
-          b = createPagedList(s, { request: '/api/b', end: { kind: 'empty' }, decode })
+          a = createPagedList(s, { request: A, end: { kind: 'empty' }, decode })
+          b = createPagedList(s, { request: B, end: { kind: 'empty' }, decode })
           a.fnOpenWin()
           b.fnOpenWin()
         },
@@ -232,14 +236,14 @@ describe('a list that stands on its own', () => {
 
   it('showing another list while a pull is out puts the header at rest with that list´s time', async () => {
     const held = heldReplies()
-    const server = new ScriptedServer().on('/api/a', held.handler).on('/api/b', page(1, 10))
+    const server = new ScriptedServer().on(A, held.handler).on(B, page(1, 10))
     let b!: ReturnType<typeof createPagedList<number>>
     const host = createHeadlessHost({
       server,
       pages: pagesOf({
         root: (s) => {
-          createPagedList(s, { request: '/api/a', end: { kind: 'empty' }, decode: Number }).fnOpenWin()
-          b = createPagedList(s, { request: '/api/b', end: { kind: 'empty' }, decode: Number })
+          createPagedList(s, { request: A, end: { kind: 'empty' }, decode: Number }).fnOpenWin()
+          b = createPagedList(s, { request: B, end: { kind: 'empty' }, decode: Number })
           b.fnOpenWin()
         },
       }),

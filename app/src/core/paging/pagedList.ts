@@ -19,8 +19,7 @@ export type EndReaction =
 export type Selection = Record<string, FieldValue>
 
 export interface PagedListOptions<T> {
-  /** A list request; LEGACY(migration): or its path. */
-  request: Request | string
+  request: Request
   decode: (raw: unknown) => T
   end: EndReaction
   /** The list's selection fields, sent after `st` and `ev`. */
@@ -81,7 +80,7 @@ export function createPagedList<T>(screen: Screen, options: PagedListOptions<T>)
     if (!options.quiet) screen.showProgress(LOADING_TITLE)
     state.loading = true
     const cursor = options.whole ? {} : { st: state.st, ev: state.ev }
-    const sent = screen.post(options.request as string, { ...cursor, ...state.selection })
+    const sent = screen.post(options.request, { ...cursor, ...state.selection })
     if (options.quiet) restHeader()
     const reply = await sent
     // A refresh went out after this page: its reply is the one that counts, and it takes the overlay down.
