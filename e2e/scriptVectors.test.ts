@@ -1,13 +1,11 @@
 import Database from 'better-sqlite3'
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser } from 'playwright-core'
 import { launchChromium } from '../scripts/chromium'
 import { DATABASE_FILE } from '../server/src/db/sqlite'
 import { WINDOW_NAMES } from '../app/src/core/windows'
-import { startServer, type RunningServer } from '../soak/servers'
+import { startJourneyServer, type JourneyServer } from './support/server'
 
 /**
  * Script vectors of our own in every text column of every record the server keeps, bypassing the
@@ -50,15 +48,14 @@ const RECORD_OF: Record<string, string> = {
 const holdsJson = (db: Database.Database, table: string, column: string) =>
   (db.prepare(`SELECT "${column}" AS v FROM "${table}" WHERE "${column}" LIKE '[%' OR "${column}" LIKE '{%' LIMIT 1`).get() as { v: string } | undefined) !== undefined
 
-let server: RunningServer
+let server: JourneyServer
 let browser: Browser
-let dataDir: string
 const ids: Record<string, number> = {}
 
 beforeAll(async () => {
-  dataDir = mkdtempSync(join(tmpdir(), 'orvento-vectors-'))
-  server = await startServer({ DATA_DIR: dataDir }, 0)
-  const db = new Database(join(dataDir, DATABASE_FILE))
+  // A server of its own: the vectors would change what every other journey reads.
+  server = await startJourneyServer()
+  const db = new Database(join(server.dataDir, DATABASE_FILE))
   try {
     for (const [win, query] of Object.entries(RECORD_OF)) ids[win] = (db.prepare(query).get() as { id: number } | undefined)?.id ?? 1
     const tables = (db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as { name: string }[])
@@ -84,7 +81,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close()
   await server?.stop()
-  rmSync(dataDir, { recursive: true, force: true })
 })
 
 describe('script vectors in every stored text', () => {
@@ -97,7 +93,7 @@ describe('script vectors in every stored text', () => {
       void dialog.dismiss()
     })
     page.on('framenavigated', (frame) => {
-      if (frame === page.mainFrame() && !frame.url().startsWith(server.url)) ran.push(`navigated to ${frame.url()}`)
+      if (frame === page.mainFrame() && !frame.url().startsWith(server.appUrl)) ran.push(`navigated to ${frame.url()}`)
     })
     await context.route(/evil\.test/, (route) => {
       ran.push(`fetched ${route.request().url()}`)
@@ -111,7 +107,7 @@ describe('script vectors in every stored text', () => {
         ;(window as unknown as { __blocked: string[] }).__blocked.push(`${event.violatedDirective} ${event.sourceFile}:${event.lineNumber} ${event.sample}`)
       })
     })
-    await page.goto(`${server.url}/`)
+    await page.goto(server.appUrl)
     await page.locator('[data-screen="index_recommend"] .teaser-row').first().waitFor()
     expect(await page.locator('[data-screen="index_recommend"]').innerText()).toContain('点我')
 
