@@ -5,6 +5,7 @@ import type { Browser } from 'playwright-core'
 import { launchChromium } from '../scripts/chromium'
 import { DATABASE_FILE } from '../server/src/db/sqlite'
 import { WINDOW_NAMES } from '../app/src/core/windows'
+import { framesDrawn } from './support/journey'
 import { startJourneyServer, type JourneyServer } from './support/server'
 
 /**
@@ -113,8 +114,12 @@ describe('script vectors in every stored text', () => {
 
     for (const name of WINDOW_NAMES) {
       await page.evaluate(([win, id]) => (location.hash = `#/${win}?id=${id}`), [name, ids[name] ?? 1] as const)
-      await page.waitForLoadState('networkidle')
-      await page.waitForTimeout(150)
+      // The window drawn and each of its pictures loaded or broken (a broken one's handler would run then).
+      const shown = page.locator('[data-window]').last()
+      await expect.poll(() => shown.getAttribute('data-window')).toMatch(new RegExp(`^${name}`))
+      await page.locator('.progress-overlay').waitFor({ state: 'hidden' })
+      await shown.evaluate((el) => Promise.all([...el.querySelectorAll('img')].map((img) => img.decode().catch(() => undefined))))
+      await framesDrawn(page)
       const found = await page.evaluate(() => {
         const live = [...document.querySelectorAll('*')].flatMap((el) => [
           // The app's own forms (sign-in) post nowhere; a form with an address came from a record.
