@@ -84,6 +84,8 @@ describe('crowd tests', () => {
     await answerDialog(page, /申请成功/)
     await form.waitFor({ state: 'hidden' })
     await overlayGone(page)
+    // The end of the further tests' list says so in a toast, which would take the wheel while it shows.
+    await expect.poll(() => page.locator('.van-toast:visible').count()).toBe(0)
     await page.mouse.move(187, 300)
     await page.mouse.wheel(0, 300)
     await expect.poll(scrollTop).toBeGreaterThan(0)

@@ -3,6 +3,7 @@ import type { CDPSession, Page } from 'playwright-core'
 import { registerAccount } from './support/accounts'
 import { openApp } from './support/phone'
 import { api, answerDialog, framesDrawn, overlayGone, signInByPassword, win } from './support/journey'
+
 const COMMENT_PATH = '/Api/Inter/setCommentDoc'
 const FAVOURITE_PATH = '/Api/Inter/setStoreDoc'
 

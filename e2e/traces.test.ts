@@ -21,7 +21,7 @@ async function firstPost(): Promise<{ id: number; title: string }> {
   return { id: post!.b_id, title: post!.b_title }
 }
 
-/** Touches a two-state control that is off, a new account's marks being, and waits until it is on. */
+/** Touches a two-state control that is off, as a new account's marks are, and waits until it is on. */
 async function turnOn(page: Page, control: Locator, isOn: () => Promise<boolean>, confirmation: string) {
   expect(await isOn()).toBe(false)
   await control.click()
