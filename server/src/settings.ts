@@ -31,6 +31,8 @@ export interface Settings {
   imBaseUrl: string
   /** Key of the HMAC under which verification codes are stored. */
   codeSecret: string
+  /** How long a phone number waits between two verification codes. */
+  codeIntervalSeconds: number
   /** How long a new comment stays in review before it is listed. */
   commentReviewSeconds: number
   /** How long a session lasts since its last use. */
@@ -58,6 +60,7 @@ export const defaultSettings: Omit<Settings, Secret> = {
   demoPassword: 'orvento2026',
   imAppKey: 'orvento-demo',
   imBaseUrl: '',
+  codeIntervalSeconds: 60,
   commentReviewSeconds: 20,
   sessionSeconds: 30 * DAY_SECONDS,
   trustProxy: [],
@@ -136,6 +139,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     imAppSecret: resolveSecret(dataDir, 'im-app-secret', env.IM_APP_SECRET, 10),
     imBaseUrl: env.IM_BASE_URL ? address(env.IM_BASE_URL, 'IM_BASE_URL') : '',
     codeSecret: resolveSecret(dataDir, 'code-secret', env.CODE_SECRET, 32),
+    codeIntervalSeconds: whole(env.CODE_INTERVAL_SECONDS, 'CODE_INTERVAL_SECONDS', defaultSettings.codeIntervalSeconds),
     commentReviewSeconds: whole(env.COMMENT_REVIEW_SECONDS, 'COMMENT_REVIEW_SECONDS', defaultSettings.commentReviewSeconds),
     sessionSeconds: sessionLifetime(env.SESSION_DAYS),
     trustProxy: (env.TRUST_PROXY ?? '').split(',').map((entry) => entry.trim()).filter(Boolean),

@@ -4,7 +4,7 @@ import { join } from 'node:path'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { clientAddress } from '../src/auth/address'
 import { LIMITS } from '../src/auth/throttle'
-import { loadSettings } from '../src/settings'
+import { defaultSettings, loadSettings } from '../src/settings'
 import { PASSWORD, PHONES, startServer, type TestServer } from './helpers'
 
 let server: TestServer
@@ -115,7 +115,7 @@ describe('sending codes', () => {
     const first = server.clock.now
     for (let i = 0; i < LIMITS.codesPerNumberPerDay; i++) {
       expect((await sendCode('13700000300', 1, address)).code).toBe('1000')
-      server.clock.advance(LIMITS.resendSeconds)
+      server.clock.advance(defaultSettings.codeIntervalSeconds)
     }
     const refusal = { code: '1007', msg: '该手机号获取验证码次数过多，请24小时后再试' }
     expect(await sendCode('13700000300', 1, address)).toMatchObject(refusal)
@@ -136,6 +136,33 @@ describe('sending codes', () => {
     expect((await sendCode('13700000499', 1, '198.51.100.81')).code).toBe('1000')
     server.clock.advance(HOUR)
     expect((await sendCode('13700000498', 1, address)).code).toBe('1000')
+  })
+})
+
+describe('the wait between two codes', () => {
+  it('is CODE_INTERVAL_SECONDS, a minute unless set', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'orvento-settings-'))
+    try {
+      expect(loadSettings({ DATA_DIR: dataDir }).codeIntervalSeconds).toBe(60)
+      expect(loadSettings({ DATA_DIR: dataDir, CODE_INTERVAL_SECONDS: '1' }).codeIntervalSeconds).toBe(1)
+      expect(() => loadSettings({ DATA_DIR: dataDir, CODE_INTERVAL_SECONDS: 'soon' })).toThrow(/^CODE_INTERVAL_SECONDS must be a whole number/)
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true })
+    }
+  })
+
+  it.each([60, 5])('after %i s a number gets its next code, not a second before', async (interval) => {
+    const quick = await startServer({ codeIntervalSeconds: interval })
+    try {
+      const send = () => quick.post('/Api/User/send_code', { u_phone: '13700000700', isreg: 1 }, undefined, '198.51.100.90')
+      expect((await send()).code).toBe('1000')
+      quick.clock.advance(interval - 1)
+      expect(await send()).toMatchObject({ code: '1007', msg: '验证码发送太频繁，请1秒后再试' })
+      quick.clock.advance(1)
+      expect((await send()).code).toBe('1000')
+    } finally {
+      await quick.close()
+    }
   })
 })
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { LIMITS, Throttle, waitText, type ThrottleKind, type ThrottleStore } from '../src/auth/throttle'
+import { defaultSettings } from '../src/settings'
 
 /** The store as a database table would hold it: one row per event. */
 class TableStore implements ThrottleStore {
@@ -32,7 +33,7 @@ const START = 1_780_000_000
 
 function setUp() {
   const clock = { now: START }
-  const throttle = new Throttle(new TableStore())
+  const throttle = new Throttle(new TableStore(), defaultSettings.codeIntervalSeconds)
   /** One sign-in attempt that fails, unless the throttle refuses it first. */
   const wrongGuess = async (phone = NUMBER, address = ADDRESS) => {
     const refused = await throttle.beforeGuess(phone, address, clock.now)

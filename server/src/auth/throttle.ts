@@ -44,7 +44,6 @@ export const LIMITS = {
   longestWaitSeconds: 5 * MINUTE,
   /** Failures within an hour after which the number or address is refused for an hour. */
   guessesPerHour: 20,
-  resendSeconds: 60,
   codesPerNumberPerDay: 10,
   codesPerAddressPerHour: 20,
 } as const
@@ -68,7 +67,8 @@ function longest(waits: Array<number | undefined>): number | undefined {
 }
 
 export class Throttle {
-  constructor(private readonly store: ThrottleStore) {}
+  /** `resendSeconds`: how long a number waits between two codes. */
+  constructor(private readonly store: ThrottleStore, private readonly resendSeconds: number) {}
 
   /**
    * Before a password or code is checked. It runs before the number is looked up and counts
@@ -96,7 +96,7 @@ export class Throttle {
    */
   async startGuess(phone: string, address: string, now: number): Promise<Refusal | undefined> {
     return this.store.locked([phoneKey(phone), addressKey(address)], async (store) => {
-      const throttle = new Throttle(store)
+      const throttle = new Throttle(store, this.resendSeconds)
       const refused = await throttle.beforeGuess(phone, address, now)
       if (!refused) await throttle.guessFailed(phone, address, now)
       return refused
@@ -118,8 +118,8 @@ export class Throttle {
       this.store.times('code', addressKey(address), now - HOUR + 1),
     ])
     const last = byNumber.at(-1)
-    if (last !== undefined && now - last < LIMITS.resendSeconds) {
-      return refusal(LIMITS.resendSeconds - (now - last), (text) => `验证码发送太频繁，请${text}后再试`)
+    if (last !== undefined && now - last < this.resendSeconds) {
+      return refusal(this.resendSeconds - (now - last), (text) => `验证码发送太频繁，请${text}后再试`)
     }
     if (byNumber.length >= LIMITS.codesPerNumberPerDay) {
       return refusal(byNumber[byNumber.length - LIMITS.codesPerNumberPerDay]! + DAY - now, (text) => `该手机号获取验证码次数过多，请${text}后再试`)
@@ -140,7 +140,7 @@ export class Throttle {
    */
   async startSend(phone: string, address: string, now: number): Promise<Refusal | undefined> {
     return this.store.locked([phoneKey(phone), addressKey(address)], async (store) => {
-      const throttle = new Throttle(store)
+      const throttle = new Throttle(store, this.resendSeconds)
       const refused = await throttle.beforeSend(phone, address, now)
       if (!refused) await throttle.codeSent(phone, address, now)
       return refused

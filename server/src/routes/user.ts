@@ -37,9 +37,9 @@ function refuse(refusal: Refusal | undefined): void {
   if (refusal) throw new ApiError(Code.tooMany, refusal.msg)
 }
 
-export function userRoutes(post: Post, { repos, codes }: AppContext): void {
+export function userRoutes(post: Post, { repos, codes, settings }: AppContext): void {
   const { users, sessions } = repos
-  const throttle = new Throttle(repos.throttles)
+  const throttle = new Throttle(repos.throttles, settings.codeIntervalSeconds)
 
   async function accountOf(phone: string): Promise<UserRow> {
     const user = await users.byPhone(phone)
