@@ -106,7 +106,7 @@ export class Throttle {
   /** A guess begun with `startGuess` was right; the number and the address change together. */
   async rightGuess(phone: string, address: string, now: number): Promise<void> {
     await this.store.locked([phoneKey(phone), addressKey(address)], async (store) => {
-      await new Throttle(store).guessSucceeded(phone)
+      await new Throttle(store, this.resendSeconds).guessSucceeded(phone)
       await store.remove('guess', addressKey(address), now)
     })
   }
