@@ -186,6 +186,20 @@ export function userRoutes(post: Post, { repos, codes }: AppContext): void {
     return ok(await currentRecord(id, session), '手机号修改成功')
   })
 
+  /** Ends the header's session on the server; the phone forgets it whatever the answer. */
+  post(api.user.logout, async ({ request }) => {
+    const session = bearerToken(request.headers.authorization)
+    if (session) await sessions.end(session)
+    return ok('', '已退出登录')
+  })
+
+  /** Signs the account out on every other phone, keeping the session of this one. */
+  post(api.user.logoutOthers, async ({ fields, identity, request }) => {
+    const id = identity.act(fields.get('u_id'))
+    await sessions.endOthers(id, bearerToken(request.headers.authorization) ?? '')
+    return ok('', '已退出其他设备')
+  })
+
   /** Keeps the user's IM token; answers the user record with the session in use. */
   post(api.user.token, async ({ fields, identity, request }) => {
     const id = identity.act(fields.get('id'))
