@@ -8,6 +8,7 @@ import type { Post } from '../http/api'
 import { ApiError, Code, ok, page } from '../http/envelope'
 import { isBlankMarkup, localPictures, sanitizePostMarkup } from '../postMarkup'
 import { postDetailRecord, postListRecord } from '../records/posts'
+import { BROKEN_UPLOAD, isBrokenUpload } from '../uploads/brokenUpload'
 import { pictureExtension, typeOfName } from '../uploads/pictureType'
 import { UPLOAD_PREFIX, type UploadStore } from '../uploads/store'
 import { pageOf } from './paging'
@@ -67,6 +68,7 @@ export function blogUploadRoutes(app: FastifyInstance, store: UploadStore, now: 
   app.register(async (scope) => {
     await scope.register(fastifyMultipart, { limits: { fileSize: PICTURE_MAX_BYTES, files: 1, fields: 0, parts: 1 } })
     scope.setErrorHandler((error: FastifyError, request, reply) => {
+      if (isBrokenUpload(error)) return reply.code(400).type('text/plain; charset=utf-8').send(BROKEN_UPLOAD)
       const status = error instanceof UploadRefused ? error.status : error.statusCode && error.statusCode < 500 ? error.statusCode : 500
       if (status >= 500) request.log.error(error)
       return reply.code(status).type('text/plain; charset=utf-8').send(status >= 500 ? 'upload failed' : error.message)

@@ -11,8 +11,9 @@ import type { AppContext } from '../context'
 import type { UserRow } from '../db/users'
 import type { Fields } from '../http/fields'
 import { apiRouter, type Post } from '../http/api'
-import { ApiError, Code, ok } from '../http/envelope'
+import { ApiError, Code, fail, ok } from '../http/envelope'
 import { loginInfoRecord, profileRecord } from '../records/users'
+import { BROKEN_UPLOAD, isBrokenUpload } from '../uploads/brokenUpload'
 import { pictureExtension } from '../uploads/pictureType'
 import type { UploadStore } from '../uploads/store'
 import { PICTURE_MAX_BYTES } from '../../../contract/requests/blog'
@@ -221,7 +222,8 @@ export function userPictureRoute(app: FastifyInstance, ctx: AppContext, store: U
       limits: { fileSize: PICTURE_MAX_BYTES, files: 1, fields: 4, parts: 5 },
     })
     // Anything else goes on to the envelope of every API failure.
-    scope.setErrorHandler((error: FastifyError) => {
+    scope.setErrorHandler((error: FastifyError, _request, reply) => {
+      if (isBrokenUpload(error)) return reply.code(400).send(fail(Code.badRequest, BROKEN_UPLOAD))
       if (error.code === 'FST_REQ_FILE_TOO_LARGE') throw new ApiError(Code.invalid, '图片不能超过5MB')
       throw error
     })
