@@ -28,12 +28,12 @@ export function blogRoutes(post: Post, { repos }: AppContext): void {
     return page((await posts.list({ featured, circle, viewer, reader: identity.userId }, cursor)).map(postListRecord))
   })
 
-  post(blog.getOne, async ({ fields }) => {
+  post(blog.getOne, async ({ fields, origin }) => {
     const id = fields.get('id')
     const row = await posts.one(id)
     if (!row) throw new ApiError(Code.notFound, '帖子不存在或已删除')
     await documents.addVisit(id)
-    return ok(postDetailRecord({ ...row, visits: row.visits + 1 }), '获取成功')
+    return ok(postDetailRecord({ ...row, visits: row.visits + 1 }, origin), '获取成功')
   })
 
   /** The body is cleaned before it is stored: text, line breaks and pictures only. */
@@ -42,7 +42,7 @@ export function blogRoutes(post: Post, { repos }: AppContext): void {
     const circle = fields.get('b_did')
     const title = fields.get('b_title')
     if (title.trim() === '') throw new ApiError(Code.invalid, '请输入标题')
-    const content = sanitizePostMarkup(fields.get('b_content'))
+    const content = sanitizePostMarkup(fields.get('b_content'), origin)
     if (isBlankMarkup(content)) throw new ApiError(Code.invalid, '请输入内容')
     if (!(await circles.exists(circle))) throw new ApiError(Code.notFound, '圈子不存在')
     const pictures = localPictures(content, origin, TEASER_PICTURES)

@@ -46,11 +46,11 @@ export function moderationRoutes(post: Post, { repos }: AppContext): void {
     return uid === 0 ? 0 : identity.act(uid)
   }
 
-  post(FEEDBACK_PATH, async ({ fields, identity, now }) => {
+  post(FEEDBACK_PATH, async ({ fields, identity, now, origin }) => {
     const uid = sender(fields, identity)
     const title = fields.legacyLabel('title', { max: FEEDBACK_TITLE_MAX, default: '' }).trim()
     if (!title) throw new ApiError(Code.invalid, '请输入标题')
-    const content = sanitizePostMarkup(fields.legacyText('content', { max: FEEDBACK_CONTENT_MAX, default: '' }))
+    const content = sanitizePostMarkup(fields.legacyText('content', { max: FEEDBACK_CONTENT_MAX, default: '' }), origin)
     if (isBlankMarkup(content)) throw new ApiError(Code.invalid, '请输入正文内容')
     await feedback.insert({ user_id: uid, title, content, created_at: now })
     return ok('', '反馈成功')
