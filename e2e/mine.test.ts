@@ -86,9 +86,16 @@ describe('the personal page', () => {
     await myinfo.getByRole('button', { name: '退出登录' }).click()
     await answerDialog(page, '确认退出？', '取消')
     await header.getByText(READER.name).waitFor()
+    const { id, session } = JSON.parse((await stored(page, 'loginInfo'))!) as { id: number; session: string }
     await myinfo.getByRole('button', { name: '退出登录' }).click()
     await answerDialog(page, '确认退出？')
     await header.getByText('登录', { exact: true }).waitFor()
+    // The server ended the session too: the token the phone held is refused.
+    const refused = await page.evaluate(async ({ id, session }) => {
+      const reply = await fetch('/Api/User/getInfo', { method: 'POST', headers: { authorization: `Bearer ${session}` }, body: new URLSearchParams({ u_id: String(id) }) })
+      return reply.json()
+    }, { id, session })
+    expect(refused).toMatchObject({ code: '1001', msg: '请先登录' })
     await myinfo.getByRole('button', { name: '退出登录' }).waitFor({ state: 'detached' })
     expect(await stored(page, 'loginInfo')).toBeNull()
     expect(await stored(page, 'cateInfo')).not.toBeNull()

@@ -68,6 +68,12 @@ export const token = request('/Api/User/token', { id: userId, token: text(IM_TOK
 /** The server obtains the IM token and keeps it; "1008" when the IM service gave none. */
 export const imToken = request('/Api/User/imToken', { id: userId }, signedIn)
 
+/** Ends the session of the request's header; answers alike when it had already ended. */
+export const logout = request('/Api/User/logout', {})
+
+/** Ends every session of the signed-in user but the one of the request. */
+export const logoutOthers = request('/Api/User/logoutOthers', { u_id: userId })
+
 /** The cropped avatar; the reply has its new `cover`. */
 export const saveI = upload('/Api/User/saveI', 'upfile', { u_id: userId }, signedIn)
 

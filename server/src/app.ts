@@ -11,6 +11,7 @@ import { openDatabase } from './db/open'
 import { apiRouter } from './http/api'
 import { installDelivery } from './http/delivery'
 import { frameworkFailure, installApiFailures } from './http/errors'
+import { parseForm } from './http/form'
 import { installSecurityHeaders } from './http/headers'
 import { installOverloadGuard } from './http/overload'
 import { imRoutes } from './im/routes'
@@ -87,7 +88,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   installOverloadGuard(app)
   // Every request of the client is a form; JSON and plain-text bodies are refused.
   app.removeAllContentTypeParsers()
-  app.register(fastifyFormbody)
+  app.register(fastifyFormbody, { parser: parseForm })
   installDelivery(app, { clientDir: options.clientDir, uploadsDir })
 
   const post = apiRouter(app, ctx)

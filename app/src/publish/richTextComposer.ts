@@ -64,7 +64,10 @@ export function createRichTextComposer(screen: Screen, options: ComposerOptions)
     setValue(state.markup + pictureMarkup(screen.baseUrl + outcome.path))
   }
 
-  return { state, getValue, setValue, input, insertPicture }
+  /** The server the pictures live on, which the area keeps pictures of. */
+  const base = screen.baseUrl
+
+  return { state, base, getValue, setValue, input, insertPicture }
 }
 
 export type RichTextComposer = ReturnType<typeof createRichTextComposer>

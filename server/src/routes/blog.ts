@@ -8,6 +8,7 @@ import type { Post } from '../http/api'
 import { ApiError, Code, ok, page } from '../http/envelope'
 import { isBlankMarkup, localPictures, sanitizePostMarkup } from '../postMarkup'
 import { postDetailRecord, postListRecord } from '../records/posts'
+import { BROKEN_UPLOAD, isBrokenUpload } from '../uploads/brokenUpload'
 import { pictureExtension, typeOfName } from '../uploads/pictureType'
 import { UPLOAD_PREFIX, type UploadStore } from '../uploads/store'
 import { pageOf } from './paging'
@@ -27,12 +28,12 @@ export function blogRoutes(post: Post, { repos }: AppContext): void {
     return page((await posts.list({ featured, circle, viewer, reader: identity.userId }, cursor)).map(postListRecord))
   })
 
-  post(blog.getOne, async ({ fields }) => {
+  post(blog.getOne, async ({ fields, origin }) => {
     const id = fields.get('id')
     const row = await posts.one(id)
     if (!row) throw new ApiError(Code.notFound, '帖子不存在或已删除')
     await documents.addVisit(id)
-    return ok(postDetailRecord({ ...row, visits: row.visits + 1 }), '获取成功')
+    return ok(postDetailRecord({ ...row, visits: row.visits + 1 }, origin), '获取成功')
   })
 
   /** The body is cleaned before it is stored: text, line breaks and pictures only. */
@@ -41,7 +42,7 @@ export function blogRoutes(post: Post, { repos }: AppContext): void {
     const circle = fields.get('b_did')
     const title = fields.get('b_title')
     if (title.trim() === '') throw new ApiError(Code.invalid, '请输入标题')
-    const content = sanitizePostMarkup(fields.get('b_content'))
+    const content = sanitizePostMarkup(fields.get('b_content'), origin)
     if (isBlankMarkup(content)) throw new ApiError(Code.invalid, '请输入内容')
     if (!(await circles.exists(circle))) throw new ApiError(Code.notFound, '圈子不存在')
     const pictures = localPictures(content, origin, TEASER_PICTURES)
@@ -67,6 +68,7 @@ export function blogUploadRoutes(app: FastifyInstance, store: UploadStore, now: 
   app.register(async (scope) => {
     await scope.register(fastifyMultipart, { limits: { fileSize: PICTURE_MAX_BYTES, files: 1, fields: 0, parts: 1 } })
     scope.setErrorHandler((error: FastifyError, request, reply) => {
+      if (isBrokenUpload(error)) return reply.code(400).type('text/plain; charset=utf-8').send(BROKEN_UPLOAD)
       const status = error instanceof UploadRefused ? error.status : error.statusCode && error.statusCode < 500 ? error.statusCode : 500
       if (status >= 500) request.log.error(error)
       return reply.code(status).type('text/plain; charset=utf-8').send(status >= 500 ? 'upload failed' : error.message)

@@ -11,8 +11,9 @@ import type { AppContext } from '../context'
 import type { UserRow } from '../db/users'
 import type { Fields } from '../http/fields'
 import { apiRouter, type Post } from '../http/api'
-import { ApiError, Code, ok } from '../http/envelope'
+import { ApiError, Code, fail, ok } from '../http/envelope'
 import { loginInfoRecord, profileRecord } from '../records/users'
+import { BROKEN_UPLOAD, isBrokenUpload } from '../uploads/brokenUpload'
 import { pictureExtension } from '../uploads/pictureType'
 import type { UploadStore } from '../uploads/store'
 import { PICTURE_MAX_BYTES } from '../../../contract/requests/blog'
@@ -186,6 +187,20 @@ export function userRoutes(post: Post, { repos, codes, settings }: AppContext): 
     return ok(await currentRecord(id, session), '手机号修改成功')
   })
 
+  /** Ends the header's session on the server; the phone forgets it whatever the answer. */
+  post(api.user.logout, async ({ request }) => {
+    const session = bearerToken(request.headers.authorization)
+    if (session) await sessions.end(session)
+    return ok('', '已退出登录')
+  })
+
+  /** Signs the account out on every other phone, keeping the session of this one. */
+  post(api.user.logoutOthers, async ({ fields, identity, request }) => {
+    const id = identity.act(fields.get('u_id'))
+    await sessions.endOthers(id, bearerToken(request.headers.authorization) ?? '')
+    return ok('', '已退出其他设备')
+  })
+
   /** Keeps the user's IM token; answers the user record with the session in use. */
   post(api.user.token, async ({ fields, identity, request }) => {
     const id = identity.act(fields.get('id'))
@@ -207,7 +222,8 @@ export function userPictureRoute(app: FastifyInstance, ctx: AppContext, store: U
       limits: { fileSize: PICTURE_MAX_BYTES, files: 1, fields: 4, parts: 5 },
     })
     // Anything else goes on to the envelope of every API failure.
-    scope.setErrorHandler((error: FastifyError) => {
+    scope.setErrorHandler((error: FastifyError, _request, reply) => {
+      if (isBrokenUpload(error)) return reply.code(400).send(fail(Code.badRequest, BROKEN_UPLOAD))
       if (error.code === 'FST_REQ_FILE_TOO_LARGE') throw new ApiError(Code.invalid, '图片不能超过5MB')
       throw error
     })
