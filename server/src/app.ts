@@ -28,6 +28,7 @@ import { surveyRoutes } from './routes/survey'
 import { userPictureRoute, userRoutes } from './routes/user'
 import { defaultSettings, type Settings } from './settings'
 import { ConsoleSmsSender, type SmsSender } from './sms/sender'
+import { pictureIntake } from './uploads/intake'
 import { uploadStoreFor } from './uploads/store'
 
 /** Form bodies; picture uploads set their own limit. */
@@ -81,6 +82,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     // Node checks the request and header time-outs only this often.
     http: { headersTimeout: timeouts.headersMs, connectionsCheckingInterval: Math.min(5000, timeouts.headersMs, timeouts.requestMs) },
   })
+  const uploads = uploadStoreFor(storage.engine, repos.pictures, uploadsDir)
   if (!options.storage) app.addHook('onClose', () => storage.db.destroy())
   installApiFailures(app)
   installSecurityHeaders(app)
@@ -93,9 +95,9 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   const post = apiRouter(app, ctx)
   const routeFamilies = [dataRoutes, bannerRoutes, documentRoutes, userRoutes, interRoutes, blogRoutes, popularRoutes, productRoutes, evalRoutes, surveyRoutes, moderationRoutes]
   for (const routes of routeFamilies) routes(post, ctx)
-  const uploads = uploadStoreFor(storage.engine, repos.pictures, uploadsDir)
-  blogUploadRoutes(app, uploads, settings.now)
-  userPictureRoute(app, ctx, uploads)
+  const intake = pictureIntake(repos.pictureUploads, uploads)
+  blogUploadRoutes(app, ctx, uploads, intake)
+  userPictureRoute(app, ctx, intake)
   imTokenRoute(app, post, ctx)
   app.register(imRoutes, { prefix: '/im', settings })
 
