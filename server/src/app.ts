@@ -30,6 +30,7 @@ import { defaultSettings, type Settings } from './settings'
 import { ConsoleSmsSender, type SmsSender } from './sms/sender'
 import { pictureIntake } from './uploads/intake'
 import { uploadStoreFor } from './uploads/store'
+import { startPictureSweeper } from './uploads/sweeper'
 
 /** Form bodies; picture uploads set their own limit. */
 const BODY_LIMIT = 1024 * 1024
@@ -83,6 +84,10 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     http: { headersTimeout: timeouts.headersMs, connectionsCheckingInterval: Math.min(5000, timeouts.headersMs, timeouts.requestMs) },
   })
   const uploads = uploadStoreFor(storage.engine, repos.pictures, uploadsDir)
+  const sweeper = startPictureSweeper(storage, uploads, settings, (error) => app.log.error(error, 'picture sweep failed'))
+  // Before the database closes: a round under way finishes first.
+  app.addHook('onClose', () => sweeper.stop())
+  app.decorate('sweepPictures', sweeper.sweep)
   if (!options.storage) app.addHook('onClose', () => storage.db.destroy())
   installApiFailures(app)
   installSecurityHeaders(app)
