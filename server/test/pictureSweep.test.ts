@@ -1,8 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import pg from 'pg'
 import { createRepos } from '../src/db'
 import { pictureUploads } from '../src/db/migrations/0011_picture_uploads'
 import { inTransaction } from '../src/db/engine'
+import { loadSettings } from '../src/settings'
 import { SWEEP_LOCK } from '../src/uploads/sweeper'
 import { PICTURE_ROUTES, type Uploader } from './pictureForms'
 import { countRows, openTestDatabase, PHONES, startServer, testEngine, type TestServer } from './helpers'
@@ -88,6 +92,22 @@ describe.each([
     server.clock.advance(24 * HOUR)
     await server.app.sweepPictures()
     await expectServed(server, { old: old.path, fresh: fresh.path }, ['fresh'])
+  })
+})
+
+describe('the sweep settings', () => {
+  it.each([
+    ['PICTURE_SWEEP_MINUTES', 'pictureSweepSeconds', 60, 3600],
+    ['UNUSED_PICTURE_HOURS', 'unusedPictureSeconds', HOUR, 24 * HOUR],
+  ] as const)('%s sets %s in whole units, with a default, and refuses less than one', (name, setting, unit, fallback) => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'orvento-settings-'))
+    try {
+      expect(loadSettings({ DATA_DIR: dataDir })[setting]).toBe(fallback)
+      expect(loadSettings({ DATA_DIR: dataDir, [name]: '5' })[setting]).toBe(5 * unit)
+      for (const value of ['0', '1.5', 'soon']) expect(() => loadSettings({ DATA_DIR: dataDir, [name]: value })).toThrow(new RegExp(name))
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true })
+    }
   })
 })
 
