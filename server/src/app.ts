@@ -85,10 +85,10 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   })
   const uploads = uploadStoreFor(storage.engine, repos.pictures, uploadsDir)
   const sweeper = startPictureSweeper(storage, uploads, settings, (error) => app.log.error(error, 'picture sweep failed'))
-  // Before the database closes: a round under way finishes first.
-  app.addHook('onClose', () => sweeper.stop())
   app.decorate('sweepPictures', sweeper.sweep)
   if (!options.storage) app.addHook('onClose', () => storage.db.destroy())
+  // Close hooks run last added first: a round under way finishes before the database closes.
+  app.addHook('onClose', () => sweeper.stop())
   installApiFailures(app)
   installSecurityHeaders(app)
   installOverloadGuard(app)
