@@ -102,10 +102,21 @@ describe('circles', () => {
     await page.context().close()
   })
 
-  it('the composer refuses a picture over 5 MB and markup posing as one, and shows a slow upload\'s progress where the picture will stand', async () => {
+  it('the composer refuses a picture over 5 MB, markup posing as one and any while signed out, shows a slow upload\'s progress where the picture will stand, and aborts an upload when it closes', async () => {
+    const writer = await registerAccount()
     const page = await openApp('#/circle_fabu?id=2')
-    const composer = win(page, 'circle_fabu')
-    const chooser = composer.locator('input[type="file"]')
+    let composer = win(page, 'circle_fabu')
+    let chooser = composer.locator('input[type="file"]')
+    await chooser.waitFor({ state: 'attached' })
+    // The server takes pictures only from a signed-in user, and the composer says so in its words.
+    await chooser.setInputFiles(PHOTO)
+    await answerDialog(page, '请先登录')
+    expect(await composer.locator('.composer__area img').count()).toBe(0)
+
+    await signInByPassword(page, writer)
+    await page.evaluate(() => (location.hash = '#/circle_fabu?id=2'))
+    composer = win(page, 'circle_fabu')
+    chooser = composer.locator('input[type="file"]')
     await chooser.waitFor({ state: 'attached' })
 
     await chooser.setInputFiles({ name: 'huge.jpg', mimeType: 'image/jpeg', buffer: Buffer.alloc(5 * 1024 * 1024 + 1, 0xff) })
@@ -143,6 +154,14 @@ describe('circles', () => {
     await inserted.waitFor({ timeout: 30000 })
     expect(await progress.count()).toBe(0)
     await expect.poll(() => inserted.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(600)
+
+    // Closing the composer while a picture is on its way aborts the upload.
+    const aborted = page.waitForEvent('requestfailed', (request) => request.url().endsWith('/Api/Blog/t2'))
+    await chooser.setInputFiles({ name: 'noise2.png', mimeType: 'image/png', buffer: photo })
+    await progress.waitFor()
+    await composer.getByRole('button', { name: '取消' }).click()
+    await aborted
+    await expect.poll(() => openWindows(page)).toEqual(['root'])
     await page.context().close()
   })
 })

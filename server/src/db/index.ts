@@ -10,6 +10,7 @@ import { evaluationsRepo } from './evaluations'
 import { feedbackRepo } from './feedback'
 import { interactionsRepo } from './interactions'
 import { personalRepo } from './personal'
+import { pictureUploadsRepo } from './pictureUploads'
 import { picturesRepo } from './pictures'
 import { postsRepo } from './posts'
 import { productsRepo } from './products'
@@ -43,6 +44,7 @@ export function createRepos({ db, engine }: Storage) {
     reports: reportsRepo(db),
     blocks: blocksRepo(db),
     pictures: picturesRepo(db),
+    pictureUploads: pictureUploadsRepo(db, engine),
   }
 }
 

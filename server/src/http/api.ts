@@ -34,6 +34,12 @@ declare module 'fastify' {
   }
 }
 
+/** The user of the request's session (`Authorization: Bearer`), 0 without a live one. */
+export async function sessionUserOf(ctx: AppContext, request: FastifyRequest, now: number): Promise<number> {
+  const token = bearerToken(request.headers.authorization)
+  return token ? ctx.repos.sessions.userOf(token, now, ctx.settings.sessionSeconds) : 0
+}
+
 /** Registers API routes from their contract entries: POST only, path case as given, one envelope per reply. */
 export function apiRouter(app: FastifyInstance, ctx: AppContext): Post {
   return ((contract: Request, handler: Handler, options: RouteOptions = {}) => {
@@ -41,8 +47,7 @@ export function apiRouter(app: FastifyInstance, ctx: AppContext): Post {
     const config = { carriesSession: contract.reply.data === loginInfo }
     app.post(contract.path, { schema, config }, async (request) => {
       const now = Math.floor(ctx.settings.now() / 1000)
-      const token = bearerToken(request.headers.authorization)
-      const userId = token ? await ctx.repos.sessions.userOf(token, now, ctx.settings.sessionSeconds) : 0
+      const userId = await sessionUserOf(ctx, request, now)
       return handler({
         fields: new Fields(request.body, contract.fields),
         identity: new Identity(() => userId),

@@ -2,13 +2,15 @@ import fastifyMultipart from '@fastify/multipart'
 import type { FastifyError, FastifyInstance } from 'fastify'
 import { blog } from '../../../contract/api'
 import { PICTURE_MAX_BYTES } from '../../../contract/requests/blog'
+import { clientAddress } from '../auth/address'
 import type { AppContext } from '../context'
 import { POST } from '../db/documents'
-import type { Post } from '../http/api'
-import { ApiError, Code, ok, page } from '../http/envelope'
+import { sessionUserOf, type Post } from '../http/api'
+import { ApiError, Code, fail, ok, page } from '../http/envelope'
 import { isBlankMarkup, localPictures, sanitizePostMarkup } from '../postMarkup'
 import { postDetailRecord, postListRecord } from '../records/posts'
 import { BROKEN_UPLOAD, isBrokenUpload } from '../uploads/brokenUpload'
+import type { PictureIntake } from '../uploads/intake'
 import { pictureExtension, typeOfName } from '../uploads/pictureType'
 import { UPLOAD_PREFIX, type UploadStore } from '../uploads/store'
 import { pageOf } from './paging'
@@ -61,10 +63,12 @@ class UploadRefused extends Error {
 }
 
 /**
- * `blog.t2`: one picture in the request's file field, checked by its bytes, kept under a generated
- * name; the reply is the bare path. Failures are HTTP statuses, which the composer reports.
+ * `blog.t2`: one picture of a signed-in user in the request's file field, checked by its bytes,
+ * kept under a generated name within the upload limits; the reply is the bare path. Failures are
+ * HTTP statuses, which the composer reports; a missing session (401) and an upload limit (429)
+ * carry the failure envelope, whose message the composer shows.
  */
-export function blogUploadRoutes(app: FastifyInstance, store: UploadStore, now: () => number): void {
+export function blogUploadRoutes(app: FastifyInstance, ctx: AppContext, store: UploadStore, intake: PictureIntake): void {
   app.register(async (scope) => {
     await scope.register(fastifyMultipart, { limits: { fileSize: PICTURE_MAX_BYTES, files: 1, fields: 0, parts: 1 } })
     scope.setErrorHandler((error: FastifyError, request, reply) => {
@@ -75,14 +79,19 @@ export function blogUploadRoutes(app: FastifyInstance, store: UploadStore, now: 
     })
 
     scope.post(blog.t2.path, async (request, reply) => {
+      const now = Math.floor(ctx.settings.now() / 1000)
+      // Before the body is read: a stranger's upload costs nothing but its headers.
+      const userId = await sessionUserOf(ctx, request, now)
+      if (!userId) return reply.code(401).send(fail(Code.signIn, '请先登录'))
       if (!request.isMultipart()) throw new UploadRefused(415, 'multipart form expected')
       const part = await request.file()
       if (!part || part.fieldname !== blog.t2.file) throw new UploadRefused(400, `the picture goes in the field ${blog.t2.file}`)
       const bytes = await part.toBuffer()
       const extension = pictureExtension(bytes)
       if (!extension) throw new UploadRefused(415, 'PNG, JPEG, GIF or WebP only')
-      const path = await store.put(bytes, extension, Math.floor(now() / 1000))
-      return reply.type('text/plain; charset=utf-8').send(path)
+      const kept = await intake({ userId, address: clientAddress(request.ip), bytes, extension, now })
+      if ('refused' in kept) return reply.code(429).header('retry-after', String(kept.refused.waitSeconds)).send(fail(Code.tooMany, kept.refused.msg))
+      return reply.type('text/plain; charset=utf-8').send(kept.path)
     })
 
     scope.get(`${UPLOAD_PREFIX}:name`, async (request, reply) => {

@@ -15,7 +15,7 @@ import { ApiError, Code, fail, ok } from '../http/envelope'
 import { loginInfoRecord, profileRecord } from '../records/users'
 import { BROKEN_UPLOAD, isBrokenUpload } from '../uploads/brokenUpload'
 import { pictureExtension } from '../uploads/pictureType'
-import type { UploadStore } from '../uploads/store'
+import type { PictureIntake } from '../uploads/intake'
 import { PICTURE_MAX_BYTES } from '../../../contract/requests/blog'
 import { profileChangeOf } from './profileChange'
 
@@ -212,10 +212,10 @@ export function userRoutes(post: Post, { repos, codes, settings }: AppContext): 
 }
 
 /**
- * `user.saveI`: the cropped avatar in its file field beside `u_id`, told by its bytes, at most 5 MB;
- * the reply is the user record with its new `cover`.
+ * `user.saveI`: the cropped avatar in its file field beside `u_id`, told by its bytes, at most 5 MB,
+ * within the upload limits of the composer's pictures; the reply is the user record with its new `cover`.
  */
-export function userPictureRoute(app: FastifyInstance, ctx: AppContext, store: UploadStore): void {
+export function userPictureRoute(app: FastifyInstance, ctx: AppContext, intake: PictureIntake): void {
   app.register(async (scope) => {
     await scope.register(fastifyMultipart, {
       attachFieldsToBody: 'keyValues',
@@ -234,8 +234,9 @@ export function userPictureRoute(app: FastifyInstance, ctx: AppContext, store: U
       if (!Buffer.isBuffer(bytes) || bytes.length === 0) throw new ApiError(Code.invalid, '请选择图片')
       const extension = pictureExtension(bytes)
       if (!extension) throw new ApiError(Code.invalid, '只能上传PNG、JPEG、GIF或WebP图片')
-      const cover = await store.put(bytes, extension, now)
-      const user = await ctx.repos.users.edit(id, { cover })
+      const kept = await intake({ userId: id, address: clientAddress(request.ip), bytes, extension, now })
+      if ('refused' in kept) throw new ApiError(Code.tooMany, kept.refused.msg)
+      const user = await ctx.repos.users.edit(id, { cover: kept.path })
       if (!user) throw new ApiError(Code.notFound, '用户不存在')
       return ok(loginInfoRecord(user, bearerToken(request.headers.authorization) ?? ''), '头像修改成功')
     })

@@ -8,6 +8,7 @@ import { uploadedPictures } from './0007_uploaded_pictures'
 import { postLists } from './0008_post_lists'
 import { productReviews } from './0009_product_reviews'
 import { moderation } from './0010_moderation'
+import { pictureUploads } from './0011_picture_uploads'
 import { idsNeverReused } from './0013_ids_never_reused'
 import type { Migration } from './columns'
 
@@ -25,5 +26,6 @@ export const migrations: Migration[] = [
   postLists,
   productReviews,
   moderation,
+  pictureUploads,
   idsNeverReused,
 ]
