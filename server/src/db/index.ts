@@ -8,6 +8,7 @@ import { documentsRepo } from './documents'
 import type { Storage } from './engine'
 import { evaluationsRepo } from './evaluations'
 import { feedbackRepo } from './feedback'
+import { imNoncesRepo } from './imNonces'
 import { interactionsRepo } from './interactions'
 import { personalRepo } from './personal'
 import { picturesRepo } from './pictures'
@@ -43,6 +44,7 @@ export function createRepos({ db, engine }: Storage) {
     reports: reportsRepo(db),
     blocks: blocksRepo(db),
     pictures: picturesRepo(db),
+    imNonces: imNoncesRepo(db),
   }
 }
 
