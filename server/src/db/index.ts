@@ -2,6 +2,7 @@ import { blocksRepo } from './blocks'
 import { circlesRepo } from './circles'
 import { codesRepo } from './codes'
 import { countsRepo } from './counts'
+import { devicesRepo } from './devices'
 import { commentsRepo } from './comments'
 import { complaintsRepo } from './complaints'
 import { documentsRepo } from './documents'
@@ -44,6 +45,7 @@ export function createRepos({ db, engine }: Storage) {
     reports: reportsRepo(db),
     blocks: blocksRepo(db),
     pictures: picturesRepo(db),
+    devices: devicesRepo(db),
     imNonces: imNoncesRepo(db),
   }
 }
