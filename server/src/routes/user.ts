@@ -69,8 +69,8 @@ export function userRoutes(post: Post, { repos, codes }: AppContext): void {
   /** Who a password try comes from: a phone that signed in to the number's account before, or anyone. */
   async function passwordTry(phone: string, address: string, deviceToken: string, now: number): Promise<PasswordTry> {
     const user = await users.byPhone(phone)
-    const device = user ? await devices.trusted(deviceToken, user.id, now) : undefined
-    return { phone, address, device }
+    // Asked for unknown numbers too (user 0 has no devices), so that the answer takes as long.
+    return { phone, address, device: await devices.trusted(deviceToken, user?.id ?? 0, now) }
   }
 
   /** A new session, and a new device token in place of the one the phone came with. */
