@@ -52,6 +52,9 @@ describe('an account from registration to a new password', () => {
 
     await signInByPassword(page, { phone: PHONE, password: FIRST_PASSWORD })
     await myinfo.getByText(PHONE).waitFor()
+    // The phone keeps the token that lets its later sign-ins past others' failed guesses.
+    expect(await page.evaluate(() => JSON.parse(localStorage.getItem('deviceTokens') ?? 'null') as unknown))
+      .toEqual([{ phone: PHONE, token: expect.stringMatching(/^[0-9a-f]{64}$/) }])
 
     // The profile of a new account asks for everything.
     await myinfo.locator('[data-block="islogin"]').click()

@@ -105,7 +105,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   blogUploadRoutes(app, ctx, uploads, intake)
   userPictureRoute(app, ctx, intake)
   imTokenRoute(app, post, ctx)
-  app.register(imRoutes, { prefix: '/im', settings })
+  app.register(imRoutes, { prefix: '/im', settings, nonces: repos.imNonces })
 
   // The client talks to the server it was loaded from; the IM service is reached only through this server.
   app.get('/config.json', async () => ({ baseUrl: '' }))

@@ -2,12 +2,14 @@ import { blocksRepo } from './blocks'
 import { circlesRepo } from './circles'
 import { codesRepo } from './codes'
 import { countsRepo } from './counts'
+import { devicesRepo } from './devices'
 import { commentsRepo } from './comments'
 import { complaintsRepo } from './complaints'
 import { documentsRepo } from './documents'
 import type { Storage } from './engine'
 import { evaluationsRepo } from './evaluations'
 import { feedbackRepo } from './feedback'
+import { imNoncesRepo } from './imNonces'
 import { interactionsRepo } from './interactions'
 import { personalRepo } from './personal'
 import { pictureUploadsRepo } from './pictureUploads'
@@ -45,6 +47,8 @@ export function createRepos({ db, engine }: Storage) {
     blocks: blocksRepo(db),
     pictures: picturesRepo(db),
     pictureUploads: pictureUploadsRepo(db, engine),
+    devices: devicesRepo(db),
+    imNonces: imNoncesRepo(db),
   }
 }
 

@@ -42,6 +42,10 @@ export interface Database {
   reports: { id: Generated<number>; user_id: number; target_kind: string; target_id: number; created_at: number }
   /** `user_id` no longer sees what `blocked_id` wrote in lists. */
   blocks: { user_id: number; blocked_id: number; created_at: number }
+  /** A phone that signed in to `user_id`, by the hash of the token it keeps. */
+  devices: { id: Generated<number>; token_hash: string; user_id: number; created_at: number; expires_at: number }
+  /** An IM nonce already used, refused again until `expires_at`. */
+  im_nonces: { nonce: string; expires_at: number }
 }
 
 interface Sorted {

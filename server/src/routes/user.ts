@@ -6,7 +6,7 @@ import { clientAddress } from '../auth/address'
 import { Purpose } from '../auth/codes'
 import { bearerToken } from '../auth/identity'
 import { hashPassword, PASSWORD_RULE, PASSWORD_RULE_MESSAGE, verifyPassword } from '../auth/password'
-import { Throttle, type Refusal } from '../auth/throttle'
+import { Throttle, type PasswordTry, type Refusal } from '../auth/throttle'
 import type { AppContext } from '../context'
 import type { UserRow } from '../db/users'
 import type { Fields } from '../http/fields'
@@ -39,7 +39,7 @@ function refuse(refusal: Refusal | undefined): void {
 }
 
 export function userRoutes(post: Post, { repos, codes, settings }: AppContext): void {
-  const { users, sessions } = repos
+  const { users, sessions, devices } = repos
   const throttle = new Throttle(repos.throttles, settings.codeIntervalSeconds)
 
   async function accountOf(phone: string): Promise<UserRow> {
@@ -49,24 +49,42 @@ export function userRoutes(post: Post, { repos, codes, settings }: AppContext): 
   }
 
   /**
-   * Runs a password or code check under the guessing limits of the number and the address.
+   * Runs a code check under the guessing limits of the address (a code's own tries bound the number).
    * A try counts as failed unless the check passes, an unknown number included.
    */
-  async function guess<T>(phone: string, address: string, now: number, check: () => Promise<T>): Promise<T> {
-    refuse(await throttle.startGuess(phone, address, now))
+  async function codeGuess<T>(address: string, now: number, check: () => Promise<T>): Promise<T> {
+    refuse(await throttle.startCode(address, now))
     const result = await check()
-    await throttle.rightGuess(phone, address, now)
+    await throttle.rightCode(address, now)
     return result
   }
 
-  const signedIn = async (user: UserRow, now: number) => ok(loginInfoRecord(user, await sessions.issue(user.id, now)), '登录成功')
+  /** `codeGuess` for a password, under the limits of the device it comes from, or of the number and the address. */
+  async function passwordGuess<T>(attempt: PasswordTry, now: number, check: () => Promise<T>): Promise<T> {
+    refuse(await throttle.startPassword(attempt, now))
+    const result = await check()
+    await throttle.rightPassword(attempt, now)
+    return result
+  }
+
+  /** Who a password try comes from: a phone that signed in to the number's account before, or anyone. */
+  async function passwordTry(phone: string, address: string, deviceToken: string, now: number): Promise<PasswordTry> {
+    const user = await users.byPhone(phone)
+    // Asked for unknown numbers too (user 0 has no devices), so that the answer takes as long.
+    return { phone, address, device: await devices.trusted(deviceToken, user?.id ?? 0, now) }
+  }
+
+  /** A new session, and a new device token in place of the one the phone came with. */
+  const signedIn = async (user: UserRow, now: number, deviceToken: string) =>
+    ok(loginInfoRecord(user, await sessions.issue(user.id, now)), '登录成功', { device: await devices.issue(user.id, now, deviceToken) })
 
   /** `isreg` 1 (registration, new phone number) needs a free number; 0 and 2 an existing account. */
   post(api.user.send_code, async ({ fields, now, request }) => {
     const phone = phoneOf(fields)
     const purpose = fields.get('isreg')
     const address = clientAddress(request.ip)
-    // Before the account is looked up, so the limits answer alike for every number.
+    // Before the account is looked up, so the limits answer alike for every number; a refusal
+    // below still counts against the address, so nobody learns without limit which numbers have accounts.
     refuse(await throttle.startSend(phone, address, now))
     try {
       const registered = (await users.byPhone(phone)) !== undefined
@@ -74,7 +92,7 @@ export function userRoutes(post: Post, { repos, codes, settings }: AppContext): 
       if (purpose !== Purpose.register && !registered) throw new ApiError(Code.refused, '该手机号未注册')
       await codes.send(phone, purpose, now)
     } catch (error) {
-      await throttle.cancelSend(phone, address, now)
+      await throttle.nothingSent(phone, now)
       throw error
     }
     return ok({ phone }, '验证码已发送')
@@ -83,18 +101,19 @@ export function userRoutes(post: Post, { repos, codes, settings }: AppContext): 
   post(api.user.loginCode, async ({ fields, now, request }) => {
     const phone = phoneOf(fields)
     const typed = fields.get('code')
-    const user = await guess(phone, clientAddress(request.ip), now, async () => {
+    const user = await codeGuess(clientAddress(request.ip), now, async () => {
       const user = await accountOf(phone)
       await codes.check(phone, Purpose.signIn, typed, now)
       return user
     })
-    return signedIn(user, now)
+    return signedIn(user, now, fields.get('device'))
   })
 
   post(api.user.loginPass, async ({ fields, now, request }) => {
     const phone = phoneOf(fields)
     const password = fields.get('u_pass')
-    const user = await guess(phone, clientAddress(request.ip), now, async () => {
+    const device = fields.get('device')
+    const user = await passwordGuess(await passwordTry(phone, clientAddress(request.ip), device, now), now, async () => {
       const user = await users.byPhone(phone)
       // Compared without an account too, so that an unknown number takes as long to refuse as a wrong password.
       const right = await verifyPassword(password, user?.password)
@@ -102,7 +121,7 @@ export function userRoutes(post: Post, { repos, codes, settings }: AppContext): 
       if (!right) throw new ApiError(Code.refused, '密码错误')
       return user
     })
-    return signedIn(user, now)
+    return signedIn(user, now, device)
   })
 
   /** The record of a signed-in user, answered with the session the request came with. */
@@ -126,7 +145,7 @@ export function userRoutes(post: Post, { repos, codes, settings }: AppContext): 
     const typed = fields.get('code')
     // Checked before the code, so that a refused password does not use the code up.
     const password = newPasswordOf(fields)
-    await guess(phone, clientAddress(request.ip), now, async () => {
+    await codeGuess(clientAddress(request.ip), now, async () => {
       if (await users.byPhone(phone)) throw new ApiError(Code.refused, '该手机号已注册')
       await codes.check(phone, Purpose.register, typed, now)
     })
@@ -138,7 +157,7 @@ export function userRoutes(post: Post, { repos, codes, settings }: AppContext): 
     const phone = phoneOf(fields)
     const typed = fields.get('code')
     const password = newPasswordOf(fields)
-    const user = await guess(phone, clientAddress(request.ip), now, async () => {
+    const user = await codeGuess(clientAddress(request.ip), now, async () => {
       const user = await accountOf(phone)
       await codes.check(phone, Purpose.recover, typed, now)
       return user
@@ -153,7 +172,7 @@ export function userRoutes(post: Post, { repos, codes, settings }: AppContext): 
     const phone = phoneOf(fields)
     const typed = fields.get('code')
     const password = newPasswordOf(fields)
-    await guess(phone, clientAddress(request.ip), now, async () => {
+    await codeGuess(clientAddress(request.ip), now, async () => {
       if ((await users.byId(id))?.phone !== phone) throw new ApiError(Code.refused, '手机号与绑定的手机号不一致')
       await codes.check(phone, Purpose.signIn, typed, now)
     })
@@ -177,7 +196,7 @@ export function userRoutes(post: Post, { repos, codes, settings }: AppContext): 
       return ok(await currentRecord(id, session), '修改成功')
     }
     const { phone, code } = change
-    await guess(phone, clientAddress(request.ip), now, async () => {
+    await codeGuess(clientAddress(request.ip), now, async () => {
       const owner = await users.byPhone(phone)
       if (owner?.id === id) throw new ApiError(Code.refused, '新旧手机不可一样')
       if (owner) throw new ApiError(Code.refused, '该手机号已被其他账号使用')

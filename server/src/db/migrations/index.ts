@@ -9,6 +9,7 @@ import { postLists } from './0008_post_lists'
 import { productReviews } from './0009_product_reviews'
 import { moderation } from './0010_moderation'
 import { pictureUploads } from './0011_picture_uploads'
+import { devicesAndNonces } from './0012_devices_and_nonces'
 import { idsNeverReused } from './0013_ids_never_reused'
 import type { Migration } from './columns'
 
@@ -27,5 +28,6 @@ export const migrations: Migration[] = [
   productReviews,
   moderation,
   pictureUploads,
+  devicesAndNonces,
   idsNeverReused,
 ]
