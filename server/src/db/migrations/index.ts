@@ -8,6 +8,7 @@ import { uploadedPictures } from './0007_uploaded_pictures'
 import { postLists } from './0008_post_lists'
 import { productReviews } from './0009_product_reviews'
 import { moderation } from './0010_moderation'
+import { publishEvents } from './0014_publish_events'
 import type { Migration } from './columns'
 
 export type { Migration } from './columns'
@@ -24,4 +25,5 @@ export const migrations: Migration[] = [
   postLists,
   productReviews,
   moderation,
+  publishEvents,
 ]
