@@ -13,7 +13,7 @@ app.register(fastifyFormbody)
 // An object, so the framework serialises it on every request as it does the real route's reply.
 app.post(path, async () => reply)
 
-await app.listen({ host: LOOPBACK, port: 0 })
+await app.listen({ host: LOOPBACK, port: Number(process.env.PORT ?? 0) })
 const { port } = app.server.address() as { port: number }
 console.log(`bare route listening on port ${port}`)
 process.once('SIGTERM', () => void app.close().then(() => process.exit(0)))

@@ -3,8 +3,7 @@ import { randomBytes } from 'node:crypto'
 import { writeFileSync } from 'node:fs'
 import type { Fixtures, SeededData } from './fixtures'
 import { FORM_TYPE, postForm } from './http'
-import { LOOPBACK, freePort } from './loopback'
-import { startChild, type ChildServer } from './processes'
+import { startServer, type ServerOptions, type StartedServer } from '../scripts/startServer'
 import { atLeast } from './report'
 import type { Section } from './section'
 
@@ -30,11 +29,14 @@ export async function measure(url: string, connections = CONNECTIONS, workers = 
   return result
 }
 
-/** Starts children that the run's clean-up also stops, should the run be interrupted. */
+/**
+ * Starts servers in processes of their own (so load and server do not share one event loop) that the
+ * run's clean-up also stops, should the run be interrupted.
+ */
 export function childStarter(fixtures: Fixtures) {
-  const children: ChildServer[] = []
-  const start = async (...args: Parameters<typeof startChild>) => {
-    const child = await startChild(...args)
+  const children: StartedServer[] = []
+  const start = async (options: ServerOptions) => {
+    const child = await startServer(options)
     children.push(child)
     fixtures.workspace.defer(child.stop)
     return child
@@ -50,11 +52,8 @@ export function childStarter(fixtures: Fixtures) {
  * loop; answers the main list's address once it has answered one page, and that page.
  */
 export async function startListServer(start: ReturnType<typeof childStarter>['start'], data: SeededData): Promise<{ url: string; reply: string }> {
-  const port = await freePort()
-  await start('server/src/main.ts', [], {
-    PORT: String(port), HOST: LOOPBACK, DATA_DIR: data.dataDir, DATABASE_URL: data.databaseUrl ?? '', IM_APP_SECRET,
-  }, /running at/)
-  const url = `http://${LOOPBACK}:${port}${LIST_PATH}`
+  const server = await start({ env: { DATA_DIR: data.dataDir, DATABASE_URL: data.databaseUrl ?? '', IM_APP_SECRET } })
+  const url = server.url + LIST_PATH
   const reply = await postForm(url, FIELDS)
   const { code, data: rows } = JSON.parse(reply) as { code: unknown; data: unknown }
   if (String(code) !== '1000' || !Array.isArray(rows)) throw new Error(`${LIST_PATH} did not answer a page (code ${String(code)})`)
@@ -74,8 +73,8 @@ export const serverSection: Section = {
       const server = await startListServer(start, await fixtures.demoData())
       const replyFile = fixtures.workspace.path('list-reply.json')
       writeFileSync(replyFile, server.reply)
-      const bare = await start('bench/bareServer.ts', [replyFile, LIST_PATH], {}, /listening on port (\d+)/)
-      const bareUrl = `http://${LOOPBACK}:${bare.readyLine[1]}${LIST_PATH}`
+      const bare = await start({ entry: 'bench/bareServer.ts', args: [replyFile, LIST_PATH], ready: /listening on port \d+/ })
+      const bareUrl = bare.url + LIST_PATH
       const bareBytes = Buffer.byteLength(await postForm(bareUrl, FIELDS))
       if (bareBytes !== Buffer.byteLength(server.reply)) throw new Error(`the bare reply has ${bareBytes} bytes, the real one ${Buffer.byteLength(server.reply)}`)
 

@@ -25,7 +25,7 @@ export interface TextRule {
   readonly default?: string
   /** An empty value counts as given (not as missing). */
   readonly allowEmpty?: boolean
-  /** A name or title: direction-control characters are dropped before the checks. */
+  /** A name or title: invisible format characters (direction controls, zero-width ones) are dropped before the checks. */
   readonly label?: boolean
 }
 

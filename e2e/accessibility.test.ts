@@ -41,7 +41,7 @@ const SCREENS: Screen[] = [
   { name: 'password recovery', open: link(() => '#/forgot'), ready: '[data-window="forgot"] input' },
 ]
 
-/** The screens of a signed-in user; the audit only reads, so any demo account serves. */
+/** The screens of a signed-in user, with a demo account's seeded content: the audit only reads it, and no journey changes it. */
 const SIGNED_IN_SCREENS: Screen[] = [
   { name: 'following feed', open: (page) => page.locator('[data-screen="index"] button', { hasText: '关注' }).click(), ready: '[data-screen="index_follow"] .person-strip, [data-screen="index_follow"] .card-row' },
   { name: 'my articles', open: link(() => '#/my_work'), ready: '[data-window="my_work"] button[aria-label], [data-window="my_work"] .empty-state' },

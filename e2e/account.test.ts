@@ -1,24 +1,22 @@
 import { readFileSync } from 'node:fs'
 import { describe, expect, inject, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { lastSmsCode, openApp } from './support/phone'
+import { freshPhone } from './support/accounts'
+import { openApp, smsCodes } from './support/phone'
 import { answerDialog, openWindows, overlayGone, signInByPassword, win } from './support/journey'
 
-/** A number no seeded account and no other run has. */
-const PHONE = `137${String(Date.now()).slice(-8)}`
+const PHONE = freshPhone()
 const FIRST_PASSWORD = 'abc123'
 const NEW_PASSWORD = 'xyz789abc'
 /** A real photo to crop: the banner placeholder shipped with the app. */
 const PHOTO = readFileSync(new URL('../app/src/image/slide1.jpg', import.meta.url))
-/** A number gets one code a minute. */
-const RESEND_MS = 61_000
 
 const loginInfo = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('loginInfo') ?? 'null') as Record<string, string | number> | null)
 
-/** The code the server printed for the number, once it differs from `before`. */
-async function newCode(before?: string): Promise<string> {
-  await expect.poll(() => lastSmsCode(PHONE)).not.toBe(before)
-  return lastSmsCode(PHONE)!
+/** The `n`th code (from 0) the server printed for the number, once it has. */
+async function code(n: number): Promise<string> {
+  await expect.poll(() => smsCodes(PHONE).length).toBeGreaterThan(n)
+  return smsCodes(PHONE)[n]!
 }
 
 /** The signed-in user's profile as the server keeps it. */
@@ -44,9 +42,8 @@ describe('an account from registration to a new password', () => {
     const register = win(page, 'register')
     await register.getByPlaceholder('手机号').fill(PHONE)
     await register.getByRole('button', { name: '发送验证码' }).click()
-    const sentAt = Date.now()
     await register.getByRole('button', { name: /重新发送\(\d+\)/ }).waitFor()
-    await register.getByPlaceholder('请输入验证码').fill(await newCode())
+    await register.getByPlaceholder('请输入验证码').fill(await code(0))
     await register.getByPlaceholder('请输入密码').fill(FIRST_PASSWORD)
     await register.getByRole('button', { name: '注册' }).click()
     await answerDialog(page, '注册成功')
@@ -55,6 +52,9 @@ describe('an account from registration to a new password', () => {
 
     await signInByPassword(page, { phone: PHONE, password: FIRST_PASSWORD })
     await myinfo.getByText(PHONE).waitFor()
+    // The phone keeps the token that lets its later sign-ins past others' failed guesses.
+    expect(await page.evaluate(() => JSON.parse(localStorage.getItem('deviceTokens') ?? 'null') as unknown))
+      .toEqual([{ phone: PHONE, token: expect.stringMatching(/^[0-9a-f]{64}$/) }])
 
     // The profile of a new account asks for everything.
     await myinfo.locator('[data-block="islogin"]').click()
@@ -108,19 +108,18 @@ describe('an account from registration to a new password', () => {
     expect((await uploaded.arrayBuffer()).byteLength).toBeGreaterThan(5000)
     await overlayGone(page)
 
-    // The password, by the code sent to the bound number as the screen opens.
+    // The password, by the code sent to the bound number as the screen opens (the journeys' server
+    // lets a number have its next code at once).
     await page.goBack()
     await info.waitFor({ state: 'detached' })
     await myinfo.getByRole('button', { name: '系统设置' }).click()
     await win(page, 'setting').getByRole('button', { name: '账号和隐私设置' }).click()
     const setYs = win(page, 'set_ys')
     await setYs.getByText(`${PHONE.slice(0, 3)}****${PHONE.slice(7)}`).waitFor()
-    const registrationCode = lastSmsCode(PHONE)
-    await page.waitForTimeout(Math.max(0, sentAt + RESEND_MS - Date.now()))
     await setYs.getByRole('button', { name: '修改密码' }).click()
     const pass = win(page, 'edit_pass')
-    await pass.getByText(/已向手机137\*{4}\d{4}发送验证码/).waitFor()
-    await pass.getByPlaceholder('请输入验证码').fill(await newCode(registrationCode))
+    await pass.getByText(`已向手机${PHONE.slice(0, 3)}****${PHONE.slice(7)}发送验证码`).waitFor()
+    await pass.getByPlaceholder('请输入验证码').fill(await code(1))
     await pass.getByPlaceholder('请输入新密码(6-20位英文或数字)').fill(NEW_PASSWORD)
     await pass.getByRole('button', { name: '确认修改' }).click()
     await answerDialog(page, '密码修改成功')
@@ -129,5 +128,5 @@ describe('an account from registration to a new password', () => {
     const again = await openApp()
     await signInByPassword(again, { phone: PHONE, password: NEW_PASSWORD })
     expect(await loginInfo(again)).toMatchObject({ phone: PHONE, name, cover })
-  }, 150_000)
+  })
 })

@@ -1,20 +1,18 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { lastSmsCode, openApp } from './support/phone'
+import { registerAccount } from './support/accounts'
+import { lastSmsCode, openApp, smsCodes } from './support/phone'
 import { answerDialog, api, openWindows, win } from './support/journey'
 
-const PASSWORD_USER = { id: 1, phone: '13800000001', password: 'orvento2026' }
-const CODE_USER = { id: 2, phone: '13800000002' }
-
-/** A recommended article whose author is neither of the two readers, as the feed lists it. */
+/** A recommended article with an author to follow, as the feed lists it. */
 async function articleOfTheFeed(): Promise<{ title: string }> {
   const feed = await api('/api/Document/getList', { st: 0, ev: 10, hot: 1 })
   for (const row of feed.data as Array<{ d_id: number; ty: number; d_title: string }>) {
     if (row.ty !== 2) continue
     const article = (await api('/api/Document/getOne', { id: row.d_id, uid: 0 })).data as { d_uid: number }
-    if (article.d_uid > 0 && ![PASSWORD_USER.id, CODE_USER.id].includes(article.d_uid)) return { title: row.d_title }
+    if (article.d_uid > 0) return { title: row.d_title }
   }
-  throw new Error('the seeded feed has no article by another author')
+  throw new Error('the seeded feed has no article with an author')
 }
 
 async function openFromFeed(page: Page, title: string): Promise<Locator> {
@@ -39,6 +37,7 @@ const FAVOURITE_ON = /\/shouc1[-.]/
 describe('reading an article', () => {
   it('a signed-out reader is asked to sign in; signed in by password, favourites the article and follows its author', async () => {
     const { title } = await articleOfTheFeed()
+    const reader = await registerAccount()
     const page = await openApp()
     let article = await openFromFeed(page, title)
     expect(await favouritePicture(article)).toMatch(FAVOURITE_OFF)
@@ -51,46 +50,48 @@ describe('reading an article', () => {
 
     await (await openSignIn(page)).getByRole('button', { name: '密码登录' }).click()
     const ulogin = win(page, 'ulogin')
-    await ulogin.getByPlaceholder('手机号').fill(PASSWORD_USER.phone)
-    await ulogin.getByPlaceholder('密码').fill(PASSWORD_USER.password)
+    await ulogin.getByPlaceholder('手机号').fill(reader.phone)
+    await ulogin.getByPlaceholder('密码').fill(reader.password)
     await ulogin.getByRole('button', { name: '立即登录' }).click()
     await answerDialog(page, '登录成功')
     await expect.poll(() => openWindows(page)).toEqual(['root'])
 
-    // The server may already hold either from the seed: each touch must turn it over.
+    // A new account holds neither yet.
     article = await openFromFeed(page, title)
-    const favouredBefore = FAVOURITE_ON.test((await favouritePicture(article)) ?? '')
+    const followButton = article.locator('.deta__author .follow-button')
+    await expect.poll(async () => (await followButton.textContent())?.trim()).toBe('关注')
+    expect(await favouritePicture(article)).toMatch(FAVOURITE_OFF)
     await article.getByRole('button', { name: '收藏' }).click()
     await answerDialog(page, '确认收藏/取消收藏该帖子？')
-    await expect.poll(() => favouritePicture(article)).toMatch(favouredBefore ? FAVOURITE_OFF : FAVOURITE_ON)
+    await expect.poll(() => favouritePicture(article)).toMatch(FAVOURITE_ON)
 
-    const followButton = article.locator('.deta__author .follow-button')
-    const labelBefore = (await followButton.textContent())?.trim()
-    const labelAfter = labelBefore === '关注' ? '取关' : '关注'
     await followButton.click()
     await answerDialog(page, '确认关注/取关该用户？')
-    await expect.poll(async () => (await followButton.textContent())?.trim()).toBe(labelAfter)
+    await expect.poll(async () => (await followButton.textContent())?.trim()).toBe('取关')
 
     // Opened afresh, the article shows both as the server now keeps them.
     await page.goBack()
     await win(page, 'new_deta').waitFor({ state: 'detached' })
     article = await openFromFeed(page, title)
-    await expect.poll(async () => (await article.locator('.deta__author .follow-button').textContent())?.trim()).toBe(labelAfter)
-    expect(await favouritePicture(article)).toMatch(favouredBefore ? FAVOURITE_OFF : FAVOURITE_ON)
+    await expect.poll(async () => (await article.locator('.deta__author .follow-button').textContent())?.trim()).toBe('取关')
+    expect(await favouritePicture(article)).toMatch(FAVOURITE_ON)
     await page.context().close()
   })
 
   it('signed in by a code, a reader comments on an article and answers a comment', async () => {
     const { title } = await articleOfTheFeed()
+    const reader = await registerAccount()
     const page = await openApp()
     await page.locator('[data-screen="index_recommend"] .teaser-row').first().waitFor()
 
     const login = await openSignIn(page)
-    await login.getByPlaceholder('手机号').fill(CODE_USER.phone)
+    await login.getByPlaceholder('手机号').fill(reader.phone)
+    // The registration's code came first.
+    const sent = smsCodes(reader.phone).length
     await login.getByRole('button', { name: '发送验证码' }).click()
     await login.getByRole('button', { name: /^重新发送\(\d+\)$/ }).waitFor()
-    await expect.poll(() => lastSmsCode(CODE_USER.phone)).toMatch(/^\d+$/)
-    await login.getByPlaceholder('请输入验证码').fill(lastSmsCode(CODE_USER.phone)!)
+    await expect.poll(() => smsCodes(reader.phone).length).toBe(sent + 1)
+    await login.getByPlaceholder('请输入验证码').fill(lastSmsCode(reader.phone)!)
     await login.getByRole('button', { name: '立即登录' }).click()
     await answerDialog(page, '登录成功')
     await expect.poll(() => openWindows(page)).toEqual(['root'])

@@ -1,12 +1,12 @@
 import { randomBytes } from 'node:crypto'
-import { mkdirSync } from 'node:fs'
-import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { encodePng } from '../server/seed/png'
+import { registerAccount } from './support/accounts'
 import { openApp } from './support/phone'
 import { answerDialog as answerAnyDialog, openWindows, overlayGone, signInByPassword, win } from './support/journey'
+import { screenshot } from './support/screenshots'
 
 /** Every dialog of this journey is the last of its step: wait for its overlay too. */
 async function answerDialog(page: Page, text: string | RegExp) {
@@ -14,29 +14,22 @@ async function answerDialog(page: Page, text: string | RegExp) {
   await overlayGone(page)
 }
 
-/** A reader none of the other journeys signs in as, so follows and likes start as the seed left them. */
-const WRITER = { phone: '13800000003', password: 'orvento2026' }
 const PHOTO = join(import.meta.dirname, '../app/src/image/slide1.jpg')
-const SHOTS = process.env.SCREENSHOT_DIR ?? join(tmpdir(), 'orvento-circles-shots')
-
-async function shoot(page: Page, name: string) {
-  mkdirSync(SHOTS, { recursive: true })
-  await page.screenshot({ path: join(SHOTS, `${name}.png`) })
-}
 
 const firstRowTitle = (list: Locator) => list.locator('.post-row__title').first().textContent()
 
 describe('circles', () => {
   it('opens a circle, follows it, publishes a post with a picture, finds it on top of "最新", likes it and comments', async () => {
+    const writer = await registerAccount()
     const page = await openApp()
-    await signInByPassword(page, WRITER)
+    await signInByPassword(page, writer)
 
     await page.getByRole('button', { name: '圈子', exact: true }).first().click()
     const home = page.locator('[data-screen="circle"]')
     await home.locator('.post-row').first().waitFor()
     // The home feeds slide: wait until the circles frame has come to rest.
     await expect.poll(() => home.evaluate((el) => Math.round(el.getBoundingClientRect().left))).toBe(0)
-    await shoot(page, '1-circles-home')
+    await screenshot(page, '1-circles-home')
 
     const tile = home.locator('.circle-tiles__tile').nth(1)
     const circleName = (await tile.textContent())!.trim()
@@ -44,18 +37,11 @@ describe('circles', () => {
     const circle = win(page, 'circle_other')
     await circle.getByRole('heading', { name: circleName, exact: true }).waitFor()
     const follow = circle.getByRole('button', { name: /关注/ }).first()
-    await expect.poll(() => follow.getAttribute('aria-pressed')).toMatch(/true|false/)
-    const followedBefore = (await follow.getAttribute('aria-pressed')) === 'true'
+    await expect.poll(() => follow.getAttribute('aria-pressed')).toBe('false')
     await follow.click()
     await answerDialog(page, '确认收藏/取消关注该圈子？')
-    await expect.poll(() => follow.getAttribute('aria-pressed')).toBe(String(!followedBefore))
-    if (followedBefore) {
-      // The seed had this reader following already: follow again, so the journey ends following.
-      await follow.click()
-      await answerDialog(page, '确认收藏/取消关注该圈子？')
-      await expect.poll(() => follow.getAttribute('aria-pressed')).toBe('true')
-    }
-    await shoot(page, '2-circle-followed')
+    await expect.poll(() => follow.getAttribute('aria-pressed')).toBe('true')
+    await screenshot(page, '2-circle-followed')
 
     await circle.getByRole('button', { name: '发帖' }).click()
     const composer = win(page, 'circle_fabu')
@@ -69,7 +55,7 @@ describe('circles', () => {
     await inserted.waitFor()
     await expect.poll(() => inserted.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0)
     expect(await inserted.getAttribute('src')).toMatch(/\/uploads\/blog\/[0-9a-f]{32}\.jpg$/)
-    await shoot(page, '3-composer-with-picture')
+    await screenshot(page, '3-composer-with-picture')
     await composer.getByRole('button', { name: '发布', exact: true }).click()
     await answerDialog(page, '发布成功')
     await composer.waitFor({ state: 'detached' })
@@ -77,7 +63,7 @@ describe('circles', () => {
     const posts = circle.locator('[data-list="posts"]')
     await expect.poll(() => firstRowTitle(posts)).toBe(title)
     await expect.poll(() => firstRowTitle(home.locator('[data-list="posts"]'))).toBe(title)
-    await shoot(page, '4-post-on-top')
+    await screenshot(page, '4-post-on-top')
 
     await posts.locator('.post-row').first().click()
     const detail = win(page, 'circle_detail')
@@ -97,7 +83,7 @@ describe('circles', () => {
     await detail.getByRole('button', { name: '发送' }).click()
     await detail.locator('.comment-row', { hasText: comment }).waitFor()
     await expect.poll(() => page.locator('.van-dialog:visible').count()).toBe(0)
-    await shoot(page, '5-post-liked-and-commented')
+    await screenshot(page, '5-post-liked-and-commented')
 
     // The like reloaded the circle's "最新": its row shows the like.
     await page.goBack()
@@ -105,7 +91,7 @@ describe('circles', () => {
     const row = posts.locator('.post-row').first()
     await expect.poll(() => row.locator('.post-row__like').getAttribute('aria-pressed')).toBe('true')
     await expect.poll(async () => (await row.locator('.post-row__like').textContent())?.trim()).toBe('1')
-    await shoot(page, '6-circle-after-like')
+    await screenshot(page, '6-circle-after-like')
 
     // The row's own like control takes the like back in place, and the touch does not open the post.
     await row.locator('.post-row__like').click()
@@ -116,10 +102,21 @@ describe('circles', () => {
     await page.context().close()
   })
 
-  it('the composer refuses a picture over 5 MB and markup posing as one, and shows a slow upload\'s progress where the picture will stand', async () => {
+  it('the composer refuses a picture over 5 MB, markup posing as one and any while signed out, shows a slow upload\'s progress where the picture will stand, and aborts an upload when it closes', async () => {
+    const writer = await registerAccount()
     const page = await openApp('#/circle_fabu?id=2')
-    const composer = win(page, 'circle_fabu')
-    const chooser = composer.locator('input[type="file"]')
+    let composer = win(page, 'circle_fabu')
+    let chooser = composer.locator('input[type="file"]')
+    await chooser.waitFor({ state: 'attached' })
+    // The server takes pictures only from a signed-in user, and the composer says so in its words.
+    await chooser.setInputFiles(PHOTO)
+    await answerDialog(page, '请先登录')
+    expect(await composer.locator('.composer__area img').count()).toBe(0)
+
+    await signInByPassword(page, writer)
+    await page.evaluate(() => (location.hash = '#/circle_fabu?id=2'))
+    composer = win(page, 'circle_fabu')
+    chooser = composer.locator('input[type="file"]')
     await chooser.waitFor({ state: 'attached' })
 
     await chooser.setInputFiles({ name: 'huge.jpg', mimeType: 'image/jpeg', buffer: Buffer.alloc(5 * 1024 * 1024 + 1, 0xff) })
@@ -152,11 +149,19 @@ describe('circles', () => {
     const progress = composer.getByRole('progressbar')
     await progress.waitFor()
     await expect.poll(async () => Number(await progress.getAttribute('aria-valuenow'))).toBeGreaterThan(0)
-    await shoot(page, '7-upload-in-progress')
+    await screenshot(page, '7-upload-in-progress')
     const inserted = composer.locator('.composer__area img')
     await inserted.waitFor({ timeout: 30000 })
     expect(await progress.count()).toBe(0)
     await expect.poll(() => inserted.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(600)
+
+    // Closing the composer while a picture is on its way aborts the upload.
+    const aborted = page.waitForEvent('requestfailed', (request) => request.url().endsWith('/Api/Blog/t2'))
+    await chooser.setInputFiles({ name: 'noise2.png', mimeType: 'image/png', buffer: photo })
+    await progress.waitFor()
+    await composer.getByRole('button', { name: '取消' }).click()
+    await aborted
+    await expect.poll(() => openWindows(page)).toEqual(['root'])
     await page.context().close()
   })
 })

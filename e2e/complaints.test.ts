@@ -1,22 +1,9 @@
-import { mkdirSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
 import { KEYWORDS } from '../server/seed/texts'
+import { registerAccount } from './support/accounts'
 import { answerDialog, openWindows, overlayGone, signInByPassword, win } from './support/journey'
 import { openApp } from './support/phone'
-
-/** A reader none of the other journeys signs in as. */
-const READER = { phone: '13800000004', password: 'orvento2026' }
-const SHOTS = process.env.SCREENSHOT_DIR ?? join(tmpdir(), 'orvento-complaints-shots')
-
-async function shoot(page: Page, name: string) {
-  mkdirSync(SHOTS, { recursive: true })
-  // Let a window's slide-in or the frame group's swipe come to rest first.
-  await page.waitForTimeout(600)
-  await page.screenshot({ path: join(SHOTS, `${name}.png`) })
-}
+import { screenshot } from './support/screenshots'
 
 describe('search and complaints', () => {
   it('searches from the header ticker for a seeded word and opens a result', async () => {
@@ -32,7 +19,7 @@ describe('search and complaints', () => {
     // Enter starts nothing; only "搜索" does.
     await field.press('Enter')
     expect(await openWindows(page)).toEqual(['root', 'se'])
-    await shoot(page, 'search-entry')
+    await screenshot(page, 'search-entry')
     await entry.getByRole('button', { name: '搜索', exact: true }).click()
 
     const results = win(page, 'search')
@@ -40,7 +27,7 @@ describe('search and complaints', () => {
     await rows.first().waitFor()
     const titles = await rows.locator('.teaser-row__title').allTextContents()
     expect(titles.length).toBeGreaterThan(0)
-    await shoot(page, 'search-results')
+    await screenshot(page, 'search-results')
 
     const first = rows.first()
     const title = (await first.locator('.teaser-row__title').textContent())!
@@ -48,7 +35,7 @@ describe('search and complaints', () => {
     const opened = page.locator('[data-window="new_deta"], [data-window="circle_detail"]')
     await opened.first().waitFor()
     await expect.poll(() => opened.first().innerText()).toContain(title)
-    await shoot(page, 'search-opened')
+    await screenshot(page, 'search-opened')
 
     // Back twice: the entry keeps its text.
     await page.goBack()
@@ -59,15 +46,16 @@ describe('search and complaints', () => {
   })
 
   it('signed in, opens a complaint from the feed and comments on it', async () => {
+    const reader = await registerAccount()
     const page = await openApp()
-    await signInByPassword(page, READER)
+    await signInByPassword(page, reader)
 
     await page.locator('.home-nav__item', { hasText: '投诉' }).click()
     const feed = page.locator('[data-screen="index_data"]')
     const row = feed.locator('.complaint-row').first()
     await row.waitFor()
     await expect.poll(() => feed.locator('.complaint-row__picture').first().getAttribute('src')).toMatch(/^https?:\/\//)
-    await shoot(page, 'complaints-feed')
+    await screenshot(page, 'complaints-feed')
     const title = (await row.locator('.complaint-row__title').textContent())!
     await row.click()
 
@@ -84,7 +72,7 @@ describe('search and complaints', () => {
     await overlayGone(page)
     await detail.getByRole('button', { name: '收藏' }).waitFor()
     await detail.locator('.comment-row', { hasText: comment }).waitFor()
-    await shoot(page, 'complaint-commented')
+    await screenshot(page, 'complaint-commented')
     await page.context().close()
   })
 })

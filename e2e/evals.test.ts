@@ -1,19 +1,9 @@
-import { mkdirSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { openApp } from './support/phone'
-
-const SHOTS = process.env.SCREENSHOT_DIR ?? join(tmpdir(), 'orvento-evals-shots')
+import { screenshot } from './support/screenshots'
 
 const win = (page: Page, name: string) => page.locator(`[data-window^="${name}"]`)
-
-async function shoot(page: Page, name: string) {
-  await expect.poll(() => page.locator('.van-dialog:visible, .progress-overlay:visible, .van-toast:visible').count()).toBe(0)
-  mkdirSync(SHOTS, { recursive: true })
-  await page.screenshot({ path: join(SHOTS, `${name}.png`) })
-}
 
 describe('evaluations', () => {
   it('lists evaluations by category, opens one with products and switches to "购买" and back', async () => {
@@ -25,7 +15,7 @@ describe('evaluations', () => {
     // The seeded categories outnumber the three placeholder tabs.
     await expect.poll(() => tabs.count()).toBe(4)
     await expect.poll(() => feed.evaluate((el) => Math.round(el.getBoundingClientRect().left))).toBe(0)
-    await shoot(page, '1-eval-feed')
+    await screenshot(page, '1-eval-feed')
 
     await tabs.nth(1).click()
     await expect.poll(() => feed.locator('[data-row="eval"]').first().textContent()).toMatch(/ ● 含\d+件商品\d+浏览/)
@@ -44,12 +34,12 @@ describe('evaluations', () => {
     const details = detail.locator('[data-section="0"]')
     const cards = detail.locator('[data-section="1"] [data-card="product"]')
     await expect.poll(() => details.locator('[data-card="product"]').count()).toBeGreaterThan(0)
-    await shoot(page, '2-eval-detail')
+    await screenshot(page, '2-eval-detail')
     await buy.click()
     await expect.poll(() => details.isVisible()).toBe(false)
     await expect.poll(() => cards.first().isVisible()).toBe(true)
     await expect.poll(() => cards.first().textContent()).toMatch(/￥[\d.]+/)
-    await shoot(page, '3-eval-buy')
+    await screenshot(page, '3-eval-buy')
     await detail.getByRole('tab', { name: '详情' }).click()
     await expect.poll(() => details.isVisible()).toBe(true)
     await expect.poll(() => details.textContent()).toMatch(/\d+ 浏览/)
@@ -62,6 +52,6 @@ describe('evaluations', () => {
     await expect.poll(() => crowd.locator('[data-row="survey"]').first().textContent()).toMatch(/招募中.*(共\d+人参与|已开始申请)/)
     await crowd.getByRole('tab', { name: '试用结束' }).click()
     await expect.poll(() => crowd.locator('[data-row="survey"]').first().textContent()).toMatch(/试用结束.*(\d+篇报告|暂无报告)/)
-    await shoot(page, '4-crowd-tests')
+    await screenshot(page, '4-crowd-tests')
   })
 })

@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
+import { registerAccount } from './support/accounts'
 import { answerDialog, api, openWindows, overlayGone, signInByPassword, win } from './support/journey'
 import { openApp } from './support/phone'
-
-const FOLLOWER = { phone: '13800000003', password: 'orvento2026' }
 
 const followFeed = (page: Page) => page.locator('[data-screen="index_follow"]')
 const cards = (scope: ReturnType<Page['locator']>) => scope.locator('.card-row')
@@ -13,8 +12,9 @@ const authors = (scope: ReturnType<Page['locator']>) =>
 
 describe('following people', () => {
   it('follows two recommended people, finds their documents in the following feed and opens one person’s page', async () => {
+    const follower = await registerAccount()
     const page = await openApp()
-    await signInByPassword(page, FOLLOWER)
+    await signInByPassword(page, follower)
     await page.locator('.home-nav__item', { hasText: '关注' }).click()
     const feed = followFeed(page)
     await feed.getByRole('button', { name: '查看更多' }).click()
@@ -41,13 +41,13 @@ describe('following people', () => {
     const strip = feed.locator('.person-strip__tile .person-strip__name')
     await expect.poll(() => strip.allInnerTexts()).toEqual(expect.arrayContaining([chosen[1]!.name, chosen[0]!.name]))
     expect((await strip.allInnerTexts()).slice(0, 2)).toEqual([chosen[1]!.name, chosen[0]!.name])
-    for (let more = 0; more < 10; more++) {
+    // Down the feed, a page at a time, until both have shown.
+    await expect.poll(async () => {
       const shown = await authors(feed)
-      if (chosen.every((person) => shown.includes(person.name))) break
+      if (chosen.every((person) => shown.includes(person.name))) return true
       await feed.evaluate((el) => el.scrollTo(0, el.scrollHeight))
-      await page.waitForTimeout(300)
-    }
-    expect(await authors(feed)).toEqual(expect.arrayContaining(chosen.map((person) => person.name)))
+      return false
+    }).toBe(true)
 
     // A touch on a followed person opens their page, titled with the name, listing only their documents.
     await feed.locator('.person-strip__tile', { hasText: chosen[0]!.name }).first().click()

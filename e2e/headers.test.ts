@@ -2,11 +2,9 @@ import { readFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { describe, expect, inject, it } from 'vitest'
 import type { Page } from 'playwright-core'
+import { registerAccount } from './support/accounts'
 import { openApp } from './support/phone'
 import { answerDialog } from './support/journey'
-
-/** A demo account whose record has no IM token yet, so signing in runs the token step. */
-const READER = { phone: '13800000004', password: 'orvento2026' }
 
 /** Everything the page reports about the policy: violation events and console lines. */
 async function watchPolicy(page: Page): Promise<() => Promise<string[]>> {
@@ -48,6 +46,8 @@ describe('the app under its content security policy', () => {
   })
 
   it('reads the feed and an article, signs in with the IM token step and visits the tabs, without a violation or the IM secret', async () => {
+    // A new account has no IM token yet, so signing in runs the token step.
+    const reader = await registerAccount()
     const page = await openApp()
     const violations = await watchPolicy(page)
     const replies = recordReplies(page)
@@ -66,12 +66,12 @@ describe('the app under its content security policy', () => {
 
     await page.evaluate(() => (location.hash = '#/ulogin'))
     const ulogin = page.locator('[data-window="ulogin"]')
-    await ulogin.getByPlaceholder('手机号').fill(READER.phone)
-    await ulogin.getByPlaceholder('密码').fill(READER.password)
+    await ulogin.getByPlaceholder('手机号').fill(reader.phone)
+    await ulogin.getByPlaceholder('密码').fill(reader.password)
     await ulogin.getByRole('button', { name: '立即登录' }).click()
     await answerDialog(page, '登录成功')
     const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('loginInfo') ?? 'null'))
-    expect(stored).toMatchObject({ phone: READER.phone, token: expect.stringMatching(/.{20,}/) })
+    expect(stored).toMatchObject({ phone: reader.phone, token: expect.stringMatching(/.{20,}/) })
 
     for (const [tab, screen] of [['产品', 'product'], ['众测', 'survey_0'], ['我的', 'myinfo']]) {
       await page.locator(`.tab-bar__item[aria-label="${tab}"]`).click()

@@ -1,23 +1,13 @@
-import { mkdirSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { openApp } from './support/phone'
 import { answerDialog, openWindows, win } from './support/journey'
+import { screenshot } from './support/screenshots'
 
-/** A reader no other journey signs in as. */
+/** A demo account with the seed's name and avatar; this journey only reads it, and no journey changes it. */
 const READER = { phone: '13800000005', password: 'orvento2026', name: '跑步的阿杰' }
-const SHOTS = process.env.SCREENSHOT_DIR ?? join(tmpdir(), 'orvento-mine-shots')
 
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key)
-
-async function shoot(page: Page, name: string) {
-  mkdirSync(SHOTS, { recursive: true })
-  // Windows slide and dialogs fade: the picture is of what stands once they have finished.
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
-  await page.screenshot({ path: join(SHOTS, `${name}.png`) })
-}
 
 async function back(page: Page, name: string) {
   await page.goBack()
@@ -41,7 +31,7 @@ describe('the personal page', () => {
     await header.getByText('登录', { exact: true }).waitFor()
     expect(await header.locator('img').getAttribute('src')).toMatch(/\/user[-.]/)
     expect(await myinfo.getByRole('button', { name: '退出登录' }).count()).toBe(0)
-    await shoot(page, '1-signed-out')
+    await screenshot(page, '1-signed-out')
 
     // Guarded while signed out: nothing opens.
     await myinfo.getByRole('button', { name: '我的收藏' }).click()
@@ -60,14 +50,14 @@ describe('the personal page', () => {
     await header.getByText(READER.name).waitFor()
     expect(await header.locator('img').getAttribute('src')).toMatch(/^https?:\/\/[^/]+\/uploads\//)
     await myinfo.getByRole('button', { name: '退出登录' }).waitFor()
-    await shoot(page, '2-signed-in')
+    await screenshot(page, '2-signed-in')
 
     await myinfo.getByRole('button', { name: '系统设置' }).click()
     const setting = win(page, 'setting')
     await setting.getByText('设置', { exact: true }).waitFor()
     const cache = setting.getByRole('button', { name: /^清除缓存/ })
     await expect.poll(() => cache.textContent()).toMatch(/清除缓存\s*\d+M/)
-    await shoot(page, '3-settings')
+    await screenshot(page, '3-settings')
     await cache.click()
     const sheet = page.locator('.van-action-sheet').filter({ hasText: '确定删除所有缓存？离线内容及图均会被清除' })
     await sheet.getByRole('button', { name: '确认' }).click()
@@ -76,13 +66,13 @@ describe('the personal page', () => {
     await setting.getByRole('button', { name: '关于我们' }).click()
     const about = win(page, 'set_about')
     await about.getByText('7.0.9').waitFor()
-    await shoot(page, '4-about')
+    await screenshot(page, '4-about')
     const protocol = await staticPage(page, about, '用户协议', 'protocol', '欢迎使用 Orvento')
     await protocol.getByText('用户协议', { exact: true }).first().waitFor()
-    await shoot(page, '5-protocol')
+    await screenshot(page, '5-protocol')
     await back(page, 'protocol')
     await staticPage(page, about, '隐私条款', 'privacy', '我们仅收集提供服务所必需的信息')
-    await shoot(page, '6-privacy')
+    await screenshot(page, '6-privacy')
     await back(page, 'privacy')
     await back(page, 'set_about')
     await back(page, 'setting')
@@ -90,19 +80,26 @@ describe('the personal page', () => {
     // The trial rules are opened from a crowd test; its link opens the same window.
     await page.evaluate(() => (location.hash = '#/privacy_try'))
     await win(page, 'privacy_try').locator('.rich-text', { hasText: '试用报告' }).waitFor()
-    await shoot(page, '7-privacy-try')
+    await screenshot(page, '7-privacy-try')
     await back(page, 'privacy_try')
 
     await myinfo.getByRole('button', { name: '退出登录' }).click()
     await answerDialog(page, '确认退出？', '取消')
     await header.getByText(READER.name).waitFor()
+    const { id, session } = JSON.parse((await stored(page, 'loginInfo'))!) as { id: number; session: string }
     await myinfo.getByRole('button', { name: '退出登录' }).click()
     await answerDialog(page, '确认退出？')
     await header.getByText('登录', { exact: true }).waitFor()
+    // The server ended the session too: the token the phone held is refused.
+    const refused = await page.evaluate(async ({ id, session }) => {
+      const reply = await fetch('/Api/User/getInfo', { method: 'POST', headers: { authorization: `Bearer ${session}` }, body: new URLSearchParams({ u_id: String(id) }) })
+      return reply.json()
+    }, { id, session })
+    expect(refused).toMatchObject({ code: '1001', msg: '请先登录' })
     await myinfo.getByRole('button', { name: '退出登录' }).waitFor({ state: 'detached' })
     expect(await stored(page, 'loginInfo')).toBeNull()
     expect(await stored(page, 'cateInfo')).not.toBeNull()
-    await shoot(page, '8-signed-out-again')
+    await screenshot(page, '8-signed-out-again')
     await page.context().close()
   })
 
@@ -122,7 +119,7 @@ describe('the personal page', () => {
     await fk.locator('[contenteditable="true"]').click()
     await page.keyboard.type('耳机评测再多一些')
     await fk.getByRole('button', { name: '提交' }).click()
-    await shoot(page, '9-feedback')
+    await screenshot(page, '9-feedback')
     await answerDialog(page, '反馈成功')
     expect(sent.map((url) => new URL(url).pathname)).toEqual(['/Api/User/addFk'])
     expect(await openWindows(page)).toEqual(['root', 'fk'])

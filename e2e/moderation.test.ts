@@ -1,21 +1,24 @@
-import { describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
+import { registerAccount, type Account } from './support/accounts'
 import { openApp } from './support/phone'
 import { answerDialog, api, overlayGone, signInByPassword, win } from './support/journey'
 
-// Blocks last for good on the shared server: this reader's lists are read by no other journey's
-// checks of other people's content.
-const READER = { id: 4, phone: '13800000004', password: 'orvento2026' }
+/** Blocks last for good: the reader is this journey's own. */
+let reader: Account
+beforeAll(async () => {
+  reader = await registerAccount()
+})
 
 type FeedRow = { d_id: number; ty: number; d_title: string }
 
-/** A recommended article of another author, whose title no other row of the first page has. */
+/** A recommended article of someone's, whose title no other row of the first page has. */
 async function articleOfAnotherAuthor(): Promise<{ id: number; title: string }> {
   const rows = (await api('/api/Document/getList', { st: 0, ev: 10, hot: 1 })).data as FeedRow[]
   for (const row of rows) {
     if (row.ty !== 2 || rows.filter((other) => other.d_title === row.d_title).length > 1) continue
     const article = (await api('/api/Document/getOne', { id: row.d_id, uid: 0 })).data as { d_uid: number }
-    if (article.d_uid > 0 && article.d_uid !== READER.id) return { id: row.d_id, title: row.d_title }
+    if (article.d_uid > 0) return { id: row.d_id, title: row.d_title }
   }
   throw new Error('the first page of the feed has no article by another author')
 }
@@ -31,7 +34,7 @@ describe('reporting, blocking and feedback', () => {
   it('reports an article, blocks its author so the author leaves the feed, and sends feedback', async () => {
     const { title } = await articleOfAnotherAuthor()
     const page = await openApp()
-    await signInByPassword(page, READER)
+    await signInByPassword(page, reader)
 
     await feedRow(page, title).first().click()
     await win(page, 'new_deta').getByRole('heading', { name: title }).waitFor()
@@ -60,14 +63,14 @@ describe('reporting, blocking and feedback', () => {
     const feedback = page.waitForRequest((request) => request.url().endsWith('/Api/User/addFk'))
     await fk.getByRole('button', { name: '提交' }).click()
     await answerDialog(page, '反馈成功')
-    expect(new URLSearchParams((await feedback).postData() ?? '').get('uid')).toBe(String(READER.id))
+    expect(new URLSearchParams((await feedback).postData() ?? '').get('uid')).toBe(String(reader.id))
     expect(await fk.getByPlaceholder('文章标题').inputValue()).toBe('屏蔽之后')
     await page.context().close()
   })
 
   it('the settings show what Cache Storage holds and "确认" empties it, keeping the sign-in', async () => {
     const page = await openApp()
-    await signInByPassword(page, READER)
+    await signInByPassword(page, reader)
     await page.evaluate(async () => {
       const cache = await caches.open('pictures')
       await cache.put('/uploads/large.png', new Response(new Uint8Array(3 * 1024 * 1024)))

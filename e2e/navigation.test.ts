@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
+import { EXIT_WINDOW_MS } from '../app/src/core/host/view/backNavigation'
 import { openApp } from './support/phone'
 import { api } from './support/journey'
 
@@ -74,11 +75,12 @@ describe('links and the address bar', () => {
   it('back on root asks for a second back within 2 s, which leaves the app', async () => {
     const page = await openApp()
     await settledHome(page)
+    await page.clock.install()
     await page.goBack()
     await page.getByText('再按一次退出').waitFor()
     expect(page.url()).toContain('#/')
     // Later than 2 s, back asks again rather than leaving.
-    await page.waitForTimeout(2300)
+    await page.clock.fastForward(EXIT_WINDOW_MS + 100)
     await page.goBack()
     await page.getByText('再按一次退出').waitFor()
     await page.goBack()

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import type { CDPSession, Page } from 'playwright-core'
+import { registerAccount } from './support/accounts'
 import { openApp } from './support/phone'
-import { api, answerDialog, overlayGone, signInByPassword, win } from './support/journey'
+import { api, answerDialog, framesDrawn, overlayGone, signInByPassword, win } from './support/journey'
 
-const READER = { phone: '13800000003', password: 'orvento2026' }
 const COMMENT_PATH = '/Api/Inter/setCommentDoc'
 const FAVOURITE_PATH = '/Api/Inter/setStoreDoc'
 
@@ -22,6 +22,9 @@ function watch(page: Page, path: string) {
   return sent
 }
 
+/** Resolves when a request the page sends to `path` fails without a reply. */
+const failed = (page: Page, path: string) => page.waitForEvent('requestfailed', (request) => new URL(request.url()).pathname === path)
+
 const progress = (page: Page) => page.locator('.progress-overlay__box:visible')
 
 async function firstArticle(): Promise<{ id: number; title: string }> {
@@ -33,8 +36,9 @@ async function firstArticle(): Promise<{ id: number; title: string }> {
 describe('on a slow, then dropped, connection', () => {
   it('a submit goes once, nothing false is shown, the overlay goes down and the screens recover on retry', async () => {
     const article = await firstArticle()
+    const reader = await registerAccount()
     const page = await openApp()
-    await signInByPassword(page, READER)
+    await signInByPassword(page, reader)
     const cdp = await page.context().newCDPSession(page)
     await cdp.send('Network.enable')
     const comments = watch(page, COMMENT_PATH)
@@ -62,16 +66,20 @@ describe('on a slow, then dropped, connection', () => {
     const favouritePicture = () => detail.getByRole('button', { name: '收藏' }).locator('img').getAttribute('src')
     await leaveInput()
     const before = await favouritePicture()
+    const favouriteFailed = failed(page, FAVOURITE_PATH)
     await detail.getByRole('button', { name: '收藏' }).click()
     await answerDialog(page, '确认收藏/取消收藏该帖子？')
-    await expect.poll(() => favourites.length).toBe(1)
-    await page.waitForTimeout(500)
+    await favouriteFailed
+    await framesDrawn(page)
+    expect(favourites).toHaveLength(1)
     expect(await favouritePicture()).toBe(before)
     const offline = `断网时的评论 ${Date.now()}`
     await detail.getByPlaceholder('发表评论...').fill(offline)
+    const commentFailed = failed(page, COMMENT_PATH)
     await detail.getByRole('button', { name: '发布' }).click()
-    await expect.poll(() => comments.length).toBe(2)
-    await page.waitForTimeout(500)
+    await commentFailed
+    await framesDrawn(page)
+    expect(comments).toHaveLength(2)
     await expect(page.locator('.van-dialog:visible', { hasText: '审核' }).count()).resolves.toBe(0)
     for (const dialog of await page.locator('.van-dialog:visible').all()) await dialog.getByRole('button').first().click()
     await overlayGone(page)

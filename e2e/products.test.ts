@@ -1,29 +1,18 @@
-import { mkdirSync } from 'node:fs'
-import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
+import { registerAccount } from './support/accounts'
 import { openApp } from './support/phone'
 import { answerDialog, openWindows, signInByPassword, win } from './support/journey'
+import { screenshot } from './support/screenshots'
 
-/** A reader none of the other journeys signs in as. */
-const REVIEWER = { phone: '13800000005', password: 'orvento2026' }
 const PHOTO = join(import.meta.dirname, '../app/src/image/slide1.jpg')
-const SHOTS = process.env.SCREENSHOT_DIR ?? join(tmpdir(), 'orvento-products-shots')
 const NOTICE = '您的评论正在审核中，请稍等'
-
-/** Once the window has slid in and no dialog, overlay or toast is left. */
-async function shoot(page: Page, name: string, window?: string) {
-  if (window) await expect.poll(() => win(page, window).evaluate((el) => Math.round(el.getBoundingClientRect().left))).toBe(0)
-  await expect.poll(() => page.locator('.van-dialog:visible, .progress-overlay:visible, .van-toast:visible').count()).toBe(0)
-  mkdirSync(SHOTS, { recursive: true })
-  await page.screenshot({ path: join(SHOTS, `${name}.png`) })
-}
 
 describe('products', () => {
   it('opens a category and a product, writes a 4-star review with a picture, sees it on reload, and answers it', async () => {
+    const reviewer = await registerAccount()
     const page = await openApp()
-    await signInByPassword(page, REVIEWER)
+    await signInByPassword(page, reviewer)
 
     await page.getByRole('button', { name: '产品', exact: true }).first().click()
     const catalogue = page.locator('[data-screen="product"]')
@@ -31,7 +20,7 @@ describe('products', () => {
     await catalogue.locator('.banner-carousel img').first().waitFor()
     await expect.poll(() => catalogue.locator('.product-row').count()).toBe(10)
     await expect.poll(() => catalogue.locator('.product-row').first().textContent()).toMatch(/价格:￥[\d.]+评价:\d+好评比：\d+%/)
-    await shoot(page, '1-catalogue')
+    await screenshot(page, '1-catalogue')
 
     const category = catalogue.locator('.catalogue__category').nth(1)
     const categoryName = (await category.textContent())!.trim()
@@ -42,7 +31,7 @@ describe('products', () => {
     const row = categoryWin.locator('.product-row').first()
     await row.waitFor()
     const productTitle = (await row.locator('.product-row__title').textContent())!.trim()
-    await shoot(page, '2-category', 'product_cate')
+    await screenshot(page, '2-category')
 
     await row.click()
     const detail = win(page, 'product_detail')
@@ -50,7 +39,7 @@ describe('products', () => {
     await expect.poll(() => detail.locator('.product-detail__des').textContent()).not.toBe('--')
     const reviews = detail.locator('.comment-row')
     await reviews.first().waitFor()
-    await shoot(page, '3-detail', 'product_detail')
+    await screenshot(page, '3-detail')
 
     // With nobody answered, the input opens the composer.
     await detail.getByPlaceholder('发表评论...').click()
@@ -76,7 +65,7 @@ describe('products', () => {
     const inserted = body.locator('img')
     await inserted.waitFor()
     await expect.poll(() => inserted.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0)
-    await shoot(page, '4-composer', 'product_comment')
+    await screenshot(page, '4-composer')
     await composer.getByRole('button', { name: '发布', exact: true }).click()
     await answerDialog(page, NOTICE)
     await composer.waitFor({ state: 'detached' })
@@ -87,7 +76,7 @@ describe('products', () => {
     expect(await mine.locator('.comment-row__stars').getAttribute('aria-label')).toBe('4星')
     expect(await mine.locator('.comment-row__stars svg').count()).toBe(4)
     await expect.poll(() => mine.locator('.comment-row__text img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0)
-    await shoot(page, '5-review-on-top', 'product_detail')
+    await screenshot(page, '5-review-on-top')
 
     // "回复" makes the bar answer that review with "发布".
     await mine.getByRole('button', { name: '回复' }).click()
@@ -100,7 +89,7 @@ describe('products', () => {
     await expect.poll(() => reviews.first().textContent()).toContain(answer)
     await detail.getByPlaceholder('发表评论...').waitFor()
     await expect.poll(() => detail.getByRole('button', { name: '收藏' }).count()).toBe(1)
-    await shoot(page, '6-answered', 'product_detail')
+    await screenshot(page, '6-answered')
     expect(await openWindows(page)).toEqual(['root', 'product_cate', 'product_detail'])
     await page.context().close()
   })

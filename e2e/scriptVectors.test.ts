@@ -1,13 +1,12 @@
 import Database from 'better-sqlite3'
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser } from 'playwright-core'
 import { launchChromium } from '../scripts/chromium'
 import { DATABASE_FILE } from '../server/src/db/sqlite'
 import { WINDOW_NAMES } from '../app/src/core/windows'
-import { startServer, type RunningServer } from '../soak/servers'
+import { framesDrawn } from './support/journey'
+import { startJourneyServer, type JourneyServer } from './support/server'
 
 /**
  * Script vectors of our own in every text column of every record the server keeps, bypassing the
@@ -50,15 +49,14 @@ const RECORD_OF: Record<string, string> = {
 const holdsJson = (db: Database.Database, table: string, column: string) =>
   (db.prepare(`SELECT "${column}" AS v FROM "${table}" WHERE "${column}" LIKE '[%' OR "${column}" LIKE '{%' LIMIT 1`).get() as { v: string } | undefined) !== undefined
 
-let server: RunningServer
+let server: JourneyServer
 let browser: Browser
-let dataDir: string
 const ids: Record<string, number> = {}
 
 beforeAll(async () => {
-  dataDir = mkdtempSync(join(tmpdir(), 'orvento-vectors-'))
-  server = await startServer({ DATA_DIR: dataDir }, 0)
-  const db = new Database(join(dataDir, DATABASE_FILE))
+  // A server of its own: the vectors would change what every other journey reads.
+  server = await startJourneyServer()
+  const db = new Database(join(server.dataDir, DATABASE_FILE))
   try {
     for (const [win, query] of Object.entries(RECORD_OF)) ids[win] = (db.prepare(query).get() as { id: number } | undefined)?.id ?? 1
     const tables = (db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as { name: string }[])
@@ -84,7 +82,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close()
   await server?.stop()
-  rmSync(dataDir, { recursive: true, force: true })
 })
 
 describe('script vectors in every stored text', () => {
@@ -97,7 +94,7 @@ describe('script vectors in every stored text', () => {
       void dialog.dismiss()
     })
     page.on('framenavigated', (frame) => {
-      if (frame === page.mainFrame() && !frame.url().startsWith(server.url)) ran.push(`navigated to ${frame.url()}`)
+      if (frame === page.mainFrame() && !frame.url().startsWith(server.appUrl)) ran.push(`navigated to ${frame.url()}`)
     })
     await context.route(/evil\.test/, (route) => {
       ran.push(`fetched ${route.request().url()}`)
@@ -111,14 +108,18 @@ describe('script vectors in every stored text', () => {
         ;(window as unknown as { __blocked: string[] }).__blocked.push(`${event.violatedDirective} ${event.sourceFile}:${event.lineNumber} ${event.sample}`)
       })
     })
-    await page.goto(`${server.url}/`)
+    await page.goto(server.appUrl)
     await page.locator('[data-screen="index_recommend"] .teaser-row').first().waitFor()
     expect(await page.locator('[data-screen="index_recommend"]').innerText()).toContain('点我')
 
     for (const name of WINDOW_NAMES) {
       await page.evaluate(([win, id]) => (location.hash = `#/${win}?id=${id}`), [name, ids[name] ?? 1] as const)
-      await page.waitForLoadState('networkidle')
-      await page.waitForTimeout(150)
+      // The window drawn and each of its pictures loaded or broken (a broken one's handler would run then).
+      const shown = page.locator('[data-window]').last()
+      await expect.poll(() => shown.getAttribute('data-window')).toMatch(new RegExp(`^${name}`))
+      await page.locator('.progress-overlay').waitFor({ state: 'hidden' })
+      await shown.evaluate((el) => Promise.all([...el.querySelectorAll('img')].map((img) => img.decode().catch(() => undefined))))
+      await framesDrawn(page)
       const found = await page.evaluate(() => {
         const live = [...document.querySelectorAll('*')].flatMap((el) => [
           // The app's own forms (sign-in) post nowhere; a form with an address came from a record.

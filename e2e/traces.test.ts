@@ -1,10 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
+import { registerAccount } from './support/accounts'
 import { openApp } from './support/phone'
 import { answerDialog, api, overlayGone, signInByPassword, win } from './support/journey'
-
-/** Another journey signs in as this reader by code; favourites and likes are turned over, never assumed. */
-const READER = { phone: '13800000002', password: 'orvento2026' }
 
 /** An article of the recommended feed that has a listed comment, with its title and that comment's id. */
 async function commentedArticle(): Promise<{ id: number; title: string }> {
@@ -23,9 +21,9 @@ async function firstPost(): Promise<{ id: number; title: string }> {
   return { id: post!.b_id, title: post!.b_title }
 }
 
-/** Touches a two-state control until it is on: the seed may already hold the mark. */
+/** Touches a two-state control that is off, as a new account's marks are, and waits until it is on. */
 async function turnOn(page: Page, control: Locator, isOn: () => Promise<boolean>, confirmation: string) {
-  if (await isOn()) return
+  expect(await isOn()).toBe(false)
   await control.click()
   await answerDialog(page, confirmation)
   await expect.poll(isOn).toBe(true)
@@ -65,8 +63,9 @@ describe('the traces a reader leaves', () => {
   it('favourites an article and a post, likes a comment, then finds and removes each in the personal lists', async () => {
     const article = await commentedArticle()
     const post = await firstPost()
+    const reader = await registerAccount()
     const page = await openApp()
-    await signInByPassword(page, READER)
+    await signInByPassword(page, reader)
 
     const detail = await openLink(page, `#/new_deta?id=${article.id}`, 'new_deta')
     await detail.getByRole('heading', { name: article.title }).waitFor()

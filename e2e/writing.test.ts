@@ -1,10 +1,10 @@
-import { mkdirSync } from 'node:fs'
-import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
+import { registerAccount } from './support/accounts'
 import { openApp } from './support/phone'
 import { answerDialog as answerAnyDialog, openWindows, overlayGone, signInByPassword, win } from './support/journey'
+import { screenshot } from './support/screenshots'
 
 /** Every dialog of this journey is the last of its step: wait for its overlay too. */
 async function answerDialog(page: Page, text: string | RegExp) {
@@ -12,21 +12,13 @@ async function answerDialog(page: Page, text: string | RegExp) {
   await overlayGone(page)
 }
 
-/** The journey removes what it writes, so the account ends as it began. */
-const WRITER = { phone: '13800000003', password: 'orvento2026' }
 const PHOTO = join(import.meta.dirname, '../app/src/image/slide1.jpg')
-const SHOTS = process.env.SCREENSHOT_DIR ?? join(tmpdir(), 'orvento-writing-shots')
-
-async function shoot(page: Page, name: string) {
-  mkdirSync(SHOTS, { recursive: true })
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
-  await page.screenshot({ path: join(SHOTS, `${name}.png`) })
-}
 
 describe('writing an article', () => {
   it('writes one with a picture, finds it in "我的发表", reads it, edits it and deletes it', async () => {
+    const writer = await registerAccount()
     const page = await openApp()
-    await signInByPassword(page, WRITER)
+    await signInByPassword(page, writer)
     await page.locator('.tab-bar__item[aria-label="我的"]').click()
     await page.locator('[data-screen="myinfo"]').getByRole('button', { name: '我的发表' }).click()
     const mine = win(page, 'my_work')
@@ -43,7 +35,7 @@ describe('writing an article', () => {
     await composer.locator('input[type="file"]').setInputFiles(PHOTO)
     const inserted = body.locator('img')
     await expect.poll(() => inserted.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0)
-    await shoot(page, '1-article-with-picture')
+    await screenshot(page, '1-article-with-picture')
     await composer.getByRole('button', { name: '发布', exact: true }).click()
     await answerDialog(page, '发布成功')
     await composer.waitFor({ state: 'detached' })
@@ -51,7 +43,7 @@ describe('writing an article', () => {
     // The list below reloaded while the message showed: the new article is on top.
     const row = rows.filter({ hasText: title })
     await expect.poll(() => rows.first().locator('.own-row__title').textContent()).toBe(title)
-    await shoot(page, '2-in-my-articles')
+    await screenshot(page, '2-in-my-articles')
 
     await row.getByRole('button', { name: title }).click()
     const detail = win(page, 'new_deta')
@@ -68,7 +60,7 @@ describe('writing an article', () => {
     await expect.poll(() => editor.locator('.composer__area img').count()).toBe(1)
     const edited = `${title} 修订`
     await titleField.fill(edited)
-    await shoot(page, '3-editing')
+    await screenshot(page, '3-editing')
     await editor.getByRole('button', { name: '发布', exact: true }).click()
     await answerDialog(page, '修改成功')
     await editor.waitFor({ state: 'detached' })
@@ -78,7 +70,7 @@ describe('writing an article', () => {
     await answerAnyDialog(page, '确认删除？')
     await answerDialog(page, '删除成功')
     await expect.poll(() => mine.getByText(edited).count()).toBe(0)
-    await shoot(page, '4-deleted')
+    await screenshot(page, '4-deleted')
     expect(await openWindows(page)).toEqual(['root', 'my_work'])
     await page.context().close()
   })

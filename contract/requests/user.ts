@@ -29,14 +29,24 @@ export const newPasswordFields = {
 
 const signedIn = { data: loginInfo } as const
 
+/** A device token: 64 hexadecimal digits. */
+export const DEVICE_MAX = 64
+
+/**
+ * `device`: the token the phone was given at its last sign-in to this number, if any; with it, others'
+ * failed guesses do not keep this phone out. The reply's `device` is the phone's new token for it.
+ */
+const signIn = { device: text(DEVICE_MAX, { default: '' }) } as const
+const signInReply = { ...signedIn, device: 'string' } as const
+
 /** `isreg` 1 (registration, a new number) needs a free number; 0 and 2 an existing account. */
 export const send_code = request('/Api/User/send_code', {
   ...phoneField,
   isreg: int({ max: CODE_PURPOSE.recover }),
 }, { data: record({ phone: 'string' }) })
 
-export const loginCode = request('/api/User/loginCode', { ...phoneField, code: text(CODE_MAX) }, signedIn)
-export const loginPass = request('/api/User/loginPass', { ...phoneField, u_pass: text(PASSWORD_MAX) }, signedIn)
+export const loginCode = request('/api/User/loginCode', { ...phoneField, code: text(CODE_MAX), ...signIn }, signInReply)
+export const loginPass = request('/api/User/loginPass', { ...phoneField, u_pass: text(PASSWORD_MAX), ...signIn }, signInReply)
 
 /** Creates the account; the user then signs in as usual. */
 export const regCode = request('/api/User/regCode', newPasswordFields)
@@ -67,6 +77,12 @@ export const token = request('/Api/User/token', { id: userId, token: text(IM_TOK
 
 /** The server obtains the IM token and keeps it; "1008" when the IM service gave none. */
 export const imToken = request('/Api/User/imToken', { id: userId }, signedIn)
+
+/** Ends the session of the request's header; answers alike when it had already ended. */
+export const logout = request('/Api/User/logout', {})
+
+/** Ends every session of the signed-in user but the one of the request. */
+export const logoutOthers = request('/Api/User/logoutOthers', { u_id: userId })
 
 /** The cropped avatar; the reply has its new `cover`. */
 export const saveI = upload('/Api/User/saveI', 'upfile', { u_id: userId }, signedIn)

@@ -32,6 +32,10 @@ export async function signInByPassword(page: Page, account: { phone: string; pas
   await expect.poll(() => openWindows(page)).toEqual(['root'])
 }
 
+/** Resolves once the page has drawn two more frames, so what the last event changed is on screen. */
+export const framesDrawn = (page: Page) =>
+  page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))))
+
 /** A form POST straight to the server under test. */
 export async function api(path: string, fields: Record<string, string | number>) {
   const body = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)]))

@@ -40,9 +40,11 @@ export async function openApp(link = '', options: { withoutScrollEnd?: boolean; 
   return page
 }
 
-/** The last verification code the server's console SMS sender printed for `phone`. */
-export function lastSmsCode(phone: string): string | undefined {
-  const lines = readFileSync(inject('serverLog'), 'utf8').split('\n')
-  const codes = lines.map((line) => new RegExp(`^SMS ${phone} (\\d+)$`).exec(line)?.[1]).filter(Boolean)
-  return codes.at(-1)
+/** The verification codes the server's console SMS sender printed for `phone`, oldest first. */
+export function smsCodes(phone: string): string[] {
+  const line = new RegExp(`^SMS ${phone} (\\d+)$`)
+  return readFileSync(inject('serverLog'), 'utf8').split('\n').flatMap((text) => line.exec(text)?.[1] ?? [])
 }
+
+/** The last verification code the server printed for `phone`. */
+export const lastSmsCode = (phone: string): string | undefined => smsCodes(phone).at(-1)

@@ -11,6 +11,7 @@ import { openDatabase } from './db/open'
 import { apiRouter } from './http/api'
 import { installDelivery } from './http/delivery'
 import { frameworkFailure, installApiFailures } from './http/errors'
+import { parseForm } from './http/form'
 import { installSecurityHeaders } from './http/headers'
 import { installOverloadGuard } from './http/overload'
 import { imRoutes } from './im/routes'
@@ -28,7 +29,9 @@ import { surveyRoutes } from './routes/survey'
 import { userPictureRoute, userRoutes } from './routes/user'
 import { defaultSettings, type Settings } from './settings'
 import { ConsoleSmsSender, type SmsSender } from './sms/sender'
+import { pictureIntake } from './uploads/intake'
 import { uploadStoreFor } from './uploads/store'
+import { startPictureSweeper } from './uploads/sweeper'
 
 /** Form bodies; picture uploads set their own limit. */
 const BODY_LIMIT = 1024 * 1024
@@ -81,23 +84,28 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     // Node checks the request and header time-outs only this often.
     http: { headersTimeout: timeouts.headersMs, connectionsCheckingInterval: Math.min(5000, timeouts.headersMs, timeouts.requestMs) },
   })
+  const uploads = uploadStoreFor(storage.engine, repos.pictures, uploadsDir)
+  const sweeper = startPictureSweeper(storage, uploads, settings, (error) => app.log.error(error, 'picture sweep failed'))
+  app.decorate('sweepPictures', sweeper.sweep)
   if (!options.storage) app.addHook('onClose', () => storage.db.destroy())
+  // Close hooks run last added first: a round under way finishes before the database closes.
+  app.addHook('onClose', () => sweeper.stop())
   installApiFailures(app)
   installSecurityHeaders(app)
   installOverloadGuard(app)
   // Every request of the client is a form; JSON and plain-text bodies are refused.
   app.removeAllContentTypeParsers()
-  app.register(fastifyFormbody)
+  app.register(fastifyFormbody, { parser: parseForm })
   installDelivery(app, { clientDir: options.clientDir, uploadsDir })
 
   const post = apiRouter(app, ctx)
   const routeFamilies = [dataRoutes, bannerRoutes, documentRoutes, userRoutes, interRoutes, blogRoutes, popularRoutes, productRoutes, evalRoutes, surveyRoutes, moderationRoutes]
   for (const routes of routeFamilies) routes(post, ctx)
-  const uploads = uploadStoreFor(storage.engine, repos.pictures, uploadsDir)
-  blogUploadRoutes(app, uploads, settings.now)
-  userPictureRoute(app, ctx, uploads)
+  const intake = pictureIntake(repos.pictureUploads, uploads)
+  blogUploadRoutes(app, ctx, uploads, intake)
+  userPictureRoute(app, ctx, intake)
   imTokenRoute(app, post, ctx)
-  app.register(imRoutes, { prefix: '/im', settings })
+  app.register(imRoutes, { prefix: '/im', settings, nonces: repos.imNonces })
 
   // The client talks to the server it was loaded from; the IM service is reached only through this server.
   app.get('/config.json', async () => ({ baseUrl: '' }))

@@ -20,7 +20,9 @@ function newestSource(dir: string): number {
 
 function clientIsStale(): boolean {
   const index = join(clientDir, 'index.html')
-  return !existsSync(index) || statSync(index).mtimeMs < newestSource(join(root, 'app'))
+  // The contract's paths are built into the client too.
+  const newest = Math.max(newestSource(join(root, 'app')), newestSource(join(root, 'contract')))
+  return !existsSync(index) || statSync(index).mtimeMs < newest
 }
 
 if (process.argv.includes('--build-if-needed') && clientIsStale()) {

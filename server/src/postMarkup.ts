@@ -1,7 +1,8 @@
 /**
  * The markup of a circle post as it is stored and sent: text, paragraphs, line breaks and pictures
- * whose address is http, https or a path on this server. Everything else gives its text only, and
- * what a browser would run or restyle (scripts, styles, frames, SVG) is dropped with its content.
+ * this server keeps (uploads and seed pictures, by path or by the public address). Everything else
+ * gives its text only, and what a browser would run or restyle (scripts, styles, frames, SVG) is
+ * dropped with its content. A picture from elsewhere would tell its owner who read the post.
  */
 
 const DROPPED_WITH_CONTENT = new Set(['script', 'style', 'iframe', 'object', 'embed', 'noscript', 'template', 'textarea', 'title', 'svg', 'math', 'select', 'xmp', 'noembed', 'noframes'])
@@ -11,6 +12,9 @@ const SRC = /(?:^|\s)src\s*=\s*(?:"([^"]*)"|'([^']*)'|([^\s"'=<>`]+))/i
 /** What browsers ignore inside an address, so "java\tscript:" is still javascript:. */
 const IGNORED_IN_ADDRESS = /[\u0000-\u0020\u00A0\u1680\u180E\u2000-\u2029\u205F\u3000]/g
 const SAFE_ADDRESS = /^(?:https?:\/\/[^/]|\/(?!\/))/i
+/** Where this server's pictures are served: uploads and the seed's pictures. */
+const PICTURES_FOLDER = '/uploads/'
+const PICTURE_TAG = /<img\b((?:[^>"']|"[^"]*"|'[^']*')*)>/gi
 
 /** Text as it stands in markup: entities kept, any other `&`, `<` and `>` escaped. */
 function escapeText(text: string): string {
@@ -44,13 +48,35 @@ export function safePictureAddress(raw: string): string | undefined {
   return SAFE_ADDRESS.test(address) ? address : undefined
 }
 
-function picture(attributes: string): string {
+/** A picture this server keeps, named by path or by its public address `origin`. */
+function isOwnPicture(address: string, origin: string): boolean {
+  const path = address.startsWith(`${origin}/`) ? address.slice(origin.length) : address
+  return path.startsWith(PICTURES_FOLDER)
+}
+
+/** The address of an `<img>` tag's attributes, when it is one of this server's pictures. */
+function ownPictureAddress(attributes: string, origin: string): string | undefined {
   const match = SRC.exec(attributes)
   const address = match && safePictureAddress(match[1] ?? match[2] ?? match[3] ?? '')
+  return address && isOwnPicture(address, origin) ? address : undefined
+}
+
+function picture(attributes: string, origin: string): string {
+  const address = ownPictureAddress(attributes, origin)
   return address ? `<img src="${escapeAttribute(address)}"/>` : ''
 }
 
-export function sanitizePostMarkup(markup: string): string {
+/**
+ * Stored markup as it is shown: pictures from elsewhere left out, for rows stored before they were
+ * refused on the way in. Everything else stays as it was stored.
+ */
+export function withoutForeignPictures(markup: string, origin: string): string {
+  if (!/<img/i.test(markup)) return markup
+  return markup.replace(PICTURE_TAG, (tag, attributes: string) => (ownPictureAddress(attributes, origin) ? tag : ''))
+}
+
+/** `origin` is the server's public address: pictures named by it are this server's. */
+export function sanitizePostMarkup(markup: string, origin: string): string {
   let out = ''
   let last = 0
   let dropping: string | undefined
@@ -71,7 +97,7 @@ export function sanitizePostMarkup(markup: string): string {
     }
     if (name === 'br') out += '<br/>'
     else if (name === 'p') out += closing ? '</p>' : '<p>'
-    else if (name === 'img' && !closing) out += picture(attributes)
+    else if (name === 'img' && !closing) out += picture(attributes, origin)
   }
   if (!dropping) out += escapeText(markup.slice(last))
   return out

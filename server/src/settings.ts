@@ -31,6 +31,8 @@ export interface Settings {
   imBaseUrl: string
   /** Key of the HMAC under which verification codes are stored. */
   codeSecret: string
+  /** How long a phone number waits between two verification codes. */
+  codeIntervalSeconds: number
   /** How long a new comment stays in review before it is listed. */
   commentReviewSeconds: number
   /** How long a session lasts since its last use. */
@@ -40,6 +42,10 @@ export interface Settings {
    * then names the client; empty: the connection's address is the client's.
    */
   trustProxy: string[]
+  /** How often the server deletes uploaded pictures that nothing uses. */
+  pictureSweepSeconds: number
+  /** How long after its upload a picture that nothing uses is kept. */
+  unusedPictureSeconds: number
   timeouts: Timeouts
   /** Milliseconds since the epoch; injectable so tests need no sleeps. */
   now: () => number
@@ -58,9 +64,12 @@ export const defaultSettings: Omit<Settings, Secret> = {
   demoPassword: 'orvento2026',
   imAppKey: 'orvento-demo',
   imBaseUrl: '',
+  codeIntervalSeconds: 60,
   commentReviewSeconds: 20,
   sessionSeconds: 30 * DAY_SECONDS,
   trustProxy: [],
+  pictureSweepSeconds: 3600,
+  unusedPictureSeconds: DAY_SECONDS,
   // Idle and whole-request limits close a stalled body well within a minute; uploads of 5 MB
   // from a slow phone still fit. No request count per connection: Node answers 503 to a client
   // that keeps sending past it, and the idle limit already frees kept connections.
@@ -74,11 +83,11 @@ function whole(text: string | undefined, name: string, fallback: number): number
   return Number(text)
 }
 
-/** SESSION_DAYS (whole days, at least one), in seconds. */
-function sessionLifetime(text: string | undefined): number {
-  const days = whole(text, 'SESSION_DAYS', defaultSettings.sessionSeconds / DAY_SECONDS)
-  if (days < 1) throw new Error(`SESSION_DAYS must be at least 1, got "${text}"`)
-  return days * DAY_SECONDS
+/** A whole number of `unit` seconds, at least one unit. */
+function atLeastOne(text: string | undefined, name: string, unit: number, fallbackSeconds: number): number {
+  const count = whole(text, name, fallbackSeconds / unit)
+  if (count < 1) throw new Error(`${name} must be at least 1, got "${text}"`)
+  return count * unit
 }
 
 /** An http(s) address without a trailing slash. */
@@ -136,8 +145,11 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     imAppSecret: resolveSecret(dataDir, 'im-app-secret', env.IM_APP_SECRET, 10),
     imBaseUrl: env.IM_BASE_URL ? address(env.IM_BASE_URL, 'IM_BASE_URL') : '',
     codeSecret: resolveSecret(dataDir, 'code-secret', env.CODE_SECRET, 32),
+    codeIntervalSeconds: whole(env.CODE_INTERVAL_SECONDS, 'CODE_INTERVAL_SECONDS', defaultSettings.codeIntervalSeconds),
     commentReviewSeconds: whole(env.COMMENT_REVIEW_SECONDS, 'COMMENT_REVIEW_SECONDS', defaultSettings.commentReviewSeconds),
-    sessionSeconds: sessionLifetime(env.SESSION_DAYS),
+    sessionSeconds: atLeastOne(env.SESSION_DAYS, 'SESSION_DAYS', DAY_SECONDS, defaultSettings.sessionSeconds),
+    pictureSweepSeconds: atLeastOne(env.PICTURE_SWEEP_MINUTES, 'PICTURE_SWEEP_MINUTES', 60, defaultSettings.pictureSweepSeconds),
+    unusedPictureSeconds: atLeastOne(env.UNUSED_PICTURE_HOURS, 'UNUSED_PICTURE_HOURS', 3600, defaultSettings.unusedPictureSeconds),
     trustProxy: (env.TRUST_PROXY ?? '').split(',').map((entry) => entry.trim()).filter(Boolean),
   }
 }

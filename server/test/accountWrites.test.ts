@@ -1,10 +1,31 @@
 import { sql } from 'kysely'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createRepos, type Repos } from '../src/db'
-import { openTestDatabase, startServer, type TestDatabase, type TestServer } from './helpers'
+import { openTestDatabase, PHONES, startServer, testEngine, type TestDatabase, type TestServer } from './helpers'
 
 const NOW = 1_780_000_000
 const LIFETIME = 30 * 24 * 3600
+
+describe(`one code sent to two servers over one ${testEngine} database at once`, () => {
+  let server: TestServer
+  beforeAll(async () => {
+    server = await startServer()
+  })
+  afterAll(() => server.close())
+
+  it('signs in once: of each pair of sign-ins with the code, one succeeds', async () => {
+    const other = await server.twin()
+    for (const [round, phone] of [...PHONES, ...PHONES].entries()) {
+      expect((await server.post('/Api/User/send_code', { u_phone: phone, isreg: 0 }, undefined, `198.51.100.${phone.slice(-1)}`)).code).toBe('1000')
+      const code = server.sms.at(-1)!.code
+      const signIn = (on: Pick<TestServer, 'post'>, address: string) => on.post('/api/User/loginCode', { u_phone: phone, code }, undefined, address)
+      // Addresses of their own, so that the losers' failures never add up to a wait.
+      const replies = await Promise.all([signIn(server, `203.0.113.${2 * round}`), signIn(other, `203.0.113.${2 * round + 1}`)])
+      expect(replies.map((reply) => reply.msg).sort()).toEqual(['登录成功', '验证码已失效，请重新获取'])
+      server.clock.advance(61)
+    }
+  })
+})
 
 describe('registering one number twice at once', () => {
   let server: TestServer

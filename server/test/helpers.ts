@@ -17,6 +17,7 @@ import type { Settings } from '../src/settings'
 export const PASSWORD = 'test-password'
 export const IM_KEY = 'test-app-key'
 export const IM_SECRET = 'test-im-secret'
+export const CODE_SECRET = 'test-code-secret'
 export const REVIEW_SECONDS = 20
 /** The demo accounts, in seed order: user ids 1 to 5. */
 export const PHONES = ['13800000001', '13800000002', '13800000003', '13800000004', '13800000005']
@@ -112,6 +113,11 @@ export interface TestServer {
   /** POSTs a form and returns the envelope; `session` goes in as a bearer token, `address` is the client's. */
   post(path: string, fields?: Record<string, string | number>, session?: string, address?: string): Promise<Envelope>
   signIn(phone?: string): Promise<{ id: number; session: string }>
+  /**
+   * A second server over the same database with a connection of its own, as another process has,
+   * with the same settings, clock and SMS list; closed with this one.
+   */
+  twin(): Promise<Pick<TestServer, 'app' | 'post'>>
   close(): Promise<void>
 }
 
@@ -126,21 +132,28 @@ export async function startServer(settings: Partial<Settings> = {}): Promise<Tes
   const database = await openTestDatabase()
   await seedIfEmpty(database, { now: clock.now, password: PASSWORD })
   const sms: TestServer['sms'] = []
-  const app = await buildApp({
-    storage: database,
-    settings: {
-      dataDir: database.dir,
-      imAppKey: IM_KEY,
-      imAppSecret: IM_SECRET,
-      commentReviewSeconds: REVIEW_SECONDS,
-      now: () => clock.now,
-      ...settings,
-    },
-    smsSender: { send: (phone, code) => void sms.push({ phone, code }) },
-  })
-  await app.ready()
+  const serve = async (storage: Storage) => {
+    const served = await buildApp({
+      storage,
+      settings: {
+        dataDir: database.dir,
+        imAppKey: IM_KEY,
+        imAppSecret: IM_SECRET,
+        // The same for every server of the test, as a deployment configures it.
+        codeSecret: CODE_SECRET,
+        commentReviewSeconds: REVIEW_SECONDS,
+        now: () => clock.now,
+        ...settings,
+      },
+      smsSender: { send: (phone, code) => void sms.push({ phone, code }) },
+    })
+    await served.ready()
+    return served
+  }
+  const app = await serve(database)
+  const twins: Array<{ app: FastifyInstance; storage: Storage }> = []
 
-  const post: TestServer['post'] = async (path, fields = {}, session, address) => {
+  const poster = (app: FastifyInstance): TestServer['post'] => async (path, fields = {}, session, address) => {
     const reply = await app.inject({
       method: 'POST',
       url: path,
@@ -154,6 +167,7 @@ export async function startServer(settings: Partial<Settings> = {}): Promise<Tes
     if (reply.statusCode !== 200) throw new Error(`${path} answered HTTP ${reply.statusCode}: ${reply.body}`)
     return reply.json() as Envelope
   }
+  const post = poster(app)
 
   return {
     app,
@@ -168,7 +182,17 @@ export async function startServer(settings: Partial<Settings> = {}): Promise<Tes
       const data = reply.data as { id: number; session: string }
       return { id: data.id, session: data.session }
     },
+    async twin() {
+      const storage = await openDatabase({ dataDir: database.dir, databaseUrl: database.databaseUrl })
+      const twin = { app: await serve(storage), storage }
+      twins.push(twin)
+      return { app: twin.app, post: poster(twin.app) }
+    },
     async close() {
+      for (const twin of twins) {
+        await twin.app.close()
+        await twin.storage.db.destroy()
+      }
       await app.close()
       await database.close()
     },

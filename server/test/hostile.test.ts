@@ -27,6 +27,8 @@ type Accessor = 'number' | 'text' | 'presence'
 /** For each route, the fields it reads and how (as a number or as text), found by watching it read them. */
 const readsOf = new Map<string, Map<string, Accessor>>()
 
+const SIGN_OUT = '/Api/User/logout'
+
 let server: TestServer
 let routes: string[]
 let uploadRoutes: string[]
@@ -94,7 +96,8 @@ beforeAll(async () => {
   server = await startServer()
   me = await server.signIn(PHONES[0])
   other = await server.signIn(PHONES[1])
-  const all = [...postPathsOf(server.app)].filter((path) => /^\/api\//i.test(path))
+  // Sign-out ends the session that sends it, whosever it is, and would end these (sessions.test.ts tries it).
+  const all = [...postPathsOf(server.app)].filter((path) => /^\/api\//i.test(path) && path !== SIGN_OUT)
   // Upload routes take multipart only and answer a form with a plain refusal.
   const probes = await Promise.all(all.map(async (path) => [path, await form(path, {}, me.session)] as const))
   uploadRoutes = probes.filter(([, reply]) => reply.statusCode === 415).map(([path]) => path)
@@ -153,7 +156,7 @@ describe('every API route refuses whom it cannot trust', () => {
   it.each([
     ['an oversized form', (path: string) => form(path, { ...fieldsOf(path, () => String(me.id), () => 'x'), pad: 'x'.repeat(1.5 * 1024 * 1024) }, me.session)],
     ['a JSON body', (path: string) => server.app.inject({ method: 'POST', url: path, payload: JSON.stringify({ uid: me.id }), headers: { 'content-type': 'application/json', authorization: `Bearer ${me.session}` } })],
-    ['broken percent escapes', (path: string) => server.app.inject({ method: 'POST', url: path, payload: 'uid=%E0%A4%A&id=%%', headers: { 'content-type': 'application/x-www-form-urlencoded', authorization: `Bearer ${me.session}` } }), false],
+    ['broken percent escapes', (path: string) => server.app.inject({ method: 'POST', url: path, payload: 'uid=%E0%A4%A&id=%%', headers: { 'content-type': 'application/x-www-form-urlencoded', authorization: `Bearer ${me.session}` } })],
     ['every field sent twice', (path: string) => server.app.inject({
       method: 'POST', url: path, headers: { 'content-type': 'application/x-www-form-urlencoded', authorization: `Bearer ${me.session}` },
       payload: [...readsOf.get(path)!.keys()].flatMap((name) => [`${name}=${me.id}`, `${name}=2`]).join('&'),
@@ -163,7 +166,7 @@ describe('every API route refuses whom it cannot trust', () => {
       const before = await snapshot()
       const reply = await send(path)
       const body = expectEnvelope(reply, path)
-      // A body the parser refuses never reaches a route; broken escapes and repeats reach it as refused fields.
+      // A body the parser refuses (broken escapes too) never reaches a route; repeats reach it as refused fields.
       if (refusedWhole) expect(body.code, path).not.toBe('1000')
       expect(await snapshot(), path).toBe(before)
     }

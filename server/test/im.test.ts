@@ -75,6 +75,21 @@ describe('the IM stand-in /im/user/getToken.json', () => {
     expect((await tokenRequest(signed({ nonce }))).json().code).toBe(200)
   })
 
+  it('refuses on every server over the database a request one of them accepted, also when both get it at once', async () => {
+    const other = await server.twin()
+    const onOther = (headers: Record<string, string>) =>
+      other.app.inject({ method: 'POST', url: '/im/user/getToken.json', headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers }, payload: 'userId=7' })
+    const captured = signed()
+    expect((await tokenRequest(captured)).json().code).toBe(200)
+    expect((await onOther(captured)).json()).toEqual({ code: 1004, errorMessage: 'Nonce 已使用' })
+
+    for (let round = 0; round < 10; round++) {
+      const headers = signed()
+      const replies = await Promise.all([tokenRequest(headers), onOther(headers)])
+      expect(replies.map((reply) => reply.json().code as number).sort((a, b) => a - b)).toEqual([200, 1004])
+    }
+  })
+
   it('refuses a body without userId', async () => {
     const reply = await tokenRequest(signed(), 'name=x')
     expect(reply.json()).toMatchObject({ code: 1002, errorMessage: expect.any(String) })

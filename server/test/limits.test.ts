@@ -4,7 +4,7 @@ import { join } from 'node:path'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { clientAddress } from '../src/auth/address'
 import { LIMITS } from '../src/auth/throttle'
-import { loadSettings } from '../src/settings'
+import { defaultSettings, loadSettings } from '../src/settings'
 import { PASSWORD, PHONES, startServer, type TestServer } from './helpers'
 
 let server: TestServer
@@ -76,18 +76,67 @@ describe('password and code guessing', () => {
     expect((await loginPass(PHONES[2]!, PASSWORD, '2001:db8:1:3::1')).code).toBe('1000')
   })
 
-  it('counts wrong codes with wrong passwords; the right code clears the number', async () => {
+  it('signs in by code while wrong passwords and codes from others hold the number up', async () => {
     const phone = PHONES[4]!
+    for (let i = 0; i < 2 * LIMITS.freeGuesses; i++) await loginPass(phone, 'wrong-password', `198.51.100.${40 + i}`)
+    expect((await loginPass(phone, PASSWORD, '198.51.100.50')).code).toBe('1007')
+    for (let i = 0; i < LIMITS.freeGuesses; i++) await loginCode(phone, '000000', `198.51.100.${51 + i}`)
     expect((await sendCode(phone, 0, '198.51.100.50')).code).toBe('1000')
     const code = server.sms.at(-1)!.code
-    const wrongCode = String((Number(code) + 1) % 1_000_000).padStart(6, '0')
-    for (let i = 0; i < 2; i++) expect((await loginCode(phone, wrongCode, `198.51.100.${51 + i}`)).msg).toBe('验证码错误')
-    for (let i = 0; i < 3; i++) expect((await loginPass(phone, 'wrong-password', `198.51.100.${53 + i}`)).msg).toBe('密码错误')
-    expect(await loginCode(phone, code, '198.51.100.56')).toMatchObject({ code: '1007', msg: '尝试次数过多，请5秒后再试' })
-    server.clock.advance(5)
-    expect((await loginCode(phone, code, '198.51.100.56')).code).toBe('1000')
-    // Without the clearing, this would be a sixth failure, and the next try would have to wait.
-    for (let i = 0; i < 2; i++) expect((await loginPass(phone, 'wrong-password', '198.51.100.57')).msg).toBe('密码错误')
+    expect(await loginCode(phone, code, '198.51.100.50')).toMatchObject({ code: '1000', msg: '登录成功' })
+  })
+
+  it('bounds code checks per address, without counting wrong passwords from it', async () => {
+    const address = '198.51.100.58'
+    for (let i = 0; i < LIMITS.freeGuesses; i++) await loginPass(`1370000030${i}`, 'wrong-password', address)
+    for (let i = 0; i < LIMITS.freeGuesses; i++) expect((await loginCode(`1370000031${i}`, '000000', address)).code).toBe('1006')
+    expect(await loginCode('13700000320', '000000', address)).toMatchObject({ code: '1007', msg: '尝试次数过多，请5秒后再试' })
+  })
+})
+
+describe('a phone that signed in before', () => {
+  const signIn = async (phone: string, address: string, device = '') =>
+    server.post('/api/User/loginPass', { u_phone: phone, u_pass: PASSWORD, device }, undefined, address)
+  /** Wrong passwords at the number from ever new addresses, sitting out every wait, until it refuses for an hour or more. */
+  async function lockOut(phone: string) {
+    for (let address = 0; ; address++) {
+      const reply = await loginPass(phone, 'wrong-password', `192.0.${Math.floor(address / 250)}.${address % 250}`)
+      if (reply.code !== '1007') continue
+      if (reply.msg.includes('小时')) return
+      server.clock.advance(waitOf(reply.msg))
+    }
+  }
+
+  it('gets a new device token at each sign-in, by password or code', async () => {
+    const first = await signIn(PHONES[0]!, '203.0.113.40')
+    expect(first).toMatchObject({ code: '1000', device: expect.stringMatching(/^[0-9a-f]{64}$/) })
+    const second = await signIn(PHONES[0]!, '203.0.113.40', first.device as string)
+    expect(second.device).not.toBe(first.device)
+    expect((await sendCode(PHONES[0]!, 0, '203.0.113.40')).code).toBe('1000')
+    const byCode = await server.post('/api/User/loginCode', { u_phone: PHONES[0]!, code: server.sms.at(-1)!.code, device: second.device as string }, undefined, '203.0.113.40')
+    expect(byCode).toMatchObject({ code: '1000', device: expect.stringMatching(/^[0-9a-f]{64}$/) })
+  })
+
+  it('signs in with its device token while others keep the number locked out, and only with a token of that account', async () => {
+    const phone = PHONES[1]!
+    const own = (await signIn(phone, '203.0.113.41')).device as string
+    const anotherAccounts = (await signIn(PHONES[2]!, '203.0.113.41')).device as string
+    await lockOut(phone)
+    for (const device of ['', anotherAccounts, 'f'.repeat(64)]) expect((await signIn(phone, '203.0.113.41', device)).code).toBe('1007')
+    const signedIn = await signIn(phone, '203.0.113.41', own)
+    expect(signedIn).toMatchObject({ code: '1000', msg: '登录成功' })
+    // The token it came with ended; the new one works.
+    expect((await signIn(phone, '203.0.113.41', own)).code).toBe('1007')
+    expect((await signIn(phone, '203.0.113.41', signedIn.device as string)).code).toBe('1000')
+  })
+
+  it('is held up by its own wrong passwords, which do not count against the number', async () => {
+    const phone = PHONES[3]!
+    const device = (await signIn(phone, '203.0.113.42')).device as string
+    const wrong = () => server.post('/api/User/loginPass', { u_phone: phone, u_pass: 'wrong-password', device }, undefined, '203.0.113.42')
+    for (let i = 0; i < LIMITS.freeGuesses; i++) expect((await wrong()).msg).toBe('密码错误')
+    expect(await signIn(phone, '203.0.113.42', device)).toMatchObject({ code: '1007', msg: '尝试次数过多，请5秒后再试' })
+    expect((await signIn(phone, '203.0.113.43')).code).toBe('1000')
   })
 })
 
@@ -103,9 +152,16 @@ describe('requests side by side', () => {
     expect(server.sms.length).toBe(sent + 1)
   })
 
-  it('a code request that sends nothing does not count', async () => {
-    for (let i = 0; i < 3; i++) expect((await sendCode('13700000600', 0, '198.51.100.62')).msg).toBe('该手机号未注册')
-    expect((await sendCode('13700000600', 1, '198.51.100.62')).code).toBe('1000')
+  it('counts every code request against the address, also those that send nothing, so a scan for accounts stops', async () => {
+    const address = '198.51.100.62'
+    const sent = server.sms.length
+    const lookups = Array.from({ length: LIMITS.codesPerAddressPerHour }, (_, i) => [`137000006${String(i).padStart(2, '0')}`, i % 3] as const)
+    for (const [phone, isreg] of lookups) expect((await sendCode(phone, isreg, address)).code).not.toBe('1007')
+    const refusal = { code: '1007', msg: '当前网络获取验证码次数过多，请1小时后再试' }
+    for (const [phone, isreg] of [[PHONES[0]!, 0], ['13700000699', 0], ['13700000699', 1]] as const) expect(await sendCode(phone, isreg, address)).toMatchObject(refusal)
+    expect(server.sms.length).toBe(sent + lookups.filter(([, isreg]) => isreg === 1).length)
+    // A number that got nothing may get its code at once from elsewhere.
+    expect((await sendCode('13700000600', 1, '198.51.100.63')).code).toBe('1000')
   })
 })
 
@@ -115,7 +171,7 @@ describe('sending codes', () => {
     const first = server.clock.now
     for (let i = 0; i < LIMITS.codesPerNumberPerDay; i++) {
       expect((await sendCode('13700000300', 1, address)).code).toBe('1000')
-      server.clock.advance(LIMITS.resendSeconds)
+      server.clock.advance(defaultSettings.codeIntervalSeconds)
     }
     const refusal = { code: '1007', msg: '该手机号获取验证码次数过多，请24小时后再试' }
     expect(await sendCode('13700000300', 1, address)).toMatchObject(refusal)
@@ -136,6 +192,33 @@ describe('sending codes', () => {
     expect((await sendCode('13700000499', 1, '198.51.100.81')).code).toBe('1000')
     server.clock.advance(HOUR)
     expect((await sendCode('13700000498', 1, address)).code).toBe('1000')
+  })
+})
+
+describe('the wait between two codes', () => {
+  it('is CODE_INTERVAL_SECONDS, a minute unless set', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'orvento-settings-'))
+    try {
+      expect(loadSettings({ DATA_DIR: dataDir }).codeIntervalSeconds).toBe(60)
+      expect(loadSettings({ DATA_DIR: dataDir, CODE_INTERVAL_SECONDS: '1' }).codeIntervalSeconds).toBe(1)
+      expect(() => loadSettings({ DATA_DIR: dataDir, CODE_INTERVAL_SECONDS: 'soon' })).toThrow(/^CODE_INTERVAL_SECONDS must be a whole number/)
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true })
+    }
+  })
+
+  it.each([60, 5])('after %i s a number gets its next code, not a second before', async (interval) => {
+    const quick = await startServer({ codeIntervalSeconds: interval })
+    try {
+      const send = () => quick.post('/Api/User/send_code', { u_phone: '13700000700', isreg: 1 }, undefined, '198.51.100.90')
+      expect((await send()).code).toBe('1000')
+      quick.clock.advance(interval - 1)
+      expect(await send()).toMatchObject({ code: '1007', msg: '验证码发送太频繁，请1秒后再试' })
+      quick.clock.advance(1)
+      expect((await send()).code).toBe('1000')
+    } finally {
+      await quick.close()
+    }
   })
 })
 

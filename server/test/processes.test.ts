@@ -1,8 +1,6 @@
-import { spawn } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { fileURLToPath } from 'node:url'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Kysely } from 'kysely'
 import { DOCUMENTS_PER_SCALE, seedIfEmpty } from '../seed'
@@ -10,10 +8,9 @@ import { LIMITS } from '../src/auth/throttle'
 import { openDatabase } from '../src/db/open'
 import type { Database } from '../src/db/schema'
 import type { Envelope } from '../src/http/envelope'
-import { freePort } from '../../scripts/freePort'
+import { startServer } from '../../scripts/startServer'
 import { countRows, createTestDatabase, openTestDatabase, PHONES, testEngine, type EmptyDatabase } from './helpers'
 
-const root = fileURLToPath(new URL('../../', import.meta.url))
 const READY_MS = 60_000
 const REVIEW_SECONDS = 2
 const TALLIED = ['users', 'documents', 'comments', 'likes', 'pages', 'banners'] as const
@@ -44,43 +41,14 @@ afterAll(async () => {
  * a data folder of its own, as on separate machines; SQLite's file is in the shared folder.
  */
 async function startProcess(): Promise<ServerProcess> {
-  const port = await freePort()
   const dataDir = database.databaseUrl ? mkdtempSync(join(tmpdir(), 'orvento-process-')) : database.dir
   if (database.databaseUrl) folders.push(dataDir)
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    cwd: root,
-    env: {
-      ...process.env, ...SECRETS, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir,
-      DATABASE_URL: database.databaseUrl ?? '', COMMENT_REVIEW_SECONDS: String(REVIEW_SECONDS),
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
+  const server = await startServer({
+    env: { ...SECRETS, DATA_DIR: dataDir, DATABASE_URL: database.databaseUrl ?? '', COMMENT_REVIEW_SECONDS: String(REVIEW_SECONDS) },
   })
-  let output = ''
-  const waiting: (() => void)[] = []
-  child.stdout.on('data', (chunk: Buffer) => {
-    output += chunk.toString()
-    waiting.splice(0).forEach((wake) => wake())
-  })
-  let errors = ''
-  child.stderr.on('data', (chunk: Buffer) => void (errors += chunk.toString()))
-  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()))
-
-  /** Waits until the output matches, and answers the match. */
-  const seen = (pattern: RegExp, from = 0) => new Promise<RegExpExecArray>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`no ${pattern} within ${READY_MS / 1000} s: ${output}${errors}`)), READY_MS)
-    void exited.then(() => reject(new Error(`the server exited: ${output}${errors}`)))
-    const look = () => {
-      const match = pattern.exec(output.slice(from))
-      if (match) {
-        clearTimeout(timer)
-        resolve(match)
-      } else waiting.push(look)
-    }
-    look()
-  })
-  const server: ServerProcess = {
+  const running: ServerProcess = {
     async post(path, fields = {}, session) {
-      const reply = await fetch(`http://127.0.0.1:${port}${path}`, {
+      const reply = await fetch(server.url + path, {
         method: 'POST',
         headers: { 'content-type': 'application/x-www-form-urlencoded', ...(session ? { authorization: `Bearer ${session}` } : {}) },
         body: new URLSearchParams(Object.entries(fields).map(([k, v]): [string, string] => [k, String(v)])),
@@ -88,21 +56,12 @@ async function startProcess(): Promise<ServerProcess> {
       return (await reply.json()) as Envelope
     },
     async nextCode(phone) {
-      return (await seen(new RegExp(`^SMS ${phone} (\\d{6})$`, 'm'), output.length))[1]!
+      return (await server.nextLine(new RegExp(`^SMS ${phone} (\\d{6})$`)))[1]!
     },
-    async stop() {
-      if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM')
-      await exited
-    },
+    stop: server.stop,
   }
-  started.push(server)
-  try {
-    await seen(/running at/)
-  } catch (error) {
-    await server.stop()
-    throw error
-  }
-  return server
+  started.push(running)
+  return running
 }
 
 describe(`server processes on one ${testEngine} database`, () => {

@@ -117,12 +117,19 @@ describe('text input', () => {
     expect(await countRows(server.db, 'comments')).toBe(before)
   })
 
-  it('keeps tabs and line breaks, and drops direction controls from names and titles only', () => {
+  it.each([
+    ['a right-to-left override and its end', '\u202E3pm.exe\u202C 评测', '3pm.exe 评测'],
+    ['isolates and marks', '\u2067小\u200F七\u2069\u061C', '小七'],
+    ['zero-width spaces, joiners and the byte-order mark', '\uFEFF小\u200B七\u200C\u200D\u2060', '小七'],
+  ])('keeps tabs and line breaks, and drops %s from names and titles only', (_, typed, kept) => {
     const rules = { title: label(10), body: text(20) }
-    const fields = new Fields({ title: '\u202E3pm.exe\u202C 评测', body: '第一行\r\n\t第二行\u202E' }, rules)
-    expect(fields.get('title')).toBe('3pm.exe 评测')
-    expect(fields.get('body')).toBe('第一行\r\n\t第二行\u202E')
-    expect(() => new Fields({ title: '\u2066'.repeat(3) }, rules).get('title')).toThrow('缺少参数 title')
+    const fields = new Fields({ title: typed, body: `第一行\r\n\t${typed}` }, rules)
+    expect(fields.get('title')).toBe(kept)
+    expect(fields.get('body')).toBe(`第一行\r\n\t${typed}`)
+  })
+
+  it('a name or title of invisible characters only is missing', () => {
+    expect(() => new Fields({ title: '\u2066\u200B\uFEFF' }, { title: label(10) }).get('title')).toThrow('缺少参数 title')
   })
 
   it.each(['/api/Document/getList%ZZ', '/Api/%', '/api/User/%E0%A4%A'])('a malformed API address %s gets the failure envelope', async (url) => {

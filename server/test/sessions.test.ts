@@ -60,6 +60,48 @@ describe('sessions expire thirty days after their last use', () => {
   })
 })
 
+describe('signing out on the server', () => {
+  const signOut = (session?: string) => server.post('/Api/User/logout', {}, session)
+
+  it('ends the session of the header at once; the same user’s other sessions and other users’ live on', async () => {
+    const phone = await server.signIn(PHONES[0])
+    const tablet = await server.signIn(PHONES[0])
+    const other = await server.signIn(PHONES[1])
+    expect(await signOut(phone.session)).toMatchObject({ code: '1000', msg: '已退出登录' })
+    expect(await use(phone)).toMatchObject({ code: '1001', msg: '请先登录' })
+    expect(await server.post('/Api/User/getInfo', { u_id: phone.id }, phone.session)).toMatchObject({ code: '1001', msg: '请先登录' })
+    expect((await use(tablet)).code).toBe('1000')
+    expect((await use(other)).code).toBe('1000')
+  })
+
+  it('answers alike without a session and for one already ended, so a retried sign-out does no harm', async () => {
+    const { session } = await server.signIn(PHONES[0])
+    await signOut(session)
+    expect((await signOut(session)).code).toBe('1000')
+    expect((await signOut()).code).toBe('1000')
+  })
+
+  it('ends every other session of the account on request, keeping the one that asked', async () => {
+    const here = await server.signIn(PHONES[2])
+    const elsewhere = [await server.signIn(PHONES[2]), await server.signIn(PHONES[2])]
+    const other = await server.signIn(PHONES[3])
+    expect(await server.post('/Api/User/logoutOthers', { u_id: here.id }, here.session)).toMatchObject({ code: '1000', msg: '已退出其他设备' })
+    for (const ended of elsewhere) expect(await use(ended)).toMatchObject({ code: '1001', msg: '请先登录' })
+    expect((await use(here)).code).toBe('1000')
+    expect((await use(other)).code).toBe('1000')
+  })
+
+  it('ends no session for a request the session does not back', async () => {
+    const target = await server.signIn(PHONES[4])
+    const stranger = await server.signIn(PHONES[3])
+    for (const session of [undefined, stranger.session]) {
+      expect(await server.post('/Api/User/logoutOthers', { u_id: target.id }, session)).toMatchObject({ code: '1001', msg: '请先登录' })
+    }
+    expect((await use(target)).code).toBe('1000')
+    expect((await use(stranger)).code).toBe('1000')
+  })
+})
+
 describe('the session lifetime setting', () => {
   it('follows SESSION_DAYS, thirty days by default, and refuses one that is not a whole number of days', () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'orvento-settings-'))

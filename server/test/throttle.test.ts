@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { LIMITS, Throttle, waitText, type ThrottleKind, type ThrottleStore } from '../src/auth/throttle'
+import { defaultSettings } from '../src/settings'
 
 /** The store as a database table would hold it: one row per event. */
 class TableStore implements ThrottleStore {
@@ -32,11 +33,13 @@ const START = 1_780_000_000
 
 function setUp() {
   const clock = { now: START }
-  const throttle = new Throttle(new TableStore())
-  /** One sign-in attempt that fails, unless the throttle refuses it first. */
-  const wrongGuess = async (phone = NUMBER, address = ADDRESS) => {
-    const refused = await throttle.beforeGuess(phone, address, clock.now)
-    if (!refused) await throttle.guessFailed(phone, address, clock.now)
+  const throttle = new Throttle(new TableStore(), defaultSettings.codeIntervalSeconds)
+  /** One password try that fails, unless the throttle refuses it first. */
+  const wrongGuess = (phone = NUMBER, address = ADDRESS, device?: number) => throttle.startPassword({ phone, address, device }, clock.now)
+  /** One password try that is right, unless the throttle refuses it first. */
+  const rightGuess = async (phone = NUMBER, address = ADDRESS, device?: number) => {
+    const refused = await throttle.startPassword({ phone, address, device }, clock.now)
+    if (!refused) await throttle.rightPassword({ phone, address, device }, clock.now)
     return refused
   }
   const send = async (phone = NUMBER, address = ADDRESS) => {
@@ -44,25 +47,33 @@ function setUp() {
     if (!refused) await throttle.codeSent(phone, address, clock.now)
     return refused
   }
-  return { clock, throttle, wrongGuess, send }
+  /** Wrong passwords for the number from ever new addresses, sitting out every wait, until `failures` went through. */
+  const failFromEverywhere = async (failures: number, phone = NUMBER) => {
+    for (let done = 0, address = 0; done < failures; address++) {
+      const refused = await wrongGuess(phone, `198.51.${Math.floor(address / 250)}.${address % 250}`)
+      if (refused) clock.now += refused.waitSeconds
+      else done++
+    }
+  }
+  return { clock, throttle, wrongGuess, rightGuess, send, failFromEverywhere }
 }
 
-describe('guessing a password or code', () => {
+describe('guessing a password', () => {
   it('allows five failures, then waits 5 s, 10 s, 20 s... after each further one', async () => {
-    const { clock, throttle, wrongGuess } = setUp()
+    const { clock, wrongGuess } = setUp()
     for (let i = 0; i < LIMITS.freeGuesses; i++) expect(await wrongGuess()).toBeUndefined()
     for (const wait of [5, 10, 20, 40]) {
-      expect(await throttle.beforeGuess(NUMBER, ADDRESS, clock.now)).toEqual({ waitSeconds: wait, msg: `尝试次数过多，请${wait}秒后再试` })
+      expect(await wrongGuess()).toEqual({ waitSeconds: wait, msg: `尝试次数过多，请${wait}秒后再试` })
       clock.now += wait - 1
       expect((await wrongGuess())?.waitSeconds).toBe(1)
       clock.now += 1
       expect(await wrongGuess()).toBeUndefined()
     }
-    expect((await throttle.beforeGuess(NUMBER, ADDRESS, clock.now))?.msg).toBe('尝试次数过多，请2分钟后再试')
+    expect((await wrongGuess())?.msg).toBe('尝试次数过多，请2分钟后再试')
   })
 
   it('refuses for an hour after twenty failures within the hour, then lets the right password in and starts afresh', async () => {
-    const { clock, throttle, wrongGuess } = setUp()
+    const { clock, wrongGuess, rightGuess } = setUp()
     let failures = 0
     while (failures < LIMITS.guessesPerHour) {
       const refused = await wrongGuess()
@@ -70,38 +81,86 @@ describe('guessing a password or code', () => {
       else failures++
     }
     expect(clock.now - START).toBeLessThan(3600)
-    expect(await throttle.beforeGuess(NUMBER, ADDRESS, clock.now)).toEqual({ waitSeconds: 3600, msg: '尝试次数过多，请1小时后再试' })
+    expect(await rightGuess()).toEqual({ waitSeconds: 3600, msg: '尝试次数过多，请1小时后再试' })
     clock.now += 3599
-    expect((await throttle.beforeGuess(NUMBER, ADDRESS, clock.now))?.msg).toBe('尝试次数过多，请1秒后再试')
+    expect((await rightGuess())?.msg).toBe('尝试次数过多，请1秒后再试')
     clock.now += 1
-    expect(await throttle.beforeGuess(NUMBER, ADDRESS, clock.now)).toBeUndefined()
-    await throttle.guessSucceeded(NUMBER)
+    expect(await rightGuess()).toBeUndefined()
     for (let i = 0; i < LIMITS.freeGuesses; i++) expect(await wrongGuess(NUMBER, '198.51.100.1')).toBeUndefined()
   })
 
   it('counts per client address across numbers, and per number across addresses', async () => {
-    const { clock, throttle, wrongGuess } = setUp()
+    const { wrongGuess } = setUp()
     for (let i = 0; i < LIMITS.freeGuesses; i++) expect(await wrongGuess(`1380000010${i}`, ADDRESS)).toBeUndefined()
-    expect(await throttle.beforeGuess('13900000000', ADDRESS, clock.now)).toMatchObject({ waitSeconds: 5 })
-    expect(await throttle.beforeGuess('13900000000', '198.51.100.1', clock.now)).toBeUndefined()
+    expect(await wrongGuess('13900000000', ADDRESS)).toMatchObject({ waitSeconds: 5 })
+    expect(await wrongGuess('13900000000', '198.51.100.1')).toBeUndefined()
 
-    for (let i = 0; i < LIMITS.freeGuesses; i++) expect(await wrongGuess('13900000000', `198.51.100.${i}`)).toBeUndefined()
-    expect(await throttle.beforeGuess('13900000000', '192.0.2.99', clock.now)).toMatchObject({ waitSeconds: 5 })
+    for (let i = 0; i < LIMITS.freeGuesses - 1; i++) expect(await wrongGuess('13900000000', `198.51.100.${10 + i}`)).toBeUndefined()
+    expect(await wrongGuess('13900000000', '192.0.2.99')).toMatchObject({ waitSeconds: 5 })
   })
 
   it('a success clears the number only: the address keeps its failures', async () => {
-    const { clock, throttle, wrongGuess } = setUp()
+    const { clock, wrongGuess, rightGuess } = setUp()
     for (let i = 0; i < LIMITS.freeGuesses; i++) await wrongGuess()
-    await throttle.guessSucceeded(NUMBER)
-    expect(await throttle.beforeGuess(NUMBER, '198.51.100.1', clock.now)).toBeUndefined()
-    expect(await throttle.beforeGuess('13900000000', ADDRESS, clock.now)).toMatchObject({ waitSeconds: 5 })
+    clock.now += LIMITS.firstWaitSeconds
+    expect(await rightGuess(NUMBER, '192.0.2.1')).toBeUndefined()
+    for (let i = 0; i < LIMITS.freeGuesses; i++) expect(await wrongGuess(NUMBER, `198.51.100.${i}`)).toBeUndefined()
+    expect(await wrongGuess('13900000000', ADDRESS)).toBeUndefined()
+    expect(await wrongGuess('13900000000', ADDRESS)).toMatchObject({ waitSeconds: 10 })
   })
 
   it('forgets failures older than an hour', async () => {
-    const { clock, throttle, wrongGuess } = setUp()
+    const { clock, wrongGuess } = setUp()
     for (let i = 0; i < LIMITS.freeGuesses; i++) await wrongGuess()
     clock.now += 3600
-    expect(await throttle.beforeGuess(NUMBER, ADDRESS, clock.now)).toBeUndefined()
+    expect(await wrongGuess()).toBeUndefined()
+  })
+
+  it('lets at most fifty wrong passwords a day at a number from everywhere, the owner\'s sign-ins between them included', async () => {
+    const { clock, wrongGuess, rightGuess, failFromEverywhere } = setUp()
+    await failFromEverywhere(LIMITS.passwordGuessesPerNumberPerDay / 2)
+    clock.now += 3600
+    expect(await rightGuess(NUMBER, '192.0.2.1')).toBeUndefined()
+    await failFromEverywhere(LIMITS.passwordGuessesPerNumberPerDay / 2)
+    expect(clock.now - START).toBeLessThan(86400)
+    const refused = await wrongGuess(NUMBER, '192.0.2.2')
+    expect(refused).toEqual({ waitSeconds: START + 86400 - clock.now, msg: expect.stringMatching(/^尝试次数过多，请\d+小时后再试$/) })
+    expect(await rightGuess(NUMBER, '192.0.2.3')).toEqual(refused)
+    clock.now = START + 86400
+    expect(await rightGuess(NUMBER, '192.0.2.4')).toBeUndefined()
+  })
+})
+
+describe('a phone that signed in before', () => {
+  const DEVICE = 7
+
+  it('is judged by its own failures only: others locking the number out do not keep it out', async () => {
+    const { wrongGuess, rightGuess, failFromEverywhere } = setUp()
+    await failFromEverywhere(LIMITS.passwordGuessesPerNumberPerDay)
+    expect(await rightGuess(NUMBER, '192.0.2.1')).toMatchObject({ msg: expect.stringContaining('尝试次数过多') })
+    // Even from an address that others' failures hold up.
+    for (let i = 0; i < LIMITS.freeGuesses; i++) await wrongGuess(`1390000000${i}`, ADDRESS)
+    expect(await rightGuess(NUMBER, ADDRESS, DEVICE)).toBeUndefined()
+  })
+
+  it('is bounded by its own failures, which leave the number and other phones alone', async () => {
+    const { wrongGuess, rightGuess } = setUp()
+    for (let i = 0; i < LIMITS.freeGuesses; i++) expect(await wrongGuess(NUMBER, ADDRESS, DEVICE)).toBeUndefined()
+    expect(await rightGuess(NUMBER, '192.0.2.1', DEVICE)).toEqual({ waitSeconds: 5, msg: '尝试次数过多，请5秒后再试' })
+    expect(await rightGuess(NUMBER, '192.0.2.1', DEVICE + 1)).toBeUndefined()
+    for (let i = 0; i < LIMITS.freeGuesses; i++) expect(await wrongGuess(NUMBER, `192.0.2.${10 + i}`)).toBeUndefined()
+  })
+})
+
+describe('checking a code', () => {
+  it('is not held up by wrong passwords at the number or from the address, and is bounded per address', async () => {
+    const { clock, throttle, wrongGuess, failFromEverywhere } = setUp()
+    await failFromEverywhere(LIMITS.passwordGuessesPerNumberPerDay)
+    for (let i = 0; i < LIMITS.freeGuesses; i++) await wrongGuess(`1390000000${i}`, ADDRESS)
+    for (let i = 0; i < LIMITS.freeGuesses; i++) expect(await throttle.startCode(ADDRESS, clock.now)).toBeUndefined()
+    expect(await throttle.startCode(ADDRESS, clock.now)).toEqual({ waitSeconds: 5, msg: '尝试次数过多，请5秒后再试' })
+    expect(await throttle.startCode('198.51.100.1', clock.now)).toBeUndefined()
+    await throttle.rightCode('198.51.100.1', clock.now)
   })
 })
 
@@ -140,20 +199,26 @@ describe('sending codes', () => {
 
 describe('tries side by side', () => {
   it('meet each other: of fifty guesses started at once five go through, and a right one is taken back from the address', async () => {
-    const { clock, throttle } = setUp()
-    const started = await Promise.all(Array.from({ length: 50 }, () => throttle.startGuess(NUMBER, ADDRESS, clock.now)))
+    const { clock, throttle, wrongGuess } = setUp()
+    const attempt = { phone: NUMBER, address: ADDRESS }
+    const started = await Promise.all(Array.from({ length: 50 }, () => throttle.startPassword(attempt, clock.now)))
     expect(started.filter((refused) => refused === undefined)).toHaveLength(LIMITS.freeGuesses)
-    await throttle.rightGuess(NUMBER, ADDRESS, clock.now)
-    expect(await throttle.beforeGuess('13900000000', ADDRESS, clock.now)).toBeUndefined()
-    expect(await throttle.beforeGuess(NUMBER, '198.51.100.1', clock.now)).toBeUndefined()
+    await throttle.rightPassword(attempt, clock.now)
+    expect(await wrongGuess('13900000000', ADDRESS)).toBeUndefined()
+    expect(await wrongGuess(NUMBER, '198.51.100.1')).toBeUndefined()
   })
 
-  it('of codes asked for at once one is sent, and a send that sent nothing is taken back', async () => {
+  it('of codes asked for at once one is sent; one that sent nothing is taken back from the number, not from the address', async () => {
     const { clock, throttle } = setUp()
     const started = await Promise.all(Array.from({ length: 10 }, () => throttle.startSend(NUMBER, ADDRESS, clock.now)))
     expect(started.filter((refused) => refused === undefined)).toHaveLength(1)
-    await throttle.cancelSend(NUMBER, ADDRESS, clock.now)
+    await throttle.nothingSent(NUMBER, clock.now)
     expect(await throttle.startSend(NUMBER, ADDRESS, clock.now)).toBeUndefined()
+    for (let i = 2; i < LIMITS.codesPerAddressPerHour; i++) {
+      expect(await throttle.startSend(`138000002${String(i).padStart(2, '0')}`, ADDRESS, clock.now)).toBeUndefined()
+      await throttle.nothingSent(`138000002${String(i).padStart(2, '0')}`, clock.now)
+    }
+    expect(await throttle.startSend('13900000000', ADDRESS, clock.now)).toMatchObject({ msg: '当前网络获取验证码次数过多，请1小时后再试' })
   })
 })
 

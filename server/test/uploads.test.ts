@@ -8,33 +8,22 @@ import { createRepos } from '../src/db'
 import { openDatabase } from '../src/db/open'
 import type { Database } from '../src/db/schema'
 import { databaseStore, folderStore, UPLOAD_PREFIX, type UploadStore } from '../src/uploads/store'
+import { multipart, PNG } from './pictureForms'
 import { countRows, openTestDatabase, startServer, testEngine, type TestDatabase, type TestServer } from './helpers'
 
 const MB = 1024 * 1024
-/** The first bytes of each accepted format, padded to a picture-sized body. */
-const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(200, 7)])
+/** The first bytes of the other accepted formats, padded to a picture-sized body. */
 const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(200, 1)])
 const GIF = Buffer.concat([Buffer.from('GIF89a'), Buffer.alloc(50)])
 const WEBP = Buffer.concat([Buffer.from('RIFF'), Buffer.from([0x40, 0, 0, 0]), Buffer.from('WEBPVP8 '), Buffer.alloc(50)])
 const SVG = Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" onload="alert(1)"><rect width="9" height="9"/></svg>')
 const HTML = Buffer.from('<!doctype html><script>alert(1)</script>')
 
-/** A multipart body with the given parts, as a phone's form upload sends it. */
-function multipart(parts: { field: string; filename?: string; type?: string; bytes: Buffer }[]) {
-  const boundary = '----orvento-test-boundary'
-  const chunks: Buffer[] = []
-  for (const part of parts) {
-    const disposition = part.filename ? `form-data; name="${part.field}"; filename="${part.filename}"` : `form-data; name="${part.field}"`
-    chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: ${disposition}\r\n${part.filename ? `Content-Type: ${part.type ?? 'application/octet-stream'}\r\n` : ''}\r\n`))
-    chunks.push(part.bytes, Buffer.from('\r\n'))
-  }
-  chunks.push(Buffer.from(`--${boundary}--\r\n`))
-  return { payload: Buffer.concat(chunks), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } }
-}
-
 let server: TestServer
+let session: string
 beforeAll(async () => {
   server = await startServer()
+  session = (await server.signIn()).session
 })
 afterAll(() => server.close())
 
@@ -45,7 +34,10 @@ async function kept(): Promise<number> {
   return (folder && existsSync(folder) ? readdirSync(folder).length : 0) + (await countRows(server.db, 'uploaded_pictures'))
 }
 
-const upload = (parts: Parameters<typeof multipart>[0]) => server.app.inject({ method: 'POST', url: '/Api/Blog/t2', ...multipart(parts) })
+const upload = (parts: Parameters<typeof multipart>[0], authorization = `Bearer ${session}`) => {
+  const body = multipart(parts)
+  return server.app.inject({ method: 'POST', url: '/Api/Blog/t2', payload: body.payload, headers: { ...body.headers, authorization } })
+}
 const picture = (bytes: Buffer, filename = 'photo.png', type = 'image/png') => [{ field: 'image', filename, type, bytes }]
 
 describe('/Api/Blog/t2', () => {
@@ -92,8 +84,20 @@ describe('/Api/Blog/t2', () => {
     expect(reply.statusCode).toBe(200)
   })
 
+  it.each([
+    ['no session', ''],
+    ['a session nobody was given', `Bearer ${'0'.repeat(64)}`],
+    ['a session in another form', `Token ${'0'.repeat(64)}`],
+  ])('refuses a picture with %s by HTTP 401 and "请先登录", and keeps nothing', async (_, authorization) => {
+    const before = await kept()
+    const reply = await upload(picture(PNG), authorization)
+    expect(reply.statusCode).toBe(401)
+    expect(reply.json()).toMatchObject({ code: '1001', msg: '请先登录' })
+    expect(await kept()).toBe(before)
+  })
+
   it('refuses a form that is not multipart', async () => {
-    const reply = await server.app.inject({ method: 'POST', url: '/Api/Blog/t2', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: 'image=x' })
+    const reply = await server.app.inject({ method: 'POST', url: '/Api/Blog/t2', headers: { 'content-type': 'application/x-www-form-urlencoded', authorization: `Bearer ${session}` }, payload: 'image=x' })
     expect(reply.statusCode).toBeGreaterThanOrEqual(400)
     expect(reply.body).not.toMatch(/^\//)
   })
@@ -173,7 +177,11 @@ describe.runIf(testEngine === 'postgres')('pictures on PostgreSQL', () => {
     )
     try {
       const [first, second] = apps
-      const stored = await first!.app.inject({ method: 'POST', url: '/Api/Blog/t2', ...multipart(picture(WEBP, 'a.webp', 'image/webp')) })
+      const repos = createRepos(database)
+      const uploader = (await repos.users.register({ phone: '13900000001', created_at: Math.floor(Date.now() / 1000) }))!
+      const token = await repos.sessions.issue(uploader, Math.floor(Date.now() / 1000))
+      const body = multipart(picture(WEBP, 'a.webp', 'image/webp'))
+      const stored = await first!.app.inject({ method: 'POST', url: '/Api/Blog/t2', payload: body.payload, headers: { ...body.headers, authorization: `Bearer ${token}` } })
       expect(stored.statusCode).toBe(200)
       const served = await second!.app.inject({ method: 'GET', url: stored.body })
       expect([served.statusCode, served.headers['content-type']]).toEqual([200, 'image/webp'])

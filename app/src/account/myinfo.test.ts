@@ -136,15 +136,20 @@ describe('sign-out', () => {
     expect(header(t.page).signedIn).toBe(true)
   })
 
-  it('confirmed: only loginInfo goes, the header redraws signed out, nothing is sent', async () => {
+  it.each([
+    ['the server answers', { code: '1000', msg: '已退出登录', data: '' }],
+    ['no reply arrives', undefined],
+  ])('confirmed, %s: the session is ended on the server, only loginInfo goes, the header redraws signed out', async (_, reply) => {
     const t = await signedInWithStore()
+    if (reply) t.server.on('/Api/User/logout', reply)
     await t.act(() => t.page.logout())
     await t.act(() => t.host.notices.answer(true))
+    expect(t.server.sent.map((r) => r.path)).toEqual(['/Api/User/logout'])
     expect(t.storage.getItem('loginInfo')).toBeNull()
     expect(t.session.phonecode()).toEqual({ phone: '13800000007' })
     expect(JSON.parse(t.storage.getItem('cateInfo')!)).toEqual([{ id: 1, name: '数码' }])
     expect(header(t.page)).toMatchObject({ signedIn: false, name: '登录' })
-    expect(t.server.sent).toEqual([])
+    expect(t.texts()).toEqual([])
     await t.act(() => t.page.fnOpenWin(MY_ROW[0]!))
     expect(t.texts()).toEqual(['请先登录'])
   })

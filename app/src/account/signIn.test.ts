@@ -137,3 +137,31 @@ describe('a user without an IM token', () => {
     expect(t.windows()).toEqual(['root', 'login'])
   })
 })
+
+describe('the device token', () => {
+  it.each([
+    ['by code', byCode, '/api/User/loginCode'],
+    ['by password', byPassword, '/api/User/loginPass'],
+  ])('%s: goes with the form for its number, and the reply\'s new one replaces it', async (_case, open, path) => {
+    const server = new ScriptedServer().on(path, { ...signedIn({ ...USER, token: 'im' }), device: 'new-device' })
+    const t = await open(server)
+    t.session.storeDeviceToken('13800000001', 'old-device')
+    t.session.storeDeviceToken('13900000000', 'other-number')
+    await t.submit()
+    await settle(t.host)
+    expect(server.sentTo(path)[0]!.fields).toMatchObject({ u_phone: '13800000001', device: 'old-device' })
+    expect(t.session.deviceToken('13800000001')).toBe('new-device')
+    expect(t.session.deviceToken('13900000000')).toBe('other-number')
+  })
+
+  it('is not sent for a number the phone never signed in to, and a refusal keeps what was kept', async () => {
+    const server = new ScriptedServer().on('/api/User/loginPass', { code: '1006', msg: '密码错误' })
+    const t = await byPassword(server)
+    t.session.storeDeviceToken('13900000000', 'other-number')
+    await t.submit()
+    await settle(t.host)
+    expect(server.sent[0]!.fields.device ?? '').toBe('')
+    expect(t.session.deviceToken('13800000001')).toBeUndefined()
+    expect(t.session.deviceToken('13900000000')).toBe('other-number')
+  })
+})

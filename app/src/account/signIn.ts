@@ -1,18 +1,29 @@
-import type { FieldRules } from '../../../contract/fields'
-import type { Request, SentFields } from '../../../contract/request'
+import type { TextRule } from '../../../contract/fields'
+import type { Request, SentValue } from '../../../contract/request'
 import type { Screen } from '../core/host/screen'
 import { replyMessage } from '../core/gateway/apiReply'
-import { loginInfo, type LoginInfo } from '../core/records'
+import { loginInfo, text, type LoginInfo } from '../core/records'
 import { accepted } from './accountReply'
 import { requestImToken } from './imToken'
+
+/** A sign-in request: the number, and the device token of a phone that signed in to it before. */
+type SignInFields = { readonly u_phone: TextRule; readonly device: TextRule }
 
 /**
  * Sends a sign-in form and completes the sign-in from its reply. A user without an IM token gets one
  * first. `finish` closes the sign-in windows once `loginInfo` is stored and `userLogined` broadcast.
+ * The phone's device token for the number goes with the form, and the reply's new one is kept.
  */
-export async function signIn<F extends FieldRules>(screen: Screen, request: Request<F>, fields: SentFields<F>, finish: () => void): Promise<void> {
-  const reply = await screen.post(request, fields)
+export async function signIn<F extends SignInFields>(
+  screen: Screen,
+  request: Request<F>,
+  fields: { readonly [K in Exclude<keyof F, 'device'>]?: SentValue } & { readonly u_phone: string },
+  finish: () => void,
+): Promise<void> {
+  const reply = await screen.post(request, { ...fields, device: screen.session.deviceToken(fields.u_phone) })
   if (!accepted(screen, reply)) return
+  const device = text(reply.device)
+  if (device) screen.session.storeDeviceToken(fields.u_phone, device)
   const user = loginInfo(reply.data)
   if (user.token === '') return tokenStep(screen, user, finish)
   screen.session.storeLoginInfo(reply.data)

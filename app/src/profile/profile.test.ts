@@ -183,6 +183,36 @@ describe('name and introduction', () => {
   })
 })
 
+describe('signing out the other phones (set_ys)', () => {
+  async function openSetYs(reply?: ApiReply | TransportError) {
+    const server = reply ? new ScriptedServer().on('/Api/User/logoutOthers', reply) : new ScriptedServer()
+    const t = start(server)
+    await t.open('set_ys')
+    return { ...t, page: t.screen<ReturnType<typeof setYsFrame>>('set_ys_frame') }
+  }
+
+  it('asks first; cancelled, nothing is sent', async () => {
+    const t = await openSetYs()
+    await t.act(() => t.page.logoutOthers())
+    expect(t.texts()).toEqual(['确认退出其他设备？'])
+    await t.act(() => t.host.notices.answer(false))
+    expect(t.server.sent).toEqual([])
+  })
+
+  it.each([
+    ['done', { code: '1000', msg: '已退出其他设备', data: '' }, '已退出其他设备'],
+    ['refused', { code: '1001', msg: '请先登录', data: '' }, '请先登录'],
+    ['lost', new TransportError({ message: 'offline' }), '{"message":"offline"}'],
+  ])('confirmed and %s: sends the user and alerts the outcome; this phone stays signed in', async (_, reply, alerted) => {
+    const t = await openSetYs(reply)
+    await t.act(() => t.page.logoutOthers())
+    await t.act(() => t.host.notices.answer(true))
+    expect(t.server.sent.map((r) => [r.path, r.fields])).toEqual([['/Api/User/logoutOthers', { u_id: '7' }]])
+    expect(t.texts()).toEqual([alerted])
+    expect([t.windows(), t.session.loginInfo()]).toEqual([['set_ys'], USER])
+  })
+})
+
 describe('the phone number', () => {
   it('set_ys shows "loading..." until drawn, then the bound number masked', async () => {
     const t = start()

@@ -51,20 +51,34 @@ export function createRichTextComposer(screen: Screen, options: ComposerOptions)
     state.markup = markup
   }
 
-  /** "插入图片": the chosen file goes up at once and enters the content only once stored. */
+  /**
+   * "插入图片": the chosen file goes up at once, with the session, and enters the content only once
+   * stored; closing the screen aborts it. A refusal the server explains is alerted in its words.
+   */
   async function insertPicture(file: File) {
     if (file.size > PICTURE_MAX_BYTES) return void screen.alert(TOO_LARGE)
     const pending = reactive({ key: nextKey++, name: file.name, progress: 0 })
     state.pending.push(pending)
     const { path, file: field } = api.blog.t2
-    const outcome = await upload(screen.baseUrl + path, field, file, file.name, (share) => (pending.progress = share))
+    const outcome = await upload({
+      address: screen.baseUrl + path,
+      field,
+      file,
+      filename: file.name,
+      session: screen.session.sessionToken(),
+      signal: screen.closeSignal,
+      progress: (share) => (pending.progress = share),
+    })
     state.pending.splice(state.pending.indexOf(pending), 1)
     if (!screen.alive) return
-    if (!outcome.ok) return void screen.alert(UPLOAD_FAILED + outcome.status)
+    if (!outcome.ok) return void screen.alert(outcome.message ?? UPLOAD_FAILED + outcome.status)
     setValue(state.markup + pictureMarkup(screen.baseUrl + outcome.path))
   }
 
-  return { state, getValue, setValue, input, insertPicture }
+  /** The server the pictures live on, which the area keeps pictures of. */
+  const base = screen.baseUrl
+
+  return { state, base, getValue, setValue, input, insertPicture }
 }
 
 export type RichTextComposer = ReturnType<typeof createRichTextComposer>

@@ -1,7 +1,7 @@
 /**
- * Limits on guessing (password and code checks) and on sending codes, per phone number and per
- * client address. The policy keeps no state of its own: every event lives in the store, so every
- * server process over one database applies the same limits.
+ * Limits on guessing (password and code checks) and on sending codes, per phone number, per client
+ * address and per phone that signed in before. The policy keeps no state of its own: every event
+ * lives in the store, so every server process over one database applies the same limits.
  */
 
 /** What a limit counts: failed password or code checks, codes sent, or pieces published (`publishing.ts`). */
@@ -42,15 +42,55 @@ export const LIMITS = {
   firstWaitSeconds: 5,
   /** ...up to this, short enough that the hourly limit is reached within the hour. */
   longestWaitSeconds: 5 * MINUTE,
-  /** Failures within an hour after which the number or address is refused for an hour. */
+  /** Failures within an hour after which the number, address or device is refused for an hour. */
   guessesPerHour: 20,
-  resendSeconds: 60,
+  /** Wrong passwords a day for one number from phones it does not know, from all addresses together. */
+  passwordGuessesPerNumberPerDay: 50,
   codesPerNumberPerDay: 10,
+  /** Code requests an hour from one address, sent or not: the refusals tell which numbers have accounts. */
   codesPerAddressPerHour: 20,
 } as const
 
+/**
+ * Who a password try is from. `device` is the id of a phone that signed in to the number's account
+ * before (its device token checked); such a try is judged by that phone's own failures alone.
+ */
+export interface PasswordTry {
+  phone: string
+  address: string
+  device?: number
+}
+
+/** One count a guess is judged by and added to. */
+interface Counted {
+  key: string
+  /** `growing`: free failures, then growing waits and an hourly lock; `daily`: a ceiling a day. */
+  rule: 'growing' | 'daily'
+  /** A right guess clears the count (a fresh start) or only takes its own event back. */
+  onRight: 'clear' | 'remove'
+}
+
 const phoneKey = (phone: string) => `phone:${phone}`
 const addressKey = (address: string) => `address:${address}`
+
+/**
+ * The counts of a password try. Others' failures fill the number's counts, never a known device's;
+ * the daily count is not cleared by the owner's sign-in, so it bounds an attacker's total.
+ */
+function passwordCounts({ phone, address, device }: PasswordTry): Counted[] {
+  if (device !== undefined) return [{ key: `device:${device}`, rule: 'growing', onRight: 'clear' }]
+  return [
+    { key: phoneKey(phone), rule: 'growing', onRight: 'clear' },
+    { key: addressKey(address), rule: 'growing', onRight: 'remove' },
+    { key: `phone-day:${phone}`, rule: 'daily', onRight: 'remove' },
+  ]
+}
+
+/**
+ * The counts of a code check: the address only. Per number a code dies after a few wrong tries and
+ * few are sent a day, so others' wrong codes and passwords never keep the owner from signing in by code.
+ */
+const codeCounts = (address: string): Counted[] => [{ key: `code-address:${address}`, rule: 'growing', onRight: 'remove' }]
 
 /** "30秒", "4分钟", "2小时": a wait rounded up to the unit a person would use. */
 export function waitText(seconds: number): string {
@@ -68,47 +108,29 @@ function longest(waits: Array<number | undefined>): number | undefined {
 }
 
 export class Throttle {
-  constructor(private readonly store: ThrottleStore) {}
+  /** `resendSeconds`: how long a number waits between two codes. */
+  constructor(private readonly store: ThrottleStore, private readonly resendSeconds: number) {}
 
   /**
-   * Before a password or code is checked. It runs before the number is looked up and counts
-   * unknown numbers like known ones, so a refusal says nothing about whether an account exists.
+   * Before a password is checked; when it lets the try through, the try counts as failed at once, so
+   * tries sent side by side meet each other's counts, and `rightPassword` takes it back. It runs the
+   * same for unknown numbers, so a refusal says nothing about whether an account exists.
    */
-  async beforeGuess(phone: string, address: string, now: number): Promise<Refusal | undefined> {
-    const waits = await Promise.all([phoneKey(phone), addressKey(address)].map((key) => this.guessWait(key, now)))
-    const wait = longest(waits)
-    return wait === undefined ? undefined : refusal(wait, (text) => `尝试次数过多，请${text}后再试`)
+  startPassword(attempt: PasswordTry, now: number): Promise<Refusal | undefined> {
+    return this.start(passwordCounts(attempt), now)
   }
 
-  /** A wrong password or code, or a number without an account. */
-  async guessFailed(phone: string, address: string, now: number): Promise<void> {
-    await Promise.all([this.store.add('guess', phoneKey(phone), now), this.store.add('guess', addressKey(address), now)])
+  rightPassword(attempt: PasswordTry, now: number): Promise<void> {
+    return this.right(passwordCounts(attempt), now)
   }
 
-  /** The right password or code: the number starts afresh; the address keeps its count. */
-  async guessSucceeded(phone: string): Promise<void> {
-    await this.store.clear('guess', phoneKey(phone))
+  /** `startPassword` for a code check. */
+  startCode(address: string, now: number): Promise<Refusal | undefined> {
+    return this.start(codeCounts(address), now)
   }
 
-  /**
-   * `beforeGuess`, and when it lets the guess through, the guess counts as failed at once, so
-   * tries sent side by side meet each other's counts. `rightGuess` takes it back.
-   */
-  async startGuess(phone: string, address: string, now: number): Promise<Refusal | undefined> {
-    return this.store.locked([phoneKey(phone), addressKey(address)], async (store) => {
-      const throttle = new Throttle(store)
-      const refused = await throttle.beforeGuess(phone, address, now)
-      if (!refused) await throttle.guessFailed(phone, address, now)
-      return refused
-    })
-  }
-
-  /** A guess begun with `startGuess` was right; the number and the address change together. */
-  async rightGuess(phone: string, address: string, now: number): Promise<void> {
-    await this.store.locked([phoneKey(phone), addressKey(address)], async (store) => {
-      await new Throttle(store).guessSucceeded(phone)
-      await store.remove('guess', addressKey(address), now)
-    })
+  rightCode(address: string, now: number): Promise<void> {
+    return this.right(codeCounts(address), now)
   }
 
   /** Before a code is sent: the resend rule and the daily limit of the number, the hourly limit of the address. */
@@ -118,8 +140,8 @@ export class Throttle {
       this.store.times('code', addressKey(address), now - HOUR + 1),
     ])
     const last = byNumber.at(-1)
-    if (last !== undefined && now - last < LIMITS.resendSeconds) {
-      return refusal(LIMITS.resendSeconds - (now - last), (text) => `验证码发送太频繁，请${text}后再试`)
+    if (last !== undefined && now - last < this.resendSeconds) {
+      return refusal(this.resendSeconds - (now - last), (text) => `验证码发送太频繁，请${text}后再试`)
     }
     if (byNumber.length >= LIMITS.codesPerNumberPerDay) {
       return refusal(byNumber[byNumber.length - LIMITS.codesPerNumberPerDay]! + DAY - now, (text) => `该手机号获取验证码次数过多，请${text}后再试`)
@@ -135,36 +157,60 @@ export class Throttle {
   }
 
   /**
-   * `beforeSend`, and when it lets the code through, it counts as sent at once, so requests sent
-   * side by side meet each other's counts. `cancelSend` takes it back.
+   * `beforeSend`, and when it lets the request through, it counts as sent at once, so requests sent
+   * side by side meet each other's counts. `nothingSent` takes it back from the number.
    */
   async startSend(phone: string, address: string, now: number): Promise<Refusal | undefined> {
     return this.store.locked([phoneKey(phone), addressKey(address)], async (store) => {
-      const throttle = new Throttle(store)
+      const throttle = new Throttle(store, this.resendSeconds)
       const refused = await throttle.beforeSend(phone, address, now)
       if (!refused) await throttle.codeSent(phone, address, now)
       return refused
     })
   }
 
-  /** A send begun with `startSend` sent nothing; the number and the address change together. */
-  async cancelSend(phone: string, address: string, now: number): Promise<void> {
-    await this.store.locked([phoneKey(phone), addressKey(address)], async (store) => {
-      await store.remove('code', phoneKey(phone), now)
-      await store.remove('code', addressKey(address), now)
+  /**
+   * A request begun with `startSend` sent no code (the number has an account, or has none): the
+   * number did not get one, but the address keeps the request, so a scan of numbers meets its limit.
+   */
+  async nothingSent(phone: string, now: number): Promise<void> {
+    await this.store.locked([phoneKey(phone)], (store) => store.remove('code', phoneKey(phone), now))
+  }
+
+  private start(counts: Counted[], now: number): Promise<Refusal | undefined> {
+    return this.store.locked(counts.map((count) => count.key), async (store) => {
+      const wait = longest(await Promise.all(counts.map((count) => waitOf(store, count, now))))
+      if (wait !== undefined) return refusal(wait, (text) => `尝试次数过多，请${text}后再试`)
+      for (const count of counts) await store.add('guess', count.key, now)
+      return undefined
     })
   }
 
-  /** Seconds the key must still wait before its next guess, or undefined. */
-  private async guessWait(key: string, now: number): Promise<number | undefined> {
-    // Two hours back: a lock that began within the last hour was earned in the hour before it.
-    const failures = await this.store.times('guess', key, now - 2 * HOUR + 1)
-    const latest = failures.at(-1)
-    if (latest === undefined) return undefined
-    if (failures.filter((at) => at > latest - HOUR).length >= LIMITS.guessesPerHour && now < latest + HOUR) return latest + HOUR - now
-    const recent = failures.filter((at) => at > now - HOUR).length
-    if (recent < LIMITS.freeGuesses) return undefined
-    const growing = LIMITS.firstWaitSeconds * 2 ** (recent - LIMITS.freeGuesses)
-    return latest + Math.min(growing, LIMITS.longestWaitSeconds) - now
+  /** A guess begun with `start` was right; its counts change together. */
+  private right(counts: Counted[], now: number): Promise<void> {
+    return this.store.locked(counts.map((count) => count.key), async (store) => {
+      for (const count of counts) {
+        if (count.onRight === 'clear') await store.clear('guess', count.key)
+        else await store.remove('guess', count.key, now)
+      }
+    })
   }
+}
+
+/** Seconds the count must still wait before its next guess, or undefined. */
+async function waitOf(store: ThrottleStore, { key, rule }: Counted, now: number): Promise<number | undefined> {
+  if (rule === 'daily') {
+    const failures = await store.times('guess', key, now - DAY + 1)
+    const limit = LIMITS.passwordGuessesPerNumberPerDay
+    return failures.length >= limit ? failures[failures.length - limit]! + DAY - now : undefined
+  }
+  // Two hours back: a lock that began within the last hour was earned in the hour before it.
+  const failures = await store.times('guess', key, now - 2 * HOUR + 1)
+  const latest = failures.at(-1)
+  if (latest === undefined) return undefined
+  if (failures.filter((at) => at > latest - HOUR).length >= LIMITS.guessesPerHour && now < latest + HOUR) return latest + HOUR - now
+  const recent = failures.filter((at) => at > now - HOUR).length
+  if (recent < LIMITS.freeGuesses) return undefined
+  const growing = LIMITS.firstWaitSeconds * 2 ** (recent - LIMITS.freeGuesses)
+  return latest + Math.min(growing, LIMITS.longestWaitSeconds) - now
 }

@@ -2,14 +2,17 @@ import { blocksRepo } from './blocks'
 import { circlesRepo } from './circles'
 import { codesRepo } from './codes'
 import { countsRepo } from './counts'
+import { devicesRepo } from './devices'
 import { commentsRepo } from './comments'
 import { complaintsRepo } from './complaints'
 import { documentsRepo } from './documents'
 import type { Storage } from './engine'
 import { evaluationsRepo } from './evaluations'
 import { feedbackRepo } from './feedback'
+import { imNoncesRepo } from './imNonces'
 import { interactionsRepo } from './interactions'
 import { personalRepo } from './personal'
+import { pictureUploadsRepo } from './pictureUploads'
 import { picturesRepo } from './pictures'
 import { postsRepo } from './posts'
 import { productsRepo } from './products'
@@ -43,6 +46,9 @@ export function createRepos({ db, engine }: Storage) {
     reports: reportsRepo(db),
     blocks: blocksRepo(db),
     pictures: picturesRepo(db),
+    pictureUploads: pictureUploadsRepo(db, engine),
+    devices: devicesRepo(db),
+    imNonces: imNoncesRepo(db),
   }
 }
 

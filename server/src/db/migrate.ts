@@ -14,13 +14,22 @@ type Run = (wrapEach: boolean) => Promise<void>
  */
 const serialized: Record<Engine, (db: Kysely<Database>, run: Run) => Promise<void>> = {
   sqlite: async (db, run) => {
-    await sql`BEGIN IMMEDIATE`.execute(db)
+    // A migration may rebuild a table (copy, drop, rename), and dropping a table with its foreign keys on
+    // would run their cascades; the pragma takes only outside a transaction. The keys are checked before commit.
+    await sql`PRAGMA foreign_keys = OFF`.execute(db)
     try {
-      await run(false)
-      await sql`COMMIT`.execute(db)
-    } catch (error) {
-      await sql`ROLLBACK`.execute(db)
-      throw error
+      await sql`BEGIN IMMEDIATE`.execute(db)
+      try {
+        await run(false)
+        const broken = await sql`PRAGMA foreign_key_check`.execute(db)
+        if (broken.rows.length > 0) throw new Error(`the migrations broke foreign keys: ${JSON.stringify(broken.rows.slice(0, 5))}`)
+        await sql`COMMIT`.execute(db)
+      } catch (error) {
+        await sql`ROLLBACK`.execute(db)
+        throw error
+      }
+    } finally {
+      await sql`PRAGMA foreign_keys = ON`.execute(db)
     }
   },
   postgres: (_db, run) => run(true),

@@ -12,6 +12,9 @@ export function picturesRepo(db: Kysely<Database>) {
       const row = await db.selectFrom('uploaded_pictures').select('bytes').where('name', '=', name).executeTakeFirst()
       return row ? Buffer.from(row.bytes) : undefined
     },
+    async remove(names: string[]): Promise<void> {
+      if (names.length > 0) await db.deleteFrom('uploaded_pictures').where('name', 'in', names).execute()
+    },
   }
 }
 

@@ -34,12 +34,18 @@ export interface Database {
   throttle_events: ThrottleEventsTable
   /** Uploaded pictures, when the server keeps them in the database; `name` is generated. */
   uploaded_pictures: { name: string; bytes: Uint8Array; created_at: number }
+  /** Every picture upload, in either store; `name` is empty until the picture is stored. */
+  picture_uploads: { id: Generated<number>; name: Generated<string>; user_id: number; address: Generated<string>; size: number; created_at: number }
   /** What users wrote to the operator; `content` is cleaned markup. */
   feedback: { id: Generated<number>; user_id: number; title: string; content: string; created_at: number }
   /** One row per reporter and record; user 0 stands for every reporter not signed in. */
   reports: { id: Generated<number>; user_id: number; target_kind: string; target_id: number; created_at: number }
   /** `user_id` no longer sees what `blocked_id` wrote in lists. */
   blocks: { user_id: number; blocked_id: number; created_at: number }
+  /** A phone that signed in to `user_id`, by the hash of the token it keeps. */
+  devices: { id: Generated<number>; token_hash: string; user_id: number; created_at: number; expires_at: number }
+  /** An IM nonce already used, refused again until `expires_at`. */
+  im_nonces: { nonce: string; expires_at: number }
 }
 
 interface Sorted {

@@ -26,6 +26,13 @@ export function sessionsRepo(db: Kysely<Database>) {
       return token
     },
 
+    /** Ends the session of the token; nothing happens for one already ended. */
+    async end(token: string): Promise<void> {
+      await db.deleteFrom('sessions').where('token_hash', '=', hash(token)).execute()
+    },
+
+    endOthers: (userId: number, keep: string): Promise<void> => endOtherSessions(db, userId, keep),
+
     /**
      * The user of a session not left unused for `lifetime` seconds, 0 otherwise; notes the use.
      * Expired sessions are removed now and then.

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { FieldRules } from '../../../contract/fields'
+import { loginInfo } from '../../../contract/records/user'
 import type { Request } from '../../../contract/request'
 import { bearerToken, Identity } from '../auth/identity'
 import type { AppContext } from '../context'
@@ -26,14 +27,27 @@ export interface RouteOptions {
 
 export type Post = <F extends FieldRules>(request: Request<F>, handler: Handler<F>, options?: RouteOptions) => void
 
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** The reply hands out a session (the signed-in user's record), so nothing may keep it. */
+    carriesSession?: boolean
+  }
+}
+
+/** The user of the request's session (`Authorization: Bearer`), 0 without a live one. */
+export async function sessionUserOf(ctx: AppContext, request: FastifyRequest, now: number): Promise<number> {
+  const token = bearerToken(request.headers.authorization)
+  return token ? ctx.repos.sessions.userOf(token, now, ctx.settings.sessionSeconds) : 0
+}
+
 /** Registers API routes from their contract entries: POST only, path case as given, one envelope per reply. */
 export function apiRouter(app: FastifyInstance, ctx: AppContext): Post {
   return ((contract: Request, handler: Handler, options: RouteOptions = {}) => {
     const schema = options.compiled ? { response: { 200: replySchema(contract.reply) } } : {}
-    app.post(contract.path, { schema }, async (request) => {
+    const config = { carriesSession: contract.reply.data === loginInfo }
+    app.post(contract.path, { schema, config }, async (request) => {
       const now = Math.floor(ctx.settings.now() / 1000)
-      const token = bearerToken(request.headers.authorization)
-      const userId = token ? await ctx.repos.sessions.userOf(token, now, ctx.settings.sessionSeconds) : 0
+      const userId = await sessionUserOf(ctx, request, now)
       return handler({
         fields: new Fields(request.body, contract.fields),
         identity: new Identity(() => userId),

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 
 /**
  * What the built client needs and no more: its own scripts and style sheets (Vue and Vant set
@@ -27,9 +27,16 @@ const HEADERS = {
   'x-frame-options': 'DENY',
 }
 
+/**
+ * A reply that is one user's own: to a request with a session (profile, personal lists, anything it
+ * may change), or one that hands out a session (sign-in). No browser or proxy may keep it.
+ */
+const isPrivate = (request: FastifyRequest) => request.headers.authorization !== undefined || request.routeOptions.config?.carriesSession === true
+
 /** Security headers on every reply, API, pages, pictures and failures alike. */
 export function installSecurityHeaders(app: FastifyInstance): void {
-  app.addHook('onSend', async (_request, reply) => {
+  app.addHook('onSend', async (request, reply) => {
     reply.headers(HEADERS)
+    if (isPrivate(request)) reply.header('cache-control', 'no-store')
   })
 }

@@ -2,8 +2,8 @@ import { randomBytes } from 'node:crypto'
 import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify'
 import { text } from '../../../contract/fields'
 import { Fields } from '../http/fields'
+import type { Repos } from '../db'
 import type { Settings } from '../settings'
-import { NonceMemory } from './nonces'
 import { refusal, TIMESTAMP_WINDOW_SECONDS } from './signature'
 
 /** The IM service's own error codes. */
@@ -18,12 +18,16 @@ const header = (request: FastifyRequest, name: string) => {
 }
 
 /**
+ * A request passes while its timestamp is within the window of the clock, so a nonce is kept for two
+ * windows from its arrival: long enough that no copy of the request can pass again.
+ */
+const NONCE_KEPT_SECONDS = 2 * TIMESTAMP_WINDOW_SECONDS
+
+/**
  * A stand-in for the IM service's token request (`/im/user/getToken.json`), signed
  * with the app key and secret of the settings, so sign-in works without the real service.
  */
-export async function imRoutes(im: FastifyInstance, { settings }: { settings: Settings }): Promise<void> {
-  const nonces = new NonceMemory(TIMESTAMP_WINDOW_SECONDS)
-
+export async function imRoutes(im: FastifyInstance, { settings, nonces }: { settings: Settings; nonces: Repos['imNonces'] }): Promise<void> {
   im.setErrorHandler((error: FastifyError, _request, reply) => {
     reply.code(400).send({ code: IM.badParameter, errorMessage: error.message })
   })
@@ -42,7 +46,7 @@ export async function imRoutes(im: FastifyInstance, { settings }: { settings: Se
     )
     if (why) return reply.code(401).send({ code: IM.badSignature, errorMessage: why })
     // Only signed requests are remembered, so nobody without the secret can use up nonces.
-    if (!nonces.use(nonce, now)) return reply.code(401).send({ code: IM.badSignature, errorMessage: 'Nonce 已使用' })
+    if (!(await nonces.use(nonce, now, now + NONCE_KEPT_SECONDS))) return reply.code(401).send({ code: IM.badSignature, errorMessage: 'Nonce 已使用' })
     const fields = new Fields(request.body, TOKEN_FIELDS)
     const userId = fields.get('userId')
     fields.get('name')

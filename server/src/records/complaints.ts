@@ -2,6 +2,7 @@ import type { RecordValue } from '../../../contract/members'
 import type { complaintDetail, complaintRow } from '../../../contract/records/complaint'
 import type { ComplaintListRow, ComplaintRow } from '../db/complaints'
 import { formatTime, pictureAddress } from '../http/format'
+import { withoutForeignPictures } from '../postMarkup'
 
 /** List form: `d_shortimg` is one complete address, or '' for a complaint without a picture. */
 export const complaintListRecord = (origin: string) => (row: ComplaintListRow): RecordValue<typeof complaintRow['record']> => ({
@@ -12,12 +13,12 @@ export const complaintListRecord = (origin: string) => (row: ComplaintListRow): 
   d_time: formatTime(row.created_at),
 })
 
-/** The complaint detail with the viewer's `isst`; `p_cover` a complete address. */
+/** The complaint detail with the viewer's `isst`; `p_cover` a complete address; pictures from elsewhere stored before are left out. */
 export function complaintDetailRecord(row: ComplaintRow, origin: string, isst: number): RecordValue<typeof complaintDetail['record']> {
   return {
     d_id: row.id,
     d_title: row.title,
-    d_content: row.content,
+    d_content: withoutForeignPictures(row.content, origin),
     d_time: formatTime(row.created_at),
     p_cover: pictureAddress(origin, row.product_cover),
     d_uid: row.user_id,

@@ -2,6 +2,7 @@ import type { RecordValue } from '../../../contract/members'
 import type { documentDetail, documentRow } from '../../../contract/records/document'
 import type { DocumentListRow, DocumentRow } from '../db/documents'
 import { formatTime, pictureAddress } from '../http/format'
+import { withoutForeignPictures } from '../postMarkup'
 
 /** Authorless articles are the editors' own. */
 export const EDITORS = 'Orvento编辑部'
@@ -39,14 +40,14 @@ export function documentListRecords(origin: string) {
   }
 }
 
-/** Document detail form with the viewer's flags. */
-export function documentDetailRecord(row: DocumentRow, flags: { isgz: number; isst: number }): RecordValue<typeof documentDetail['record']> {
+/** Document detail form with the viewer's flags; pictures from elsewhere stored before are left out. */
+export function documentDetailRecord(row: DocumentRow, origin: string, flags: { isgz: number; isst: number }): RecordValue<typeof documentDetail['record']> {
   return {
     d_id: row.id,
     ty: row.kind,
     d_title: row.title,
     d_time: formatTime(row.created_at),
-    d_content: row.content,
+    d_content: withoutForeignPictures(row.content, origin),
     d_uid: row.user_id,
     d_visits: row.visits,
     u_name: row.u_name ?? EDITORS,

@@ -23,15 +23,15 @@ export function postListRecord(row: PostListRow): RecordValue<typeof postRow['re
   }
 }
 
-/** The post detail; the body is cleaned again on the way out, whatever wrote it. */
-export function postDetailRecord(row: PostRow): RecordValue<typeof postDetail['record']> {
+/** The post detail; the body is cleaned again on the way out, whatever wrote it; `origin` is the public address. */
+export function postDetailRecord(row: PostRow, origin: string): RecordValue<typeof postDetail['record']> {
   return {
     b_id: row.id,
     b_title: row.title,
     b_cover: row.cover,
     b_ishot: row.featured,
     b_time: formatTime(row.created_at),
-    b_content: sanitizePostMarkup(row.content),
+    b_content: sanitizePostMarkup(row.content, origin),
     b_uid: row.user_id,
     b_visits: row.visits,
     u_name: row.u_name ?? '',

@@ -2,12 +2,15 @@ import fastifyMultipart from '@fastify/multipart'
 import type { FastifyError, FastifyInstance } from 'fastify'
 import { blog } from '../../../contract/api'
 import { PICTURE_MAX_BYTES } from '../../../contract/requests/blog'
+import { clientAddress } from '../auth/address'
 import type { AppContext } from '../context'
 import { POST } from '../db/documents'
-import type { Post } from '../http/api'
-import { ApiError, Code, ok, page } from '../http/envelope'
+import { sessionUserOf, type Post } from '../http/api'
+import { ApiError, Code, fail, ok, page } from '../http/envelope'
 import { isBlankMarkup, localPictures, sanitizePostMarkup } from '../postMarkup'
 import { postDetailRecord, postListRecord } from '../records/posts'
+import { BROKEN_UPLOAD, isBrokenUpload } from '../uploads/brokenUpload'
+import type { PictureIntake } from '../uploads/intake'
 import { pictureExtension, typeOfName } from '../uploads/pictureType'
 import { UPLOAD_PREFIX, type UploadStore } from '../uploads/store'
 import { pageOf } from './paging'
@@ -29,12 +32,12 @@ export function blogRoutes(post: Post, { repos }: AppContext): void {
     return page((await posts.list({ featured, circle, viewer, reader: identity.userId }, cursor)).map(postListRecord))
   })
 
-  post(blog.getOne, async ({ fields }) => {
+  post(blog.getOne, async ({ fields, origin }) => {
     const id = fields.get('id')
     const row = await posts.one(id)
     if (!row) throw new ApiError(Code.notFound, '帖子不存在或已删除')
     await documents.addVisit(id)
-    return ok(postDetailRecord({ ...row, visits: row.visits + 1 }), '获取成功')
+    return ok(postDetailRecord({ ...row, visits: row.visits + 1 }, origin), '获取成功')
   })
 
   /** The body is cleaned before it is stored: text, line breaks and pictures only. */
@@ -43,7 +46,7 @@ export function blogRoutes(post: Post, { repos }: AppContext): void {
     const circle = fields.get('b_did')
     const title = fields.get('b_title')
     if (title.trim() === '') throw new ApiError(Code.invalid, '请输入标题')
-    const content = sanitizePostMarkup(fields.get('b_content'))
+    const content = sanitizePostMarkup(fields.get('b_content'), origin)
     if (isBlankMarkup(content)) throw new ApiError(Code.invalid, '请输入内容')
     if (!(await circles.exists(circle))) throw new ApiError(Code.notFound, '圈子不存在')
     const pictures = localPictures(content, origin, TEASER_PICTURES)
@@ -62,27 +65,35 @@ class UploadRefused extends Error {
 }
 
 /**
- * `blog.t2`: one picture in the request's file field, checked by its bytes, kept under a generated
- * name; the reply is the bare path. Failures are HTTP statuses, which the composer reports.
+ * `blog.t2`: one picture of a signed-in user in the request's file field, checked by its bytes,
+ * kept under a generated name within the upload limits; the reply is the bare path. Failures are
+ * HTTP statuses, which the composer reports; a missing session (401) and an upload limit (429)
+ * carry the failure envelope, whose message the composer shows.
  */
-export function blogUploadRoutes(app: FastifyInstance, store: UploadStore, now: () => number): void {
+export function blogUploadRoutes(app: FastifyInstance, ctx: AppContext, store: UploadStore, intake: PictureIntake): void {
   app.register(async (scope) => {
     await scope.register(fastifyMultipart, { limits: { fileSize: PICTURE_MAX_BYTES, files: 1, fields: 0, parts: 1 } })
     scope.setErrorHandler((error: FastifyError, request, reply) => {
+      if (isBrokenUpload(error)) return reply.code(400).type('text/plain; charset=utf-8').send(BROKEN_UPLOAD)
       const status = error instanceof UploadRefused ? error.status : error.statusCode && error.statusCode < 500 ? error.statusCode : 500
       if (status >= 500) request.log.error(error)
       return reply.code(status).type('text/plain; charset=utf-8').send(status >= 500 ? 'upload failed' : error.message)
     })
 
     scope.post(blog.t2.path, async (request, reply) => {
+      const now = Math.floor(ctx.settings.now() / 1000)
+      // Before the body is read: a stranger's upload costs nothing but its headers.
+      const userId = await sessionUserOf(ctx, request, now)
+      if (!userId) return reply.code(401).send(fail(Code.signIn, '请先登录'))
       if (!request.isMultipart()) throw new UploadRefused(415, 'multipart form expected')
       const part = await request.file()
       if (!part || part.fieldname !== blog.t2.file) throw new UploadRefused(400, `the picture goes in the field ${blog.t2.file}`)
       const bytes = await part.toBuffer()
       const extension = pictureExtension(bytes)
       if (!extension) throw new UploadRefused(415, 'PNG, JPEG, GIF or WebP only')
-      const path = await store.put(bytes, extension, Math.floor(now() / 1000))
-      return reply.type('text/plain; charset=utf-8').send(path)
+      const kept = await intake({ userId, address: clientAddress(request.ip), bytes, extension, now })
+      if ('refused' in kept) return reply.code(429).header('retry-after', String(kept.refused.waitSeconds)).send(fail(Code.tooMany, kept.refused.msg))
+      return reply.type('text/plain; charset=utf-8').send(kept.path)
     })
 
     scope.get(`${UPLOAD_PREFIX}:name`, async (request, reply) => {

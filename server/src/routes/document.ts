@@ -61,7 +61,7 @@ export function documentRoutes(post: Post, { repos, settings }: AppContext): voi
     return page((await users.following(identity.act(uid), limit)).map(personRecord))
   })
 
-  post(document.getOne, async ({ fields, identity }) => {
+  post(document.getOne, async ({ fields, identity, origin }) => {
     const id = fields.get('id')
     const editing = fields.get('isbj')
     const viewer = identity.viewer(fields.get('uid'))
@@ -74,7 +74,7 @@ export function documentRoutes(post: Post, { repos, settings }: AppContext): voi
       isgz: viewer && row.user_id > 0 && (await interactions.isFollowing(viewer, 'user', row.user_id)) ? 1 : 0,
       isst: viewer && (await interactions.isFavourite(viewer, 'document', id)) ? 1 : 0,
     }
-    return ok(documentDetailRecord({ ...row, visits: row.visits + 1 }, flags), '获取成功')
+    return ok(documentDetailRecord({ ...row, visits: row.visits + 1 }, origin, flags), '获取成功')
   })
 
   // An author's own articles: the markup is cleaned on the way in; edits and deletes go only to the

@@ -108,7 +108,7 @@ function recordRoutes(post: Post, { repos, settings }: AppContext, kind: RecordK
    * New comments are held for review: the release step lists them from `now + commentReviewSeconds`.
    * Typed text is stored escaped, as markup that shows exactly what was typed.
    */
-  post(thread.add, async ({ fields, identity, now }) => {
+  post(thread.add, async ({ fields, identity, now, origin }) => {
     const uid = identity.act(fields.get('uid'))
     scope(fields)
     const record = await recordOf(fields.get('bid'))
@@ -116,7 +116,7 @@ function recordRoutes(post: Post, { repos, settings }: AppContext, kind: RecordK
     const review = rules.reviews === true && touid === 0
     const typed = fields.get('comment', { max: review ? REVIEW_MAX : COMMENT_MAX }).trim()
     // A review keeps the composer's markup, cleaned like a post's; anything else shows what was typed.
-    const content = review ? sanitizePostMarkup(typed) : escapeHtml(typed)
+    const content = review ? sanitizePostMarkup(typed, origin) : escapeHtml(typed)
     if (review ? isBlankMarkup(content) : !typed) throw new ApiError(Code.invalid, '请输入评论内容')
     const stars = rules.reviews ? reviewStars(fields, review) : 0
     const parent = touid > 0 ? await commentOn(record.id, touid) : undefined

@@ -31,11 +31,11 @@ export function moderationRoutes(post: Post, { repos }: AppContext): void {
   /** `uid` 0 sends without sign-in; any other id needs its session. */
   const sender = (uid: number, identity: { act(uid: number): number }) => (uid === 0 ? 0 : identity.act(uid))
 
-  post(user.addFk, async ({ fields, identity, now, request }) => {
+  post(user.addFk, async ({ fields, identity, now, origin, request }) => {
     const uid = sender(fields.get('uid'), identity)
     const title = fields.get('title').trim()
     if (!title) throw new ApiError(Code.invalid, '请输入标题')
-    const content = sanitizePostMarkup(fields.get('content'))
+    const content = sanitizePostMarkup(fields.get('content'), origin)
     if (isBlankMarkup(content)) throw new ApiError(Code.invalid, '请输入正文内容')
     await publish('feedback', publisherOf(uid, request), now, () => feedback.insert({ user_id: uid, title, content, created_at: now }))
     return ok('', '反馈成功')

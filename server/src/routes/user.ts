@@ -6,15 +6,16 @@ import { clientAddress } from '../auth/address'
 import { Purpose } from '../auth/codes'
 import { bearerToken } from '../auth/identity'
 import { hashPassword, PASSWORD_RULE, PASSWORD_RULE_MESSAGE, verifyPassword } from '../auth/password'
-import { Throttle, type Refusal } from '../auth/throttle'
+import { Throttle, type PasswordTry, type Refusal } from '../auth/throttle'
 import type { AppContext } from '../context'
 import type { UserRow } from '../db/users'
 import type { Fields } from '../http/fields'
 import { apiRouter, type Post } from '../http/api'
-import { ApiError, Code, ok } from '../http/envelope'
+import { ApiError, Code, fail, ok } from '../http/envelope'
 import { loginInfoRecord, profileRecord } from '../records/users'
+import { BROKEN_UPLOAD, isBrokenUpload } from '../uploads/brokenUpload'
 import { pictureExtension } from '../uploads/pictureType'
-import type { UploadStore } from '../uploads/store'
+import type { PictureIntake } from '../uploads/intake'
 import { PICTURE_MAX_BYTES } from '../../../contract/requests/blog'
 import { profileChangeOf } from './profileChange'
 
@@ -37,9 +38,9 @@ function refuse(refusal: Refusal | undefined): void {
   if (refusal) throw new ApiError(Code.tooMany, refusal.msg)
 }
 
-export function userRoutes(post: Post, { repos, codes }: AppContext): void {
-  const { users, sessions } = repos
-  const throttle = new Throttle(repos.throttles)
+export function userRoutes(post: Post, { repos, codes, settings }: AppContext): void {
+  const { users, sessions, devices } = repos
+  const throttle = new Throttle(repos.throttles, settings.codeIntervalSeconds)
 
   async function accountOf(phone: string): Promise<UserRow> {
     const user = await users.byPhone(phone)
@@ -48,24 +49,42 @@ export function userRoutes(post: Post, { repos, codes }: AppContext): void {
   }
 
   /**
-   * Runs a password or code check under the guessing limits of the number and the address.
+   * Runs a code check under the guessing limits of the address (a code's own tries bound the number).
    * A try counts as failed unless the check passes, an unknown number included.
    */
-  async function guess<T>(phone: string, address: string, now: number, check: () => Promise<T>): Promise<T> {
-    refuse(await throttle.startGuess(phone, address, now))
+  async function codeGuess<T>(address: string, now: number, check: () => Promise<T>): Promise<T> {
+    refuse(await throttle.startCode(address, now))
     const result = await check()
-    await throttle.rightGuess(phone, address, now)
+    await throttle.rightCode(address, now)
     return result
   }
 
-  const signedIn = async (user: UserRow, now: number) => ok(loginInfoRecord(user, await sessions.issue(user.id, now)), '登录成功')
+  /** `codeGuess` for a password, under the limits of the device it comes from, or of the number and the address. */
+  async function passwordGuess<T>(attempt: PasswordTry, now: number, check: () => Promise<T>): Promise<T> {
+    refuse(await throttle.startPassword(attempt, now))
+    const result = await check()
+    await throttle.rightPassword(attempt, now)
+    return result
+  }
+
+  /** Who a password try comes from: a phone that signed in to the number's account before, or anyone. */
+  async function passwordTry(phone: string, address: string, deviceToken: string, now: number): Promise<PasswordTry> {
+    const user = await users.byPhone(phone)
+    // Asked for unknown numbers too (user 0 has no devices), so that the answer takes as long.
+    return { phone, address, device: await devices.trusted(deviceToken, user?.id ?? 0, now) }
+  }
+
+  /** A new session, and a new device token in place of the one the phone came with. */
+  const signedIn = async (user: UserRow, now: number, deviceToken: string) =>
+    ok(loginInfoRecord(user, await sessions.issue(user.id, now)), '登录成功', { device: await devices.issue(user.id, now, deviceToken) })
 
   /** `isreg` 1 (registration, new phone number) needs a free number; 0 and 2 an existing account. */
   post(api.user.send_code, async ({ fields, now, request }) => {
     const phone = phoneOf(fields)
     const purpose = fields.get('isreg')
     const address = clientAddress(request.ip)
-    // Before the account is looked up, so the limits answer alike for every number.
+    // Before the account is looked up, so the limits answer alike for every number; a refusal
+    // below still counts against the address, so nobody learns without limit which numbers have accounts.
     refuse(await throttle.startSend(phone, address, now))
     try {
       const registered = (await users.byPhone(phone)) !== undefined
@@ -73,7 +92,7 @@ export function userRoutes(post: Post, { repos, codes }: AppContext): void {
       if (purpose !== Purpose.register && !registered) throw new ApiError(Code.refused, '该手机号未注册')
       await codes.send(phone, purpose, now)
     } catch (error) {
-      await throttle.cancelSend(phone, address, now)
+      await throttle.nothingSent(phone, now)
       throw error
     }
     return ok({ phone }, '验证码已发送')
@@ -82,18 +101,19 @@ export function userRoutes(post: Post, { repos, codes }: AppContext): void {
   post(api.user.loginCode, async ({ fields, now, request }) => {
     const phone = phoneOf(fields)
     const typed = fields.get('code')
-    const user = await guess(phone, clientAddress(request.ip), now, async () => {
+    const user = await codeGuess(clientAddress(request.ip), now, async () => {
       const user = await accountOf(phone)
       await codes.check(phone, Purpose.signIn, typed, now)
       return user
     })
-    return signedIn(user, now)
+    return signedIn(user, now, fields.get('device'))
   })
 
   post(api.user.loginPass, async ({ fields, now, request }) => {
     const phone = phoneOf(fields)
     const password = fields.get('u_pass')
-    const user = await guess(phone, clientAddress(request.ip), now, async () => {
+    const device = fields.get('device')
+    const user = await passwordGuess(await passwordTry(phone, clientAddress(request.ip), device, now), now, async () => {
       const user = await users.byPhone(phone)
       // Compared without an account too, so that an unknown number takes as long to refuse as a wrong password.
       const right = await verifyPassword(password, user?.password)
@@ -101,7 +121,7 @@ export function userRoutes(post: Post, { repos, codes }: AppContext): void {
       if (!right) throw new ApiError(Code.refused, '密码错误')
       return user
     })
-    return signedIn(user, now)
+    return signedIn(user, now, device)
   })
 
   /** The record of a signed-in user, answered with the session the request came with. */
@@ -125,7 +145,7 @@ export function userRoutes(post: Post, { repos, codes }: AppContext): void {
     const typed = fields.get('code')
     // Checked before the code, so that a refused password does not use the code up.
     const password = newPasswordOf(fields)
-    await guess(phone, clientAddress(request.ip), now, async () => {
+    await codeGuess(clientAddress(request.ip), now, async () => {
       if (await users.byPhone(phone)) throw new ApiError(Code.refused, '该手机号已注册')
       await codes.check(phone, Purpose.register, typed, now)
     })
@@ -137,7 +157,7 @@ export function userRoutes(post: Post, { repos, codes }: AppContext): void {
     const phone = phoneOf(fields)
     const typed = fields.get('code')
     const password = newPasswordOf(fields)
-    const user = await guess(phone, clientAddress(request.ip), now, async () => {
+    const user = await codeGuess(clientAddress(request.ip), now, async () => {
       const user = await accountOf(phone)
       await codes.check(phone, Purpose.recover, typed, now)
       return user
@@ -152,7 +172,7 @@ export function userRoutes(post: Post, { repos, codes }: AppContext): void {
     const phone = phoneOf(fields)
     const typed = fields.get('code')
     const password = newPasswordOf(fields)
-    await guess(phone, clientAddress(request.ip), now, async () => {
+    await codeGuess(clientAddress(request.ip), now, async () => {
       if ((await users.byId(id))?.phone !== phone) throw new ApiError(Code.refused, '手机号与绑定的手机号不一致')
       await codes.check(phone, Purpose.signIn, typed, now)
     })
@@ -176,7 +196,7 @@ export function userRoutes(post: Post, { repos, codes }: AppContext): void {
       return ok(await currentRecord(id, session), '修改成功')
     }
     const { phone, code } = change
-    await guess(phone, clientAddress(request.ip), now, async () => {
+    await codeGuess(clientAddress(request.ip), now, async () => {
       const owner = await users.byPhone(phone)
       if (owner?.id === id) throw new ApiError(Code.refused, '新旧手机不可一样')
       if (owner) throw new ApiError(Code.refused, '该手机号已被其他账号使用')
@@ -184,6 +204,20 @@ export function userRoutes(post: Post, { repos, codes }: AppContext): void {
     })
     if (!(await users.changePhone(id, phone))) throw new ApiError(Code.refused, '该手机号已被其他账号使用')
     return ok(await currentRecord(id, session), '手机号修改成功')
+  })
+
+  /** Ends the header's session on the server; the phone forgets it whatever the answer. */
+  post(api.user.logout, async ({ request }) => {
+    const session = bearerToken(request.headers.authorization)
+    if (session) await sessions.end(session)
+    return ok('', '已退出登录')
+  })
+
+  /** Signs the account out on every other phone, keeping the session of this one. */
+  post(api.user.logoutOthers, async ({ fields, identity, request }) => {
+    const id = identity.act(fields.get('u_id'))
+    await sessions.endOthers(id, bearerToken(request.headers.authorization) ?? '')
+    return ok('', '已退出其他设备')
   })
 
   /** Keeps the user's IM token; answers the user record with the session in use. */
@@ -197,17 +231,18 @@ export function userRoutes(post: Post, { repos, codes }: AppContext): void {
 }
 
 /**
- * `user.saveI`: the cropped avatar in its file field beside `u_id`, told by its bytes, at most 5 MB;
- * the reply is the user record with its new `cover`.
+ * `user.saveI`: the cropped avatar in its file field beside `u_id`, told by its bytes, at most 5 MB,
+ * within the upload limits of the composer's pictures; the reply is the user record with its new `cover`.
  */
-export function userPictureRoute(app: FastifyInstance, ctx: AppContext, store: UploadStore): void {
+export function userPictureRoute(app: FastifyInstance, ctx: AppContext, intake: PictureIntake): void {
   app.register(async (scope) => {
     await scope.register(fastifyMultipart, {
       attachFieldsToBody: 'keyValues',
       limits: { fileSize: PICTURE_MAX_BYTES, files: 1, fields: 4, parts: 5 },
     })
     // Anything else goes on to the envelope of every API failure.
-    scope.setErrorHandler((error: FastifyError) => {
+    scope.setErrorHandler((error: FastifyError, _request, reply) => {
+      if (isBrokenUpload(error)) return reply.code(400).send(fail(Code.badRequest, BROKEN_UPLOAD))
       if (error.code === 'FST_REQ_FILE_TOO_LARGE') throw new ApiError(Code.invalid, '图片不能超过5MB')
       throw error
     })
@@ -218,8 +253,9 @@ export function userPictureRoute(app: FastifyInstance, ctx: AppContext, store: U
       if (!Buffer.isBuffer(bytes) || bytes.length === 0) throw new ApiError(Code.invalid, '请选择图片')
       const extension = pictureExtension(bytes)
       if (!extension) throw new ApiError(Code.invalid, '只能上传PNG、JPEG、GIF或WebP图片')
-      const cover = await store.put(bytes, extension, now)
-      const user = await ctx.repos.users.edit(id, { cover })
+      const kept = await intake({ userId: id, address: clientAddress(request.ip), bytes, extension, now })
+      if ('refused' in kept) throw new ApiError(Code.tooMany, kept.refused.msg)
+      const user = await ctx.repos.users.edit(id, { cover: kept.path })
       if (!user) throw new ApiError(Code.notFound, '用户不存在')
       return ok(loginInfoRecord(user, bearerToken(request.headers.authorization) ?? ''), '头像修改成功')
     })

@@ -18,7 +18,7 @@ export interface Writing {
 export function readWriting({ fields, origin }: Call<typeof writingFields>, noContent: string): Writing {
   const title = fields.get('d_title')
   if (title.trim() === '') throw new ApiError(Code.invalid, '请输入标题')
-  const content = sanitizePostMarkup(fields.get('d_content'))
+  const content = sanitizePostMarkup(fields.get('d_content'), origin)
   if (isBlankMarkup(content)) throw new ApiError(Code.invalid, noContent)
   return { title, content, pictures: localPictures(content, origin, TEASER_PICTURES) }
 }

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto'
 import { mkdirSync } from 'node:fs'
-import { readFile, writeFile } from 'node:fs/promises'
+import { readFile, rm, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import type { Engine } from '../db/engine'
 import type { PicturesRepo } from '../db/pictures'
@@ -13,13 +13,15 @@ const STORED_NAME = /^[0-9a-f]{32}\.(?:png|jpg|gif|webp)$/
 
 /**
  * Keeps uploaded pictures. Every store names them itself, so a name from a request can only ever
- * find a stored picture. A store for an S3-compatible bucket would stand behind the same two calls.
+ * find a stored picture. A store for an S3-compatible bucket would stand behind the same calls.
  */
 export interface UploadStore {
   /** Keeps a checked picture under a new name; gives its path relative to the server. */
   put(bytes: Buffer, extension: PictureExtension, now: number): Promise<string>
   /** The picture stored under `name`, or nothing when there is none; fails when it cannot be read. */
   get(name: string): Promise<Buffer | undefined>
+  /** Deletes the pictures stored under `names`; a name with no picture is passed over. */
+  remove(names: string[]): Promise<void>
 }
 
 const newName = (extension: PictureExtension) => `${randomBytes(16).toString('hex')}.${extension}`
@@ -45,6 +47,9 @@ export function folderStore(dir: string): UploadStore {
         throw error
       }
     },
+    async remove(names) {
+      for (const name of names) if (STORED_NAME.test(name)) await rm(join(dir, name), { force: true })
+    },
   }
 }
 
@@ -57,6 +62,7 @@ export function databaseStore(pictures: PicturesRepo): UploadStore {
       return UPLOAD_PREFIX + name
     },
     get: async (name) => (STORED_NAME.test(name) ? pictures.bytesOf(name) : undefined),
+    remove: (names) => pictures.remove(names),
   }
 }
 

@@ -46,7 +46,7 @@ export class ServerGateway {
     try {
       response = await this.fetch(this.baseUrl + path, {
         method: 'POST',
-        headers: this.headers(options.sessionToken ?? this.sessionToken()),
+        headers: sessionHeaders(options.sessionToken ?? this.sessionToken()),
         body: formBody(fields, file),
         credentials: 'omit',
         signal: withTimeout(options.signal, this.timeoutMs),
@@ -68,10 +68,11 @@ export class ServerGateway {
     }
     return parsed as ApiReply
   }
+}
 
-  private headers(token: string | undefined): Record<string, string> {
-    return token ? { Authorization: `Bearer ${token}` } : {}
-  }
+/** The header that carries a session to the server, on every request that has one. */
+export function sessionHeaders(token: string | undefined): Record<string, string> {
+  return token ? { Authorization: `Bearer ${token}` } : {}
 }
 
 /** The caller's signal, also aborted after `ms` (without `AbortSignal.any`, which older phones lack). */

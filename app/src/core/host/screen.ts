@@ -236,6 +236,11 @@ export class Screen {
     timers.add(timer)
   }
 
+  /** Aborted when this screen closes: for a transfer the gateway does not make (a picture upload with its progress). */
+  get closeSignal(): AbortSignal {
+    return this.node.internals.requests.signal
+  }
+
   /** A request of this screen, with only the fields its contract entry names; aborted when the screen closes. */
   post<F extends FieldRules>(request: Request<F>, fields: SentFields<F> = {}, file?: FileField, options?: Omit<PostOptions, 'signal'>): Promise<ApiReply | TransportError> {
     const signal = this.node.internals.requests.signal

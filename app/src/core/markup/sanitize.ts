@@ -1,6 +1,9 @@
 import DOMPurify, { type DOMPurify as Purifier, type UponSanitizeAttributeHookEvent } from 'dompurify'
 
-/** Text formatting, line breaks, lists, quotes, pictures and links; nothing that runs or restyles the page. */
+/**
+ * Text formatting, line breaks, lists, quotes, the server's pictures and links; nothing that runs or
+ * restyles the page.
+ */
 const ALLOWED_TAGS = [
   'p', 'br', 'div', 'span', 'b', 'strong', 'i', 'em', 'u', 's', 'del', 'strike', 'sub', 'sup', 'small', 'font',
   'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'blockquote', 'pre', 'code', 'ul', 'ol', 'li', 'hr', 'a', 'img',
@@ -16,11 +19,24 @@ let purifier: Purifier | undefined
 /** The server the markup came from, for the current call; pictures it names by path live there. */
 let currentBase = ''
 
+/**
+ * A picture of the server the markup came from: by path, or by a complete address of that server.
+ * One from elsewhere would tell its owner who read the page (a tracking pixel), so it is dropped.
+ */
+function isServerPicture(address: string): boolean {
+  const server = new URL(currentBase || location.href, location.href)
+  try {
+    return new URL(address, server).origin === server.origin
+  } catch {
+    return false
+  }
+}
+
 function checkAddress(_node: Element, event: UponSanitizeAttributeHookEvent): void {
   if (event.attrName !== 'src' && event.attrName !== 'href') return
   const address = event.attrValue.replace(IGNORED_IN_ADDRESS, '')
   // DOMPurify lets data: through on pictures by itself; only http(s) and relative addresses stay.
-  if (!SAFE_ADDRESS.test(address)) {
+  if (!SAFE_ADDRESS.test(address) || (event.attrName === 'src' && !isServerPicture(address))) {
     event.keepAttr = false
     return
   }
@@ -33,7 +49,11 @@ function finishElement(node: Element): void {
     node.setAttribute('target', '_blank')
     node.setAttribute('rel', 'noopener noreferrer')
   }
-  if (node.tagName === 'IMG') node.setAttribute('loading', 'lazy')
+  if (node.tagName === 'IMG') {
+    // Nothing to show once its address was refused.
+    if (!node.hasAttribute('src')) return void node.remove()
+    node.setAttribute('loading', 'lazy')
+  }
 }
 
 function instance(): Purifier {

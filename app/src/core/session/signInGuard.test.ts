@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { TransportError } from '../gateway/transportError'
 import { createLocalStore, memoryStorage } from '../host/localStore'
 import { SessionStore } from './sessionStore'
 import { logout, requireLogin } from './signInGuard'
@@ -30,37 +31,47 @@ describe('requireLogin', () => {
 })
 
 describe('logout', () => {
-  /** Answers the confirmation and notes, per broadcast, whether the user was still signed in. */
-  function ui(session: SessionStore, answer: boolean) {
+  /**
+   * Answers the confirmation and the sign-out request (`lost`: no reply at all) and notes, per
+   * request and broadcast, whether the user was still signed in.
+   */
+  function ui(session: SessionStore, answer: boolean, lost = false) {
     const confirmations: string[] = []
-    const events: Array<{ name: string; signedIn: boolean }> = []
+    const steps: Array<{ step: string; signedIn: boolean }> = []
     return {
       confirmations,
-      events,
+      steps,
       confirm: async (text: string) => {
         confirmations.push(text)
         return answer
       },
-      sendEvent: (name: string) => void events.push({ name, signedIn: session.isloginx() }),
+      post: async (request: { path: string }) => {
+        steps.push({ step: request.path, signedIn: session.isloginx() })
+        return lost ? new TransportError({ message: 'offline' }) : { code: '1000', msg: '已退出登录', data: '' }
+      },
+      sendEvent: (name: string) => void steps.push({ step: name, signedIn: session.isloginx() }),
     }
   }
 
-  it('confirmed: removes the user before broadcasting userLogout, keeping phonecode and cateInfo', async () => {
+  it.each([
+    ['the server answers', false],
+    ['the request is lost', true],
+  ])('confirmed, %s: ends the session on the server, then removes the user and broadcasts userLogout, keeping phonecode and cateInfo', async (_, lost) => {
     const { storage, session } = signedIn()
-    const dialogs = ui(session, true)
+    const dialogs = ui(session, true, lost)
     await logout(session, dialogs)
     expect(dialogs.confirmations).toEqual(['确认退出？'])
-    expect(dialogs.events).toEqual([{ name: 'userLogout', signedIn: false }])
+    expect(dialogs.steps).toEqual([{ step: '/Api/User/logout', signedIn: true }, { step: 'userLogout', signedIn: false }])
     expect(storage.getItem('loginInfo')).toBeNull()
     expect(session.phonecode()).toEqual({ phone: '13800000003' })
     expect(storage.getItem('cateInfo')).not.toBeNull()
   })
 
-  it('cancelled: nothing changes and nothing is broadcast', async () => {
+  it('cancelled: nothing changes, nothing is sent and nothing is broadcast', async () => {
     const { session } = signedIn()
     const dialogs = ui(session, false)
     await logout(session, dialogs)
-    expect(dialogs.events).toEqual([])
+    expect(dialogs.steps).toEqual([])
     expect(session.isloginx()).toBe(true)
   })
 })

@@ -1,3 +1,5 @@
+import { api } from '../../../../contract'
+import type { Request } from '../../../../contract/request'
 import type { LoginInfo } from '../records'
 import type { SessionStore } from './sessionStore'
 
@@ -12,12 +14,16 @@ export function requireLogin(session: SessionStore, ui: { alert(text: string): P
   return undefined
 }
 
-/** Sign-out is local only; the last phone number and the categories stay. */
+/**
+ * Ends the session on the server, then forgets it on the phone whatever the server answered (a lost
+ * request still signs out here); the last phone number and the categories stay.
+ */
 export async function logout(
   session: SessionStore,
-  ui: { confirm(text: string): Promise<boolean>; sendEvent(name: 'userLogout'): void },
+  ui: { confirm(text: string): Promise<boolean>; sendEvent(name: 'userLogout'): void; post(request: Request<Record<never, never>>): Promise<unknown> },
 ): Promise<void> {
   if (!(await ui.confirm(LOGOUT_CONFIRMATION))) return
+  await ui.post(api.user.logout)
   session.removeLoginInfo()
   ui.sendEvent('userLogout')
 }

@@ -14,10 +14,11 @@ export interface Migration {
   up(db: AnyDb, engine: Engine): Promise<void>
 }
 
-/** A primary key that numbers new rows itself. */
+/** A primary key that numbers new rows itself and never gives a deleted row's number again. */
 export const AUTO_ID: Record<Engine, Column> = {
-  // INTEGER PRIMARY KEY is SQLite's rowid.
-  sqlite: (c) => c.primaryKey(),
+  // INTEGER PRIMARY KEY is SQLite's rowid; AUTOINCREMENT keeps it from reusing the largest after a delete
+  // (tables made before it are rebuilt by `0013_ids_never_reused`).
+  sqlite: (c) => c.primaryKey().autoIncrement(),
   // By default, not always: the seed gives some rows their ids (see `syncIdentity`).
   postgres: (c) => c.primaryKey().generatedByDefaultAsIdentity(),
 }

@@ -8,6 +8,9 @@ import { uploadedPictures } from './0007_uploaded_pictures'
 import { postLists } from './0008_post_lists'
 import { productReviews } from './0009_product_reviews'
 import { moderation } from './0010_moderation'
+import { pictureUploads } from './0011_picture_uploads'
+import { devicesAndNonces } from './0012_devices_and_nonces'
+import { idsNeverReused } from './0013_ids_never_reused'
 import { publishEvents } from './0014_publish_events'
 import type { Migration } from './columns'
 
@@ -25,5 +28,8 @@ export const migrations: Migration[] = [
   postLists,
   productReviews,
   moderation,
+  pictureUploads,
+  devicesAndNonces,
+  idsNeverReused,
   publishEvents,
 ]
