@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { createRepos } from '../src/db'
 import { ARTICLE, POST } from '../src/db/documents'
 import { api } from '../../contract'
@@ -49,6 +49,8 @@ describe('feedback', () => {
 })
 
 describe('reports', () => {
+  // A minute for each case: the reports of all of them at one instant would meet the burst limit.
+  beforeEach(() => server.clock.advance(60))
   const firstId = async (table: 'documents' | 'evaluations' | 'complaints' | 'products' | 'surveys', kind?: number) => {
     let query = server.db.selectFrom(table).select('id').orderBy('id')
     if (kind !== undefined) query = query.where('kind' as never, '=', kind as never)

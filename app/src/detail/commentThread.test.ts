@@ -134,6 +134,18 @@ describe('posting', () => {
     ])
   })
 
+  it('a refused answer alerts the server\'s message and keeps the text, its target and the list', async () => {
+    const server = new ScriptedServer().on(PATHS.addPath, { code: '1007', msg: '评论太频繁，请30秒后再试' })
+    const { thread, texts, settle } = await openThread({ server, user: READER })
+    thread.docommentx(thread.list.rows[1])
+    thread.enter('同感')
+    await thread.docomment()
+    await settle()
+    expect(texts()).toEqual(['评论太频繁，请30秒后再试'])
+    expect(thread.bar).toMatchObject({ text: '同感', placeholder: '回复用户：用户32', target: 32 })
+    expect(server.sentTo(PATHS.listPath)).toHaveLength(1)
+  })
+
   it('reloads from the first page after a comment was accepted', async () => {
     const server = new ScriptedServer().on(PATHS.addPath, { code: '1000', msg: '' })
     const { thread, host, settle } = await openThread({ server, user: READER })

@@ -126,6 +126,7 @@ describe('the four composers of own articles and complaints', () => {
 
   it.each([
     ['a refusal alerts its message', { code: '1001', msg: '请先登录' } as ApiReply, '请先登录'],
+    ['a limit\'s refusal alerts its wait', { code: '1007', msg: '发布太频繁，请30秒后再试' } as ApiReply, '发布太频繁，请30秒后再试'],
     ['a transport failure alerts it as text', new TransportError({ message: 'Failed to fetch' }), '{"message":"Failed to fetch"}'],
   ])('%s and keeps everything typed', async (_, reply, message) => {
     const t = await openComposer('my_popular_add', { reply })

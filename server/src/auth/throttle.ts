@@ -4,8 +4,8 @@
  * lives in the store, so every server process over one database applies the same limits.
  */
 
-/** What a limit counts: failed password or code checks, or codes sent. */
-export type ThrottleKind = 'guess' | 'code'
+/** What a limit counts: failed password or code checks, codes sent, or pieces published (`publishing.ts`). */
+export type ThrottleKind = 'guess' | 'code' | 'publish'
 
 /** Where the events live. Times are whole seconds since the epoch; nothing older than a day is read. */
 export interface ThrottleStore {

@@ -76,10 +76,13 @@ export interface SessionsTable {
   used_at: number
 }
 
-/** A failed password or code check (`guess`) or a code sent (`code`), for `phone:<n>` or `address:<ip>`. */
+/**
+ * A failed password or code check (`guess`) or a code sent (`code`), for `phone:<n>` or `address:<ip>`;
+ * or a piece published (`publish`), for `<piece>:user:<id>` or `<piece>:address:<ip>`.
+ */
 export interface ThrottleEventsTable {
   id: Generated<number>
-  kind: 'guess' | 'code'
+  kind: 'guess' | 'code' | 'publish'
   key: string
   at: number
 }

@@ -14,12 +14,14 @@ import type { PictureIntake } from '../uploads/intake'
 import { pictureExtension, typeOfName } from '../uploads/pictureType'
 import { UPLOAD_PREFIX, type UploadStore } from '../uploads/store'
 import { pageOf } from './paging'
+import { publishing } from './publishing'
 
 /** Pictures of a post shown in the document lists' teasers. */
 const TEASER_PICTURES = 3
 
 export function blogRoutes(post: Post, { repos }: AppContext): void {
   const { posts, documents, circles } = repos
+  const publish = publishing(repos.throttles)
 
   /** `ty` 1 the featured posts, 0 the newest; `id` one circle's; `isup` for the viewer whose session it is. */
   post(blog.getList, async ({ fields, identity }) => {
@@ -48,7 +50,7 @@ export function blogRoutes(post: Post, { repos }: AppContext): void {
     if (isBlankMarkup(content)) throw new ApiError(Code.invalid, '请输入内容')
     if (!(await circles.exists(circle))) throw new ApiError(Code.notFound, '圈子不存在')
     const pictures = localPictures(content, origin, TEASER_PICTURES)
-    await documents.insert({ kind: POST, user_id: uid, circle_id: circle, title, content, pictures, created_at: now })
+    await publish('circlePost', { userId: uid }, now, () => documents.insert({ kind: POST, user_id: uid, circle_id: circle, title, content, pictures, created_at: now }))
     return ok('', '发布成功')
   })
 }

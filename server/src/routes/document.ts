@@ -6,6 +6,7 @@ import { ApiError, Code, ok, page } from '../http/envelope'
 import { documentDetailRecord, documentEditRecord, documentListRecords } from '../records/documents'
 import { personRecord } from '../records/users'
 import { pageOf } from './paging'
+import { publishing } from './publishing'
 import { authorOf, readWriting } from './writing'
 
 /** People in one batch of "推荐关注". */
@@ -17,6 +18,7 @@ export const NO_ARTICLE_BODY = '请输入文章正文内容'
 export function documentRoutes(post: Post, { repos, settings }: AppContext): void {
   const { documents, comments, interactions, users } = repos
   const listRecord = documentListRecords(settings.publicUrl)
+  const publish = publishing(repos.throttles)
 
   /** Which documents a list request asks for, by the fields it carries. */
   function select({ fields, identity }: Call<typeof document.getList.fields>): Promise<DocumentListRow[]> {
@@ -80,7 +82,7 @@ export function documentRoutes(post: Post, { repos, settings }: AppContext): voi
   post(document.addPost, async (call) => {
     const uid = call.identity.act(call.fields.get('d_uid'))
     const writing = readWriting(call, NO_ARTICLE_BODY)
-    await documents.insert({ kind: ARTICLE, user_id: uid, ...writing, created_at: call.now })
+    await publish('article', { userId: uid }, call.now, () => documents.insert({ kind: ARTICLE, user_id: uid, ...writing, created_at: call.now }))
     return ok('', '发布成功')
   })
 
@@ -94,7 +96,8 @@ export function documentRoutes(post: Post, { repos, settings }: AppContext): voi
     const id = call.fields.get('id')
     const uid = authorOf(call, await article(id), MISSING, NOT_YOURS)
     const writing = readWriting(call, NO_ARTICLE_BODY)
-    if (!(await documents.edit(id, writing, { userId: uid, kind: ARTICLE }))) throw new ApiError(Code.notFound, MISSING)
+    const edited = await publish('edit', { userId: uid }, call.now, () => documents.edit(id, writing, { userId: uid, kind: ARTICLE }))
+    if (!edited) throw new ApiError(Code.notFound, MISSING)
     return ok('', '修改成功')
   })
 

@@ -23,6 +23,7 @@ import { likerRecord } from '../records/users'
 import { followedRecord, markedRecord, writtenCommentRecord } from '../records/personal'
 import { FOLLOW_RULES, KIND_RULES, type FollowRules, type KindRules } from './kinds'
 import { pageOf } from './paging'
+import { publishing } from './publishing'
 
 /** Users shown as likers of a post. */
 const LIKERS_MAX = 200
@@ -38,6 +39,7 @@ export function interRoutes(post: Post, ctx: AppContext): void {
 
 function recordRoutes(post: Post, { repos, settings }: AppContext, kind: RecordKind, rules: KindRules): void {
   const { comments, interactions } = repos
+  const publish = publishing(repos.throttles)
 
   /** The scope fields, checked, never used. */
   const scope = <F extends ScopeFields>(fields: Fields<F>) => {
@@ -118,7 +120,7 @@ function recordRoutes(post: Post, { repos, settings }: AppContext, kind: RecordK
     if (review ? isBlankMarkup(content) : !typed) throw new ApiError(Code.invalid, '请输入评论内容')
     const stars = rules.reviews ? reviewStars(fields, review) : 0
     const parent = touid > 0 ? await commentOn(record.id, touid) : undefined
-    const id = await comments.insert({
+    const id = await publish(review ? 'review' : 'comment', { userId: uid }, now, () => comments.insert({
       target_kind: target,
       target_id: record.id,
       user_id: uid,
@@ -127,7 +129,7 @@ function recordRoutes(post: Post, { repos, settings }: AppContext, kind: RecordK
       stars,
       release_at: now + settings.commentReviewSeconds,
       created_at: now,
-    })
+    }))
     return ok({ bc_id: id }, '评论成功，审核通过后显示')
   })
 

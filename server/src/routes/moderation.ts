@@ -6,6 +6,7 @@ import type { Post } from '../http/api'
 import { ApiError, Code, ok } from '../http/envelope'
 import { isBlankMarkup, sanitizePostMarkup } from '../postMarkup'
 import { KIND_RULES } from './kinds'
+import { publisherOf, publishing } from './publishing'
 
 type MenuFields = typeof inter.setReport.fields
 
@@ -15,6 +16,7 @@ const menuKind = (ty: string) => (Object.keys(RECORD_KINDS) as RecordKindName[])
 /** Feedback to the operator, reports of records, and blocking a record's author. */
 export function moderationRoutes(post: Post, { repos }: AppContext): void {
   const { feedback, reports, blocks, interactions } = repos
+  const publish = publishing(repos.throttles)
 
   /** The record a menu request names by `ty` and `id`. */
   async function recordOf(fields: Fields<MenuFields>) {
@@ -29,20 +31,20 @@ export function moderationRoutes(post: Post, { repos }: AppContext): void {
   /** `uid` 0 sends without sign-in; any other id needs its session. */
   const sender = (uid: number, identity: { act(uid: number): number }) => (uid === 0 ? 0 : identity.act(uid))
 
-  post(user.addFk, async ({ fields, identity, now, origin }) => {
+  post(user.addFk, async ({ fields, identity, now, origin, request }) => {
     const uid = sender(fields.get('uid'), identity)
     const title = fields.get('title').trim()
     if (!title) throw new ApiError(Code.invalid, '请输入标题')
     const content = sanitizePostMarkup(fields.get('content'), origin)
     if (isBlankMarkup(content)) throw new ApiError(Code.invalid, '请输入正文内容')
-    await feedback.insert({ user_id: uid, title, content, created_at: now })
+    await publish('feedback', publisherOf(uid, request), now, () => feedback.insert({ user_id: uid, title, content, created_at: now }))
     return ok('', '反馈成功')
   })
 
-  post(inter.setReport, async ({ fields, identity, now }) => {
+  post(inter.setReport, async ({ fields, identity, now, request }) => {
     const uid = sender(fields.get('uid'), identity)
     const { kind, record } = await recordOf(fields)
-    await reports.file(uid, kind.target, record.id, now)
+    await publish('report', publisherOf(uid, request), now, () => reports.file(uid, kind.target, record.id, now))
     return ok('', '举报成功')
   })
 

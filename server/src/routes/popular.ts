@@ -6,6 +6,7 @@ import { ApiError, Code, ok, page } from '../http/envelope'
 import { complaintDetailRecord, complaintEditRecord, complaintListRecord } from '../records/complaints'
 import { staticPageRecord } from '../records/shell'
 import { pageOf } from './paging'
+import { publishing } from './publishing'
 import { authorOf, readWriting, type Writing } from './writing'
 
 const MISSING = '舆情不存在或已删除'
@@ -18,6 +19,7 @@ const complaintWriting = ({ title, content, pictures }: Writing) => ({ title, co
 export function popularRoutes(post: Post, { repos, settings }: AppContext): void {
   const { complaints, comments, interactions } = repos
   const toListRecord = complaintListRecord(settings.publicUrl)
+  const publish = publishing(repos.throttles)
 
   /** A static page: 1 the user agreement, 2 the privacy policy, 5 the trial rules. */
   post(popular.getOneNews, async ({ fields }) => {
@@ -57,7 +59,8 @@ export function popularRoutes(post: Post, { repos, settings }: AppContext): void
   // An author's own complaints, as their articles: cleaned on the way in, changed only by the author.
   post(popular.addPost, async (call) => {
     const uid = call.identity.act(call.fields.get('d_uid'))
-    await complaints.insert(uid, complaintWriting(readWriting(call, NO_COMPLAINT_BODY)), call.now)
+    const writing = complaintWriting(readWriting(call, NO_COMPLAINT_BODY))
+    await publish('complaint', { userId: uid }, call.now, () => complaints.insert(uid, writing, call.now))
     return ok('', '发布成功')
   })
 
@@ -65,7 +68,7 @@ export function popularRoutes(post: Post, { repos, settings }: AppContext): void
     const id = call.fields.get('id')
     const uid = authorOf(call, await complaints.one(id), MISSING, NOT_YOURS)
     const writing = complaintWriting(readWriting(call, NO_COMPLAINT_BODY))
-    if (!(await complaints.edit(id, uid, writing))) throw new ApiError(Code.notFound, MISSING)
+    if (!(await publish('edit', { userId: uid }, call.now, () => complaints.edit(id, uid, writing)))) throw new ApiError(Code.notFound, MISSING)
     return ok('', '修改成功')
   })
 

@@ -11,6 +11,7 @@ import { moderation } from './0010_moderation'
 import { pictureUploads } from './0011_picture_uploads'
 import { devicesAndNonces } from './0012_devices_and_nonces'
 import { idsNeverReused } from './0013_ids_never_reused'
+import { publishEvents } from './0014_publish_events'
 import type { Migration } from './columns'
 
 export type { Migration } from './columns'
@@ -30,4 +31,5 @@ export const migrations: Migration[] = [
   pictureUploads,
   devicesAndNonces,
   idsNeverReused,
+  publishEvents,
 ]
