@@ -182,8 +182,9 @@ export default defineConfig({
           groups: [
             { name: 'vue', test: /[\\/]node_modules[\\/]@vue[\\/]/ },
             // The start pages with every module they need, whoever else needs it too: one file for start-up.
-            // Vite's preload helper joins them, as every folder's page table needs it as well.
-            { name: 'start', test: (id) => startModules.has(id) || id.includes('vite/preload-helper') },
+            // Vite's preload helper joins them, as every folder's page table needs it as well, and so does
+            // the gateway, which the entry and the uploads share.
+            { name: 'start', test: (id) => startModules.has(id) || id.includes('vite/preload-helper') || id.endsWith('/core/gateway/serverGateway.ts') },
           ],
         },
       },

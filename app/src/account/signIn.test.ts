@@ -4,6 +4,7 @@ import type { ApiReply } from '../core/gateway/apiReply'
 import { TransportError } from '../core/gateway/transportError'
 import { createLocalStore, memoryStorage } from '../core/host/localStore'
 import { SessionStore } from '../core/session/sessionStore'
+import { DeviceTokens } from './deviceTokens'
 import { createHeadlessHost, pagesOf, ScriptedServer, settle } from '../testing/headlessHost'
 import login from './login'
 import loginFrame from './loginFrame'
@@ -30,10 +31,11 @@ function signInHost(server: ScriptedServer) {
   })
   const sessions = () => server.sent.map((r): [string, string | undefined] => [r.path, r.sessionToken])
   const session = new SessionStore(createLocalStore(storage))
+  const devices = new DeviceTokens(createLocalStore(storage))
   const windows = () => host.windows.map((w) => w.name)
   const texts = () => host.notices.state.dialogs.map((d) => (d.kind === 'actionSheet' ? '' : d.text))
   const frameOf = <P>(win: string) => host.findWindow(win)!.frames[0].internals.instance as P
-  return { host, session, sessions, events, windows, texts, frameOf }
+  return { host, session, devices, sessions, events, windows, texts, frameOf }
 }
 
 async function byCode(server: ScriptedServer) {
@@ -145,23 +147,23 @@ describe('the device token', () => {
   ])('%s: goes with the form for its number, and the reply\'s new one replaces it', async (_case, open, path) => {
     const server = new ScriptedServer().on(path, { ...signedIn({ ...USER, token: 'im' }), device: 'new-device' })
     const t = await open(server)
-    t.session.storeDeviceToken('13800000001', 'old-device')
-    t.session.storeDeviceToken('13900000000', 'other-number')
+    t.devices.keep('13800000001', 'old-device')
+    t.devices.keep('13900000000', 'other-number')
     await t.submit()
     await settle(t.host)
     expect(server.sentTo(path)[0]!.fields).toMatchObject({ u_phone: '13800000001', device: 'old-device' })
-    expect(t.session.deviceToken('13800000001')).toBe('new-device')
-    expect(t.session.deviceToken('13900000000')).toBe('other-number')
+    expect(t.devices.of('13800000001')).toBe('new-device')
+    expect(t.devices.of('13900000000')).toBe('other-number')
   })
 
   it('is not sent for a number the phone never signed in to, and a refusal keeps what was kept', async () => {
     const server = new ScriptedServer().on('/api/User/loginPass', { code: '1006', msg: '密码错误' })
     const t = await byPassword(server)
-    t.session.storeDeviceToken('13900000000', 'other-number')
+    t.devices.keep('13900000000', 'other-number')
     await t.submit()
     await settle(t.host)
     expect(server.sent[0]!.fields.device ?? '').toBe('')
-    expect(t.session.deviceToken('13800000001')).toBeUndefined()
-    expect(t.session.deviceToken('13900000000')).toBe('other-number')
+    expect(t.devices.of('13800000001')).toBeUndefined()
+    expect(t.devices.of('13900000000')).toBe('other-number')
   })
 })

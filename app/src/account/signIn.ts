@@ -4,6 +4,7 @@ import type { Screen } from '../core/host/screen'
 import { replyMessage } from '../core/gateway/apiReply'
 import { loginInfo, text, type LoginInfo } from '../core/records'
 import { accepted } from './accountReply'
+import { DeviceTokens } from './deviceTokens'
 import { requestImToken } from './imToken'
 
 /** A sign-in request: the number, and the device token of a phone that signed in to it before. */
@@ -20,10 +21,11 @@ export async function signIn<F extends SignInFields>(
   fields: { readonly [K in Exclude<keyof F, 'device'>]?: SentValue } & { readonly u_phone: string },
   finish: () => void,
 ): Promise<void> {
-  const reply = await screen.post(request, { ...fields, device: screen.session.deviceToken(fields.u_phone) })
+  const devices = new DeviceTokens(screen.store)
+  const reply = await screen.post(request, { ...fields, device: devices.of(fields.u_phone) })
   if (!accepted(screen, reply)) return
   const device = text(reply.device)
-  if (device) screen.session.storeDeviceToken(fields.u_phone, device)
+  if (device) devices.keep(fields.u_phone, device)
   const user = loginInfo(reply.data)
   if (user.token === '') return tokenStep(screen, user, finish)
   screen.session.storeLoginInfo(reply.data)

@@ -60,19 +60,6 @@ describe('SessionStore', () => {
     expect(storeOver(storage).session.isloginx()).toBe(false)
   })
 
-  it('keeps device tokens past sign-out, for the five numbers signed in to last', () => {
-    const { storage, session } = storeOver()
-    session.storeLoginInfo(signIn)
-    for (let i = 1; i <= 6; i++) session.storeDeviceToken(`1380000000${i}`, `device-${i}`)
-    session.storeDeviceToken('13800000002', 'device-2b')
-    session.storeDeviceToken('13800000007', 'device-7')
-    session.removeLoginInfo()
-    const restarted = new SessionStore(createLocalStore(storage))
-    expect(['13800000001', '13800000002', '13800000003', '13800000004', '13800000007'].map((phone) => restarted.deviceToken(phone)))
-      .toEqual([undefined, 'device-2b', undefined, 'device-4', 'device-7'])
-    expect(JSON.parse(storage.getItem('deviceTokens')!)).toHaveLength(5)
-  })
-
   it('keeps the last phone number and the categories', () => {
     const { storage, session } = storeOver()
     expect(session.phonecode()).toBeUndefined()

@@ -4,16 +4,6 @@ import { loginInfo, members, text, type LoginInfo } from '../records'
 export const LOGIN_INFO_KEY = 'loginInfo'
 export const PHONECODE_KEY = 'phonecode'
 export const CATE_INFO_KEY = 'cateInfo'
-export const DEVICE_TOKENS_KEY = 'deviceTokens'
-
-/** The numbers whose device token the phone keeps; signing in to one more forgets the longest unused. */
-export const DEVICE_TOKENS_KEPT = 5
-
-/** The token the server gave this phone at its last sign-in to `phone`. */
-interface DeviceToken {
-  phone: string
-  token: string
-}
 
 /** The phone number the last verification code went to. */
 export interface Phonecode {
@@ -24,10 +14,7 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
-/**
- * The records kept on the phone. Nothing is cached: every call reads the store. The device tokens
- * outlive sign-out: they tell the server that this phone signed in to the number before.
- */
+/** The three records kept on the phone. Nothing is cached: every call reads the store. */
 export class SessionStore {
   constructor(private readonly store: KeyValueStore) {}
 
@@ -70,22 +57,6 @@ export class SessionStore {
 
   storePhonecode(phone: string): void {
     this.store.set(PHONECODE_KEY, { phone } satisfies Phonecode)
-  }
-
-  deviceToken(phone: string): string | undefined {
-    return this.deviceTokens().find((kept) => kept.phone === phone)?.token
-  }
-
-  /** Keeps the number's new token, latest first. */
-  storeDeviceToken(phone: string, token: string): void {
-    const others = this.deviceTokens().filter((kept) => kept.phone !== phone)
-    this.store.set(DEVICE_TOKENS_KEY, [{ phone, token }, ...others].slice(0, DEVICE_TOKENS_KEPT) satisfies DeviceToken[])
-  }
-
-  private deviceTokens(): DeviceToken[] {
-    const stored = this.store.get(DEVICE_TOKENS_KEY)
-    if (!Array.isArray(stored)) return []
-    return stored.filter(isRecord).map((kept) => ({ phone: text(kept.phone), token: text(kept.token) }))
   }
 
   /** The data categories, kept whole as the server sent them. */
