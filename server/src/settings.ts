@@ -48,7 +48,7 @@ export interface Settings {
   /** How long after its upload a picture that nothing uses is kept. */
   unusedPictureSeconds: number
   timeouts: Timeouts
-  /** The least level of the JSON log on standard output; `info` writes a line per request. */
+  /** The least level of the JSON log on standard output; `info` adds a line per request, which costs throughput. */
   logLevel: LogLevel
   /** Milliseconds since the epoch; injectable so tests need no sleeps. */
   now: () => number
@@ -77,7 +77,7 @@ export const defaultSettings: Omit<Settings, Secret> = {
   // from a slow phone still fit. No request count per connection: Node answers 503 to a client
   // that keeps sending past it, and the idle limit already frees kept connections.
   timeouts: { idleMs: 30_000, headersMs: 15_000, requestMs: 50_000, keepAliveMs: 10_000, maxRequestsPerSocket: 0 },
-  logLevel: 'info',
+  logLevel: 'warn',
   now: () => Date.now(),
 }
 
