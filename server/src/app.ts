@@ -14,6 +14,8 @@ import { frameworkFailure, installApiFailures } from './http/errors'
 import { parseForm } from './http/form'
 import { installSecurityHeaders } from './http/headers'
 import { installOverloadGuard } from './http/overload'
+import { loggerOptions, RequestLog, requestIds } from './observability/logging'
+import { installMetrics } from './observability/metrics'
 import { imRoutes } from './im/routes'
 import { imTokenRoute } from './im/token'
 import { bannerRoutes } from './routes/banner'
@@ -45,7 +47,9 @@ export interface BuildOptions {
   /** The built client, served at `/` when the folder exists. */
   clientDir?: string
   smsSender?: SmsSender
+  /** Logs JSON lines at the settings' level, to standard output or to `logStream`. */
   logger?: boolean
+  logStream?: NodeJS.WritableStream
 }
 
 export async function buildApp(options: BuildOptions = {}): Promise<FastifyInstance> {
@@ -72,7 +76,9 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
 
   const { timeouts } = settings
   const app = Fastify({
-    logger: options.logger ? { level: 'warn' } : false,
+    logger: options.logger ? loggerOptions(settings.logLevel, options.logStream) : false,
+    logController: new RequestLog(),
+    genReqId: requestIds(settings.trustProxy),
     bodyLimit: BODY_LIMIT,
     frameworkErrors: frameworkFailure,
     connectionTimeout: timeouts.idleMs,
@@ -92,7 +98,8 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   app.addHook('onClose', () => sweeper.stop())
   installApiFailures(app)
   installSecurityHeaders(app)
-  installOverloadGuard(app)
+  installMetrics(app, { pool: storage.pool })
+  installOverloadGuard(app, storage.pool)
   // Every request of the client is a form; JSON and plain-text bodies are refused.
   app.removeAllContentTypeParsers()
   app.register(fastifyFormbody, { parser: parseForm })

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
+import { LOG_LEVELS, type LogLevel } from './observability/logging'
 
 /** How long a connection may take, so stalled or trickling clients cannot hold sockets open. */
 export interface Timeouts {
@@ -47,6 +48,8 @@ export interface Settings {
   /** How long after its upload a picture that nothing uses is kept. */
   unusedPictureSeconds: number
   timeouts: Timeouts
+  /** The least level of the JSON log on standard output; `info` adds a line per request, which costs throughput. */
+  logLevel: LogLevel
   /** Milliseconds since the epoch; injectable so tests need no sleeps. */
   now: () => number
 }
@@ -74,6 +77,7 @@ export const defaultSettings: Omit<Settings, Secret> = {
   // from a slow phone still fit. No request count per connection: Node answers 503 to a client
   // that keeps sending past it, and the idle limit already frees kept connections.
   timeouts: { idleMs: 30_000, headersMs: 15_000, requestMs: 50_000, keepAliveMs: 10_000, maxRequestsPerSocket: 0 },
+  logLevel: 'warn',
   now: () => Date.now(),
 }
 
@@ -100,6 +104,13 @@ function address(text: string, name: string): string {
   }
   if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error(`${name} must be an http or https address, got "${text}"`)
   return url.href.replace(/\/+$/, '')
+}
+
+function logLevel(text: string | undefined): LogLevel {
+  if (!text) return defaultSettings.logLevel
+  const level = LOG_LEVELS.find((name) => name === text)
+  if (!level) throw new Error(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, got "${text}"`)
+  return level
 }
 
 /** A postgres:// (or postgresql://) address, or empty. */
@@ -150,6 +161,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     sessionSeconds: atLeastOne(env.SESSION_DAYS, 'SESSION_DAYS', DAY_SECONDS, defaultSettings.sessionSeconds),
     pictureSweepSeconds: atLeastOne(env.PICTURE_SWEEP_MINUTES, 'PICTURE_SWEEP_MINUTES', 60, defaultSettings.pictureSweepSeconds),
     unusedPictureSeconds: atLeastOne(env.UNUSED_PICTURE_HOURS, 'UNUSED_PICTURE_HOURS', 3600, defaultSettings.unusedPictureSeconds),
+    logLevel: logLevel(env.LOG_LEVEL),
     trustProxy: (env.TRUST_PROXY ?? '').split(',').map((entry) => entry.trim()).filter(Boolean),
   }
 }

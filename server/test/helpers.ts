@@ -6,7 +6,7 @@ import type { Kysely, RawBuilder } from 'kysely'
 import { randomBytes } from 'node:crypto'
 import pg from 'pg'
 import { seedIfEmpty } from '../seed'
-import { buildApp } from '../src/app'
+import { buildApp, type BuildOptions } from '../src/app'
 import { createRepos } from '../src/db'
 import type { Engine, Storage } from '../src/db/engine'
 import { openDatabase, type StorageSettings } from '../src/db/open'
@@ -122,7 +122,7 @@ export interface TestServer {
 }
 
 /** A server on a fresh seeded database in a temporary folder; `settings` override the test defaults. */
-export async function startServer(settings: Partial<Settings> = {}): Promise<TestServer> {
+export async function startServer(settings: Partial<Settings> = {}, logging: Pick<BuildOptions, 'logger' | 'logStream'> = {}): Promise<TestServer> {
   const clock = {
     now: Date.UTC(2026, 5, 1, 4, 0),
     advance(seconds: number) {
@@ -146,6 +146,7 @@ export async function startServer(settings: Partial<Settings> = {}): Promise<Tes
         ...settings,
       },
       smsSender: { send: (phone, code) => void sms.push({ phone, code }) },
+      ...logging,
     })
     await served.ready()
     return served

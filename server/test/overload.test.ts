@@ -1,69 +1,120 @@
-import Fastify, { type FastifyInstance } from 'fastify'
 import { Agent, request } from 'node:http'
-import type { AddressInfo } from 'node:net'
-import { afterEach, describe, expect, it } from 'vitest'
-import { installOverloadGuard } from '../src/http/overload'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { api } from '../../contract'
+import { startServer, type StartedServer } from '../../scripts/startServer'
+import { openDatabase } from '../src/db/open'
+import { createTestDatabase, PHONES, testEngine, type EmptyDatabase } from './helpers'
 
-let app: FastifyInstance
-afterEach(() => app.close())
+const PASSWORD = 'overload-pw'
+const BURST = 400
+/** Connections that each send their next request as soon as the last is answered: far past capacity. */
+const OVERLOAD_CONNECTIONS = 400
+const OVERLOAD_ROUNDS = 10
 
-/** An app whose one API route holds the event loop (`busy`) or waits (`slow`) before answering. */
-async function guarded(limits: { maxInFlight: number; maxStallMs: number; minBacklog: number }) {
-  app = Fastify()
-  installOverloadGuard(app, limits)
-  app.post('/api/busy', async () => {
-    const until = performance.now() + 10
-    while (performance.now() < until) { /* the work of a slow request */ }
-    return { code: '1000' }
-  })
-  app.post('/api/slow', () => new Promise((resolve) => setTimeout(() => resolve({ code: '1000' }), 50)))
-  app.post('/other', async () => ({ ok: true }))
-  await app.listen({ port: 0, host: '127.0.0.1' })
-  return (app.server.address() as AddressInfo).port
+let database: EmptyDatabase
+let server: StartedServer
+const users: { id: number; session: string }[] = []
+/** Articles of the seed, which every user may like and keep. */
+let articles: number[] = []
+
+interface Reply {
+  status: number
+  retryAfter?: string
+  body: string
 }
 
-/** POSTs on the agent's connection (a new one without); resolves to the status, Retry-After and body. */
-const post = (port: number, path: string, agent: Agent | false = false) => new Promise<{ status: number; retryAfter?: string; body: string }>((resolve, reject) => {
-  const req = request({ host: '127.0.0.1', port, path, method: 'POST', agent }, (res) => {
-    let body = ''
-    res.on('data', (chunk: Buffer) => (body += chunk))
-    res.on('end', () => resolve({ status: res.statusCode!, retryAfter: res.headers['retry-after'] as string | undefined, body }))
+/** A form POST on the agent's connection, or on a new one of its own. */
+function post(path: string, fields: Record<string, string | number>, session: string | undefined, agent: Agent | false): Promise<Reply> {
+  const body = new URLSearchParams(Object.entries(fields).map(([k, v]): [string, string] => [k, String(v)])).toString()
+  return new Promise((resolve, reject) => {
+    const req = request({
+      host: '127.0.0.1', port: server.port, path, method: 'POST', agent,
+      headers: {
+        'content-type': 'application/x-www-form-urlencoded',
+        'content-length': Buffer.byteLength(body),
+        ...(session ? { authorization: `Bearer ${session}` } : {}),
+      },
+    }, (res) => {
+      let text = ''
+      res.on('data', (chunk: Buffer) => (text += chunk))
+      res.on('end', () => resolve({ status: res.statusCode!, retryAfter: res.headers['retry-after'] as string | undefined, body: text }))
+    })
+    req.on('error', reject)
+    req.end(body)
   })
-  req.on('error', reject)
-  req.end()
+}
+
+/** The `n`th like or favourite of a burst, by one of the signed-in users. */
+function toggle(n: number, agent: Agent | false): Promise<Reply> {
+  const user = users[n % users.length]!
+  const target = articles[n % articles.length]!
+  return n % 2 === 0
+    ? post(api.inter.setUpDoc.path, { uid: user.id, bid: target }, user.session, agent)
+    : post(api.inter.setStoreDoc.path, { uid: user.id, did: target }, user.session, agent)
+}
+
+const statusCounts = (replies: Reply[]) => replies.reduce<Record<number, number>>((counts, { status }) => ({ ...counts, [status]: (counts[status] ?? 0) + 1 }), {})
+
+/** A burst sent all at once: each request on a connection of its own, or the users' few kept-alive ones. */
+const bursts: [string, () => Promise<Reply[]>][] = [
+  ['on a connection each', () => Promise.all(Array.from({ length: BURST }, (_, n) => toggle(n, false)))],
+  ['on six kept-alive connections per user', async () => {
+    const agents = users.map(() => new Agent({ keepAlive: true, maxSockets: 6 }))
+    try {
+      return await Promise.all(Array.from({ length: BURST }, (_, n) => toggle(n, agents[n % agents.length]!)))
+    } finally {
+      for (const agent of agents) agent.destroy()
+    }
+  }],
+]
+
+async function overload(): Promise<Reply[]> {
+  const replies: Reply[] = []
+  await Promise.all(Array.from({ length: OVERLOAD_CONNECTIONS }, async (_, connection) => {
+    const agent = new Agent({ keepAlive: true, maxSockets: 1 })
+    for (let round = 0; round < OVERLOAD_ROUNDS; round++) replies.push(await toggle(connection * OVERLOAD_ROUNDS + round, agent))
+    agent.destroy()
+  }))
+  return replies
+}
+
+beforeAll(async () => {
+  database = await createTestDatabase()
+  server = await startServer({
+    env: { DATA_DIR: database.dir, DATABASE_URL: database.databaseUrl ?? '', DEMO_PASSWORD: PASSWORD, WORKERS: '1', LOG_LEVEL: 'warn' },
+  })
+  const storage = await openDatabase({ dataDir: database.dir, databaseUrl: database.databaseUrl })
+  try {
+    articles = (await storage.db.selectFrom('documents').select('id').where('kind', '=', 2).orderBy('id').limit(3).execute()).map((row) => row.id)
+  } finally {
+    await storage.db.destroy()
+  }
+  for (const phone of PHONES) {
+    const reply = await post(api.user.loginPass.path, { u_phone: phone, u_pass: PASSWORD }, undefined, false)
+    users.push(JSON.parse(reply.body).data as { id: number; session: string })
+  }
+}, 60_000)
+afterAll(async () => {
+  await server?.stop()
+  await database?.drop()
 })
 
-describe('past its capacity the server refuses at once', () => {
-  /** Requests sent together on connections opened before, as they arrive under a load. */
-  async function together(port: number, count: number) {
-    const agents = Array.from({ length: count }, () => new Agent({ keepAlive: true, maxSockets: 1 }))
-    await Promise.all(agents.map((agent) => post(port, '/other', agent)))
-    const replies = await Promise.all(agents.map((agent) => post(port, '/api/busy', agent)))
-    for (const agent of agents) agent.destroy()
-    return replies
-  }
-
-  it('refuses what arrives while a backlog of work holds the loop, with 503, Retry-After and a failure envelope', async () => {
-    const port = await guarded({ maxInFlight: 100, maxStallMs: 40, minBacklog: 8 })
-    // A page's few first requests are never a backlog, however long they take.
-    expect((await together(port, 8)).map((r) => r.status)).toEqual(Array(8).fill(200))
-    const replies = await together(port, 24)
-    const refused = replies.filter((r) => r.status === 503)
-    expect(replies.filter((r) => r.status === 200).length).toBeGreaterThanOrEqual(8)
-    expect(refused.length).toBeGreaterThan(0)
-    for (const r of refused) {
-      expect(r.retryAfter).toBe('1')
-      expect(JSON.parse(r.body)).toMatchObject({ code: '1009', msg: '服务器繁忙，请稍后再试' })
-    }
-    // Once the backlog is gone, requests are served again.
-    expect((await post(port, '/api/busy')).status).toBe(200)
+describe(`the shipped server on ${testEngine} under bursts and overload`, () => {
+  it.each(bursts)('serves a burst of 400 likes and favourites on a quiet server, %s', async (_how, send) => {
+    const replies = await send()
+    expect(statusCounts(replies)).toEqual({ 200: BURST })
+    expect(new Set(replies.map((reply) => JSON.parse(reply.body).code))).toEqual(new Set(['1000']))
   })
 
-  it('refuses past the requests in flight, counts finished ones out, and leaves other paths alone', async () => {
-    const port = await guarded({ maxInFlight: 3, maxStallMs: 10_000, minBacklog: 1000 })
-    const statuses = (await Promise.all(Array.from({ length: 6 }, () => post(port, '/api/slow')))).map((r) => r.status).sort()
-    expect(statuses).toEqual([200, 200, 200, 503, 503, 503])
-    expect((await Promise.all(Array.from({ length: 3 }, () => post(port, '/api/slow')))).map((r) => r.status)).toEqual([200, 200, 200])
-    expect((await Promise.all(Array.from({ length: 6 }, () => post(port, '/other')))).every((r) => r.status === 200)).toBe(true)
+  it('refuses part of a sustained overload at once, with 503, Retry-After and a failure envelope, and serves a burst right after', async () => {
+    const replies = await overload()
+    const refused = replies.filter((reply) => reply.status === 503)
+    expect(refused.length).toBeGreaterThan(0)
+    expect(refused.length + replies.filter((reply) => reply.status === 200).length).toBe(replies.length)
+    for (const reply of refused) {
+      expect(reply.retryAfter).toBe('1')
+      expect(JSON.parse(reply.body)).toMatchObject({ code: '1009', msg: '服务器繁忙，请稍后再试' })
+    }
+    for (const [, send] of bursts) expect(statusCounts(await send())).toEqual({ 200: BURST })
   })
 })

@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely'
+import type { PoolUse } from './postgres'
 import type { Database } from './schema'
 
 /** The database engines the repositories run on. */
@@ -8,6 +9,8 @@ export type Engine = 'sqlite' | 'postgres'
 export interface Storage {
   db: Kysely<Database>
   engine: Engine
+  /** The connection pool on PostgreSQL; SQLite has none. */
+  pool?: PoolUse
 }
 
 /** Runs `work` in a transaction, or inside the one `db` already is. */

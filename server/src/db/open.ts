@@ -1,6 +1,6 @@
 import type { Engine, Storage } from './engine'
 import { migrate } from './migrate'
-import { openPostgres } from './postgres'
+import { openPostgresPool } from './postgres'
 import { openSqlite } from './sqlite'
 
 export interface StorageSettings {
@@ -13,15 +13,15 @@ export interface StorageSettings {
 /** The engine the settings name. */
 export const engineOf = (settings: StorageSettings): Engine => (settings.databaseUrl ? 'postgres' : 'sqlite')
 
-const openers: Record<Engine, (settings: StorageSettings) => Storage['db']> = {
-  sqlite: (settings) => openSqlite(settings.dataDir),
-  postgres: (settings) => openPostgres(settings.databaseUrl!),
+const openers: Record<Engine, (settings: StorageSettings) => Omit<Storage, 'engine'>> = {
+  sqlite: (settings) => ({ db: openSqlite(settings.dataDir) }),
+  postgres: (settings) => openPostgresPool(settings.databaseUrl!),
 }
 
 /** Opens the database the settings name, with every migration applied. */
 export async function openDatabase(settings: StorageSettings): Promise<Storage> {
   const engine = engineOf(settings)
-  const storage: Storage = { db: openers[engine](settings), engine }
+  const storage: Storage = { ...openers[engine](settings), engine }
   try {
     await migrate(storage.db, storage.engine)
   } catch (error) {

@@ -13,11 +13,46 @@ const types = {
     oid === INT8 && format !== 'binary' ? (value: string) => Number(value) : pg.types.getTypeParser(oid, format as 'text')) as typeof pg.types.getTypeParser,
 }
 
-/** Opens a pool on the database at `url` (postgres://user:password@host:port/name). */
-export function openPostgres(url: string): Kysely<Schema> {
+/** How busy a connection pool is: what the overload guard and the metrics watch. */
+export interface PoolUse {
+  /** Connections the pool opens at most. */
+  readonly size: number
+  /** Connections open now. */
+  total(): number
+  idle(): number
+  /** Queries waiting for a connection. */
+  waiting(): number
+  /** Calls `listener` with each query's wait for a connection, in milliseconds; answers how to stop. */
+  onWait(listener: (ms: number) => void): () => void
+}
+
+/** Opens a pool on the database at `url` (postgres://user:password@host:port/name), and how busy it is. */
+export function openPostgresPool(url: string): { db: Kysely<Schema>; pool: PoolUse } {
   const pool = new pg.Pool({ connectionString: url, max: POOL_SIZE, types })
   // An idle connection that the server drops (a restart, a fail-over) is an event, not a crash:
   // the pool discards it and opens a new one for the next query.
   pool.on('error', (error) => console.error('PostgreSQL connection lost:', error.message))
-  return new Kysely<Schema>({ dialect: new PostgresDialect({ pool }) })
+  const listeners = new Set<(ms: number) => void>()
+  // Kysely takes a connection for every query or transaction through `connect()`.
+  const connect = pool.connect.bind(pool) as () => Promise<pg.PoolClient>
+  pool.connect = (async () => {
+    const asked = performance.now()
+    const client = await connect()
+    const waited = performance.now() - asked
+    for (const listener of listeners) listener(waited)
+    return client
+  }) as typeof pool.connect
+  const use: PoolUse = {
+    size: POOL_SIZE,
+    total: () => pool.totalCount,
+    idle: () => pool.idleCount,
+    waiting: () => pool.waitingCount,
+    onWait(listener) {
+      listeners.add(listener)
+      return () => void listeners.delete(listener)
+    },
+  }
+  return { db: new Kysely<Schema>({ dialect: new PostgresDialect({ pool }) }), pool: use }
 }
+
+export const openPostgres = (url: string): Kysely<Schema> => openPostgresPool(url).db

@@ -1,60 +1,87 @@
 import type { FastifyInstance } from 'fastify'
 import { Socket } from 'node:net'
+import { performance } from 'node:perf_hooks'
+import type { PoolUse } from '../db/postgres'
+import { refusedRequests } from '../observability/metrics'
 import { Code, fail } from './envelope'
+import { StandingQueue } from './standingQueue'
 
 export interface OverloadLimits {
-  /** API requests a process works on at once; past it a request waits on the database pool, not on work. */
-  maxInFlight: number
+  /** A wait shorter than this is no queue: the event loop's lateness, or a query's wait for a connection. */
+  targetMs: number
+  /** How long waits stay above the target before they are a standing queue rather than a burst. */
+  intervalMs: number
   /**
-   * How long the event loop may go without a turn of its timers. Past it the process is working
-   * through a backlog that arrived faster than it answers, and what it parses now has waited already.
+   * While the event loop has a standing queue, how long one run of work serves requests; those read
+   * later in the run have waited that long at least and are refused, so a run stays short.
    */
-  maxStallMs: number
-  /** Requests in such a stretch before it counts as a backlog; a page's few first requests never are. */
-  minBacklog: number
+  runMs: number
 }
 
-export const DEFAULT_OVERLOAD_LIMITS: OverloadLimits = { maxInFlight: 256, maxStallMs: 40, minBacklog: 16 }
+export const DEFAULT_OVERLOAD_LIMITS: OverloadLimits = { targetMs: 20, intervalMs: 100, runMs: 50 }
+/** How often the loop's lateness is sampled. */
 const TICK_MS = 5
-const now = () => performance.now()
+/** Idle time of the loop that shows it waited for work. */
+const IDLE_MS = 1
 const RETRY_AFTER_SECONDS = '1'
+const API_PATH = /^\/api\//i
+const now = () => performance.now()
 
 /**
- * Past its capacity the server refuses API requests at once with 503 and Retry-After, which costs far
- * less than serving them, instead of queueing them into waits of many seconds and time-outs.
+ * Past its capacity the server refuses API requests with 503 and Retry-After before any work on
+ * them (their bodies are never read), instead of queueing them into waits of many seconds. Only a
+ * standing queue makes it refuse: of the event loop (a short timer keeps running late) or of the
+ * database pool (queries keep waiting for a connection). A burst is served, however large.
  */
-export function installOverloadGuard(app: FastifyInstance, limits: OverloadLimits = DEFAULT_OVERLOAD_LIMITS): void {
-  // The work on requests since the timers last had a turn: a long run of it is a backlog. Work before
-  // the first of those requests (start-up, a seed) is not.
-  let busySince: number | undefined
-  let arrived = 0
-  const ticker = setInterval(() => {
-    busySince = undefined
-    arrived = 0
-  }, TICK_MS)
-  ticker.unref()
-  app.addHook('onClose', async () => clearInterval(ticker))
-
-  let inFlight = 0
-  const counted = new WeakSet<object>()
-  const release = async (request: object) => {
-    if (counted.delete(request)) inFlight--
+export function installOverloadGuard(app: FastifyInstance, pool?: PoolUse, limits: OverloadLimits = DEFAULT_OVERLOAD_LIMITS): void {
+  const loop = new StandingQueue(limits.targetMs, limits.intervalMs)
+  const database = new StandingQueue(limits.targetMs, limits.intervalMs)
+  const idleTime = () => performance.eventLoopUtilization().idle
+  // When the timers last had a turn: the run of work under way began then.
+  let runStart = now()
+  let idleAtRunStart = idleTime()
+  let timer: NodeJS.Timeout
+  const tick = (armed: number) => {
+    runStart = now()
+    idleAtRunStart = idleTime()
+    const lateness = runStart - armed - TICK_MS
+    loop.waited(lateness, runStart)
+    if (lateness < limits.targetMs) loop.drained()
+    if (pool && pool.waiting() === 0) database.drained()
+    timer = setTimeout(tick, TICK_MS, runStart).unref()
   }
-  app.addHook('onRequest', async (request, reply) => {
-    if (request.method !== 'POST' || !/^\/api\//i.test(request.url)) return
-    // Only requests from a connection can wait in a backlog; injected ones run the moment they are made.
-    const connected = request.raw.socket instanceof Socket
-    if (connected) {
-      busySince ??= now()
-      arrived++
-    }
-    const stalled = connected && arrived > limits.minBacklog && now() - busySince! > limits.maxStallMs
-    if (stalled || inFlight >= limits.maxInFlight) {
-      return reply.code(503).header('retry-after', RETRY_AFTER_SECONDS).send(fail(Code.failure, '服务器繁忙，请稍后再试'))
-    }
-    inFlight++
-    counted.add(request)
+  timer = setTimeout(tick, TICK_MS, runStart).unref()
+  const stopWatching = pool?.onWait((ms) => database.waited(ms, now()))
+  app.addHook('onClose', async () => {
+    clearTimeout(timer)
+    stopWatching?.()
   })
-  app.addHook('onResponse', release)
-  app.addHook('onRequestAbort', release)
+
+  // While a queue stands, what can start at once is served: what is read early in a run of the loop,
+  // or while fewer queries wait for a connection than the pool has connections.
+  const loopRefuses = () => {
+    if (!loop.standing) return false
+    // The loop waited for work since the run began: nothing was queued, so this is a new burst.
+    if (idleTime() - idleAtRunStart >= IDLE_MS) {
+      loop.drained()
+      return false
+    }
+    return now() - runStart > limits.runMs
+  }
+  const poolRefuses = () => {
+    if (!pool || !database.standing) return false
+    const waiting = pool.waiting()
+    if (waiting === 0) database.drained()
+    return waiting >= pool.size
+  }
+
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.method !== 'POST' || !API_PATH.test(request.url)) return
+    // Only requests from a connection can have queued; injected ones run the moment they are made.
+    if (!(request.raw.socket instanceof Socket)) return
+    const reason = loopRefuses() ? 'event-loop' : poolRefuses() ? 'database-pool' : undefined
+    if (!reason) return
+    refusedRequests.inc({ reason })
+    return reply.code(503).header('retry-after', RETRY_AFTER_SECONDS).send(fail(Code.failure, '服务器繁忙，请稍后再试'))
+  })
 }

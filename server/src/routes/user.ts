@@ -12,6 +12,7 @@ import type { UserRow } from '../db/users'
 import type { Fields } from '../http/fields'
 import { apiRouter, type Post } from '../http/api'
 import { ApiError, Code, fail, ok } from '../http/envelope'
+import { throttleRefusals } from '../observability/metrics'
 import { loginInfoRecord, profileRecord } from '../records/users'
 import { BROKEN_UPLOAD, isBrokenUpload } from '../uploads/brokenUpload'
 import { pictureExtension } from '../uploads/pictureType'
@@ -34,8 +35,11 @@ function newPasswordOf(fields: Fields<typeof newPasswordFields>): string {
   return password
 }
 
-function refuse(refusal: Refusal | undefined): void {
-  if (refusal) throw new ApiError(Code.tooMany, refusal.msg)
+/** Refuses with the limit's message; `kind` names the limit in the metrics. */
+function refuse(refusal: Refusal | undefined, kind: 'password' | 'code' | 'send'): void {
+  if (!refusal) return
+  throttleRefusals.inc({ kind })
+  throw new ApiError(Code.tooMany, refusal.msg)
 }
 
 export function userRoutes(post: Post, { repos, codes, settings }: AppContext): void {
@@ -53,7 +57,7 @@ export function userRoutes(post: Post, { repos, codes, settings }: AppContext): 
    * A try counts as failed unless the check passes, an unknown number included.
    */
   async function codeGuess<T>(address: string, now: number, check: () => Promise<T>): Promise<T> {
-    refuse(await throttle.startCode(address, now))
+    refuse(await throttle.startCode(address, now), 'code')
     const result = await check()
     await throttle.rightCode(address, now)
     return result
@@ -61,7 +65,7 @@ export function userRoutes(post: Post, { repos, codes, settings }: AppContext): 
 
   /** `codeGuess` for a password, under the limits of the device it comes from, or of the number and the address. */
   async function passwordGuess<T>(attempt: PasswordTry, now: number, check: () => Promise<T>): Promise<T> {
-    refuse(await throttle.startPassword(attempt, now))
+    refuse(await throttle.startPassword(attempt, now), 'password')
     const result = await check()
     await throttle.rightPassword(attempt, now)
     return result
@@ -85,7 +89,7 @@ export function userRoutes(post: Post, { repos, codes, settings }: AppContext): 
     const address = clientAddress(request.ip)
     // Before the account is looked up, so the limits answer alike for every number; a refusal
     // below still counts against the address, so nobody learns without limit which numbers have accounts.
-    refuse(await throttle.startSend(phone, address, now))
+    refuse(await throttle.startSend(phone, address, now), 'send')
     try {
       const registered = (await users.byPhone(phone)) !== undefined
       if (purpose === Purpose.register && registered) throw new ApiError(Code.refused, '该手机号已注册')

@@ -1,5 +1,6 @@
 import type { Refusal } from '../auth/throttle'
 import type { PictureUploadsRepo } from '../db/pictureUploads'
+import { uploadBytes, uploads as uploadCount } from '../observability/metrics'
 import { UPLOAD_LIMITS_SECONDS, uploadRefusal } from './limits'
 import type { PictureExtension } from './pictureType'
 import { UPLOAD_PREFIX, type UploadStore } from './store'
@@ -23,7 +24,10 @@ export function pictureIntake(uploads: PictureUploadsRepo, store: UploadStore) {
   return async ({ userId, address, bytes, extension, now }: IncomingPicture): Promise<{ path: string } | { refused: Refusal }> => {
     const size = bytes.length
     const reserved = await uploads.reserve({ userId, address, size, at: now }, now - UPLOAD_LIMITS_SECONDS + 1, (recent) => uploadRefusal(recent, size, now))
-    if ('refused' in reserved) return reserved
+    if ('refused' in reserved) {
+      uploadCount.inc({ outcome: 'refused' })
+      return reserved
+    }
     let path: string
     try {
       path = await store.put(bytes, extension, now)
@@ -32,6 +36,8 @@ export function pictureIntake(uploads: PictureUploadsRepo, store: UploadStore) {
       throw error
     }
     await uploads.stored(reserved.id, path.slice(UPLOAD_PREFIX.length))
+    uploadCount.inc({ outcome: 'stored' })
+    uploadBytes.inc(size)
     return { path }
   }
 }
