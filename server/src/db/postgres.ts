@@ -2,7 +2,7 @@ import { Kysely, PostgresDialect } from 'kysely'
 import pg from 'pg'
 import type { Database as Schema } from './schema'
 
-/** Connections per server process; PostgreSQL's default limit of 100 leaves room for several processes. */
+/** Connections per server process unless the settings give another number. */
 const POOL_SIZE = 10
 
 const INT8 = 20
@@ -14,8 +14,8 @@ const types = {
 }
 
 /** Opens a pool on the database at `url` (postgres://user:password@host:port/name). */
-export function openPostgres(url: string): Kysely<Schema> {
-  const pool = new pg.Pool({ connectionString: url, max: POOL_SIZE, types })
+export function openPostgres(url: string, poolSize = POOL_SIZE): Kysely<Schema> {
+  const pool = new pg.Pool({ connectionString: url, max: poolSize, types })
   // An idle connection that the server drops (a restart, a fail-over) is an event, not a crash:
   // the pool discards it and opens a new one for the next query.
   pool.on('error', (error) => console.error('PostgreSQL connection lost:', error.message))
