@@ -13,7 +13,9 @@ import { installDelivery } from './http/delivery'
 import { frameworkFailure, installApiFailures } from './http/errors'
 import { parseForm } from './http/form'
 import { installSecurityHeaders } from './http/headers'
+import { installDraining } from './http/draining'
 import { installOverloadGuard } from './http/overload'
+import { localMetrics, operatorRoutes, type MetricsSource } from './http/operator'
 import { imRoutes } from './im/routes'
 import { imTokenRoute } from './im/token'
 import { bannerRoutes } from './routes/banner'
@@ -30,6 +32,7 @@ import { userPictureRoute, userRoutes } from './routes/user'
 import { defaultSettings, type Settings } from './settings'
 import { ConsoleSmsSender, type SmsSender } from './sms/sender'
 import { pictureIntake } from './uploads/intake'
+import { seedPictureRoute } from './uploads/seedPictures'
 import { uploadStoreFor } from './uploads/store'
 import { startPictureSweeper } from './uploads/sweeper'
 
@@ -46,6 +49,8 @@ export interface BuildOptions {
   clientDir?: string
   smsSender?: SmsSender
   logger?: boolean
+  /** What `/metrics` answers: this process's own numbers unless a cluster gathers everyone's. */
+  metrics?: MetricsSource
 }
 
 export async function buildApp(options: BuildOptions = {}): Promise<FastifyInstance> {
@@ -83,6 +88,8 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     trustProxy: settings.trustProxy.length > 0 ? settings.trustProxy : false,
     // Node checks the request and header time-outs only this often.
     http: { headersTimeout: timeouts.headersMs, connectionsCheckingInterval: Math.min(5000, timeouts.headersMs, timeouts.requestMs) },
+    // A closing server still serves what reaches it (`installDraining`).
+    return503OnClosing: false,
   })
   const uploads = uploadStoreFor(storage.engine, repos.pictures, uploadsDir)
   const sweeper = startPictureSweeper(storage, uploads, settings, (error) => app.log.error(error, 'picture sweep failed'))
@@ -91,12 +98,14 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   // Close hooks run last added first: a round under way finishes before the database closes.
   app.addHook('onClose', () => sweeper.stop())
   installApiFailures(app)
+  const draining = installDraining(app)
   installSecurityHeaders(app)
   installOverloadGuard(app)
   // Every request of the client is a form; JSON and plain-text bodies are refused.
   app.removeAllContentTypeParsers()
   app.register(fastifyFormbody, { parser: parseForm })
   installDelivery(app, { clientDir: options.clientDir, uploadsDir })
+  if (storage.engine === 'postgres') seedPictureRoute(app, repos.pictures)
 
   const post = apiRouter(app, ctx)
   const routeFamilies = [dataRoutes, bannerRoutes, documentRoutes, userRoutes, interRoutes, blogRoutes, popularRoutes, productRoutes, evalRoutes, surveyRoutes, moderationRoutes]
@@ -106,6 +115,8 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   userPictureRoute(app, ctx, intake)
   imTokenRoute(app, post, ctx)
   app.register(imRoutes, { prefix: '/im', settings, nonces: repos.imNonces })
+
+  operatorRoutes(app, { storage, draining, metricsToken: settings.metricsToken, metrics: options.metrics ?? localMetrics })
 
   // The client talks to the server it was loaded from; the IM service is reached only through this server.
   app.get('/config.json', async () => ({ baseUrl: '' }))
