@@ -15,7 +15,10 @@ export interface ServerOptions {
   /** The TypeScript entry point, run through tsx from the project root; the community server by default. */
   entry?: string
   args?: string[]
-  /** Added to this process's environment; PORT (a free one) and HOST (loopback) unless given here. */
+  /**
+   * Added to this process's environment; PORT (a free one), HOST (loopback) and WORKERS (one server
+   * process, which starts fastest) unless given here.
+   */
   env?: Record<string, string>
   /** The line of standard output that says the server is ready; "running at" by default. */
   ready?: RegExp
@@ -42,7 +45,7 @@ export interface StartedServer {
 
 export async function startServer(options: ServerOptions = {}): Promise<StartedServer> {
   const entry = options.entry ?? 'server/src/main.ts'
-  const env = { PORT: String(await freePort()), HOST: '127.0.0.1', ...options.env }
+  const env = { PORT: String(await freePort()), HOST: '127.0.0.1', WORKERS: '1', ...options.env }
   const child = spawn(process.execPath, ['--import', 'tsx', entry, ...(options.args ?? [])], {
     cwd: ROOT,
     env: { ...process.env, ...env },

@@ -3,7 +3,7 @@
 // each on a connection of its own), and prints one line `SOAK <figure> <value>` per figure.
 // `npm run soak -- sqlite kill postgres` runs only the sections named.
 import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+import { availableParallelism, tmpdir } from 'node:os'
 import { join } from 'node:path'
 import pg from 'pg'
 import { startCluster } from '../scripts/postgres'
@@ -14,12 +14,16 @@ import { figure, longestWait, printRun, slowest, summarize } from './figures'
 import { LoadPool, type LoadResult } from './loadPool'
 import type { WriteRecord } from './loadTypes'
 import { MIX } from './mix'
+import { startProxy } from './proxy'
 import { startServer, stopAll } from './servers'
 import { audit } from './verify'
 
 const PEOPLE = 1000
-const SQLITE_WORKERS = Number(process.env.SOAK_WORKERS) || 8
-const PG_WORKERS = 4
+/** Unset: as many as `npm start` starts, one per core. */
+const SQLITE_WORKERS = Number(process.env.SOAK_WORKERS) || undefined
+/** Per machine: the two machines together have this machine's cores. */
+const PG_WORKERS = Number(process.env.SOAK_PG_WORKERS) || Math.max(1, Math.floor(availableParallelism() / 2))
+const PG_MACHINES = 2
 const GOAL_RATE = 5000
 const GOAL_P99_MS = 100
 const HOLD_S = Number(process.env.SOAK_HOLD_S) || 60
@@ -32,7 +36,7 @@ const AFTER_S = 10
 const KILL_RATE = 1000
 const KILL_S = 8
 const PG_S = 30
-/** Of the highest rate four processes hold, the share the kill runs at. */
+/** Of the highest rate the machines hold, the share the kill runs at. */
 const KILL_SHARE = 0.6
 
 const wanted = process.argv.slice(2)
@@ -102,7 +106,7 @@ async function sqliteSection() {
   const dataDir = freshFolder()
   say(`SQLite: seeding the demo community and ${PEOPLE} signed-in users in ${dataDir}`)
   const community = await prepared({ dataDir })
-  say(`SQLite: starting ${SQLITE_WORKERS} server processes (cluster module) over one database file in WAL mode`)
+  say(`SQLite: npm start's server with ${SQLITE_WORKERS ?? 'its default of one per core'} server processes over one database file in WAL mode`)
   const server = await startServer({ DATA_DIR: dataDir }, SQLITE_WORKERS)
   const pool = new LoadPool(community)
   const { writes, load } = recorded(pool)
@@ -130,23 +134,23 @@ async function sqliteSection() {
   await printAudit('sqlite', { dataDir }, community, writes)
 }
 
-/** A hard kill of the single SQLite server while it writes, then a restart on the same file. */
+/** A hard kill of a SQLite server of one process while it writes, then a restart on the same file. */
 async function killSection() {
   const dataDir = freshFolder()
   say(`kill: seeding a fresh data folder ${dataDir}`)
   const community = await prepared({ dataDir })
-  const server = await startServer({ DATA_DIR: dataDir }, 0)
+  const server = await startServer({ DATA_DIR: dataDir }, 1)
   const pool = new LoadPool(community)
   try {
     say(`kill: ${KILL_RATE} writes/s (likes, favourites, follows, comments) on one server process; SIGKILL after ${KILL_S / 2} s`)
     const running = pool.run(server.url, [{ rate: KILL_RATE, durationMs: KILL_S * 1000 }], { writesOnly: true, timeoutMs: 2000 })
     await new Promise((resolve) => setTimeout(resolve, (KILL_S / 2) * 1000))
-    server.child.kill('SIGKILL')
+    server.killHard()
     const result = await running
     const s = summarize(result.rows)
     figure('kill-requests', s.requests, '', `served ${s.served}; failed after the kill ${s.failed} (transport ${s.transport}, timed out ${s.timeout})`)
     say('kill: restarting the server on the same data folder')
-    const again = await startServer({ DATA_DIR: dataDir }, 0)
+    const again = await startServer({ DATA_DIR: dataDir }, 1)
     await again.stop()
     await printAudit('kill', { dataDir }, community, result.writes)
   } finally {
@@ -155,7 +159,10 @@ async function killSection() {
   }
 }
 
-/** The same mix on four processes over one PostgreSQL, one of them killed hard in the middle. */
+/**
+ * The same mix on two machines' worth of servers over one PostgreSQL, each with a data folder of its
+ * own, behind one address; one server process is killed hard in the middle.
+ */
 async function postgresSection() {
   say('PostgreSQL: starting a throwaway cluster')
   const cluster = await startCluster()
@@ -168,19 +175,21 @@ async function postgresSection() {
     const dataDir = freshFolder()
     say(`PostgreSQL: seeding the demo community and ${PEOPLE} signed-in users`)
     const community = await prepared({ dataDir, databaseUrl })
-    say(`PostgreSQL: starting ${PG_WORKERS} server processes on one port`)
-    const server = await startServer({ DATA_DIR: dataDir, DATABASE_URL: databaseUrl }, PG_WORKERS)
+    say(`PostgreSQL: ${PG_MACHINES} servers of ${PG_WORKERS} processes each, on two ports behind one address`)
+    const machines = await Promise.all(Array.from({ length: PG_MACHINES }, () => startServer({ DATA_DIR: freshFolder(), DATABASE_URL: databaseUrl }, PG_WORKERS)))
+    const proxy = await startProxy(machines.map((machine) => machine.port))
+    const [server] = machines as [typeof machines[0]]
     const pool = new LoadPool(community)
     const { writes, load } = recorded(pool)
     try {
-      await load(server.url, [{ rate: 500, durationMs: 3000 }])
-      const best = await highestRate(load, server.url)
+      await load(proxy.url, [{ rate: 500, durationMs: 3000 }])
+      const best = await highestRate(load, proxy.url)
       figure('pg-max-rate', best, 'req/s', LADDER_MEANING)
       // The kill is judged at a rate the three processes left (and the replacement starting beside them)
       // hold, so its figures show the kill, not an overload of the rest.
       const rate = Math.max(AFTER_RATE, Math.min(GOAL_RATE, Math.floor((best * KILL_SHARE) / 500) * 500))
       say(`PostgreSQL: ${rate} req/s for ${PG_S} s; one process gets SIGKILL after ${PG_S / 2} s`)
-      const running = load(server.url, [{ rate, durationMs: PG_S * 1000 }])
+      const running = load(proxy.url, [{ rate, durationMs: PG_S * 1000 }])
       await new Promise((resolve) => setTimeout(resolve, (PG_S / 2) * 1000))
       const victim = [...server.workers][0]!
       const killedAt = performance.timeOrigin + performance.now()
@@ -195,7 +204,8 @@ async function postgresSection() {
       figure('pg-replaced-after', replacedMs, 'ms', `process ${victim} killed, process ${replacement[1]} listening in its place`)
     } finally {
       await pool.close()
-      await server.stop()
+      await proxy.close()
+      await Promise.all(machines.map((machine) => machine.stop()))
     }
     await printAudit('pg', { dataDir, databaseUrl }, community, writes)
   } finally {

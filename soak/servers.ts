@@ -10,28 +10,33 @@ const running = new Set<RunningServer>()
 export const stopAll = () => Promise.all([...running].map((server) => server.stop()))
 
 export interface RunningServer extends StartedServer {
-  /** Pids of the cluster's workers that listen now. */
+  /** Pids of the server processes that listen now. */
   workers: Set<number>
+  /** Ends the primary and every server process at once with SIGKILL, as a machine that loses power. */
+  killHard(): void
 }
 
 /**
- * Starts the community server on a free loopback port: `workers` processes through the cluster
- * entry, or with `workers` 0 one plain `server/src/main.ts` process.
+ * Starts the community server as `npm start` does (`server/src/main.ts`) on a free loopback port:
+ * `workers` server processes, or as many as the machine has cores when it is undefined.
  */
-export async function startServer(env: { DATA_DIR: string; DATABASE_URL?: string }, workers: number): Promise<RunningServer> {
+export async function startServer(env: { DATA_DIR: string; DATABASE_URL?: string }, workers?: number): Promise<RunningServer> {
   const live = new Set<number>()
   const started = await startProcess({
-    entry: workers > 0 ? 'soak/cluster.ts' : 'server/src/main.ts',
-    env: { ...env, IM_APP_SECRET, WORKERS: String(workers) },
-    ready: workers > 0 ? /^cluster ready/ : /running at/,
+    // Empty: the server's own default.
+    env: { ...env, IM_APP_SECRET, WORKERS: workers ? String(workers) : '' },
     onLine(line) {
       const up = /^worker (\d+) listening/.exec(line)
       if (up) live.add(Number(up[1]))
-      const ended = /^worker (\d+) ended/.exec(line)
+      const ended = /^worker (\d+) (ended|stopped)/.exec(line)
       if (ended) live.delete(Number(ended[1]))
     },
   })
-  const server = { ...started, workers: live }
+  const killHard = () => {
+    started.child.kill('SIGKILL')
+    for (const pid of live) process.kill(pid, 'SIGKILL')
+  }
+  const server = { ...started, workers: live, killHard }
   running.add(server)
   started.child.once('exit', () => running.delete(server))
   return server

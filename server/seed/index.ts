@@ -20,7 +20,10 @@ export interface SeedOptions {
   now?: number
   /** Password of the demo accounts 13800000001 to 13800000005. */
   password?: string
-  /** When given, the pictures the content refers to are written there (the folder `/uploads/` serves). */
+  /**
+   * When given, the pictures the content refers to are kept: on SQLite as files in this folder (the one
+   * `/uploads/` serves), on PostgreSQL in the database, so that servers on several machines share them.
+   */
   uploadsDir?: string
 }
 
@@ -51,8 +54,10 @@ export async function seedIfEmpty(storage: Storage, options: SeedOptions = {}): 
     await seedEvaluations(s, people, products, evaluations.write)
     await seedComplaints(s, people, products)
     await seedSurveys(s, people, products, evaluations.write)
+    // In the same transaction: a seed that commits has its pictures.
+    if (options.uploadsDir && storage.engine === 'postgres') await pictures.store(s.repos.pictures, s.now)
     return true
   })
-  if (seeded && options.uploadsDir) pictures.write(options.uploadsDir)
+  if (seeded && options.uploadsDir && storage.engine === 'sqlite') pictures.write(options.uploadsDir)
   return seeded
 }

@@ -1,5 +1,6 @@
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
+import type { PicturesRepo } from '../src/db/pictures'
 import { encodePng } from './png'
 import { Random } from './random'
 
@@ -219,7 +220,10 @@ export function drawPicture(kind: PictureKind, n: number, theme?: number): Buffe
   return encodePng(canvas.width, canvas.height, canvas.pixels)
 }
 
-export const picturePath = (kind: PictureKind, n: number) => `/uploads/seed/${kind}-${n}.png`
+export const SEED_PICTURES = '/uploads/seed/'
+export const picturePath = (kind: PictureKind, n: number) => `${SEED_PICTURES}${kind}-${n}.png`
+/** The name a seed picture is kept under in the database: its path below `/uploads/`. */
+export const storedSeedName = (path: string) => path.slice('/uploads/'.length)
 
 /** Collects the pictures the seed refers to, and writes the missing ones. */
 export class PictureSet {
@@ -236,8 +240,13 @@ export class PictureSet {
   write(uploadsDir: string): void {
     mkdirSync(join(uploadsDir, 'seed'), { recursive: true })
     for (const [path, [kind, n, theme]] of this.used) {
-      const file = join(uploadsDir, path.slice('/uploads/'.length))
+      const file = join(uploadsDir, storedSeedName(path))
       if (!existsSync(file)) writeFileSync(file, drawPicture(kind, n, theme))
     }
+  }
+
+  /** Into the database, for servers on several machines that share it and no folder. */
+  async store(pictures: PicturesRepo, now: number): Promise<void> {
+    for (const [path, [kind, n, theme]] of this.used) await pictures.insert(storedSeedName(path), drawPicture(kind, n, theme), now)
   }
 }

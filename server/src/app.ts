@@ -13,9 +13,11 @@ import { installDelivery } from './http/delivery'
 import { frameworkFailure, installApiFailures } from './http/errors'
 import { parseForm } from './http/form'
 import { installSecurityHeaders } from './http/headers'
+import { installDraining } from './http/draining'
 import { installOverloadGuard } from './http/overload'
 import { loggerOptions, RequestLog, requestIds } from './observability/logging'
 import { installMetrics } from './observability/metrics'
+import { localMetrics, operatorRoutes, type MetricsSource } from './http/operator'
 import { imRoutes } from './im/routes'
 import { imTokenRoute } from './im/token'
 import { bannerRoutes } from './routes/banner'
@@ -32,6 +34,7 @@ import { userPictureRoute, userRoutes } from './routes/user'
 import { defaultSettings, type Settings } from './settings'
 import { ConsoleSmsSender, type SmsSender } from './sms/sender'
 import { pictureIntake } from './uploads/intake'
+import { seedPictureRoute } from './uploads/seedPictures'
 import { uploadStoreFor } from './uploads/store'
 import { startPictureSweeper } from './uploads/sweeper'
 
@@ -50,6 +53,8 @@ export interface BuildOptions {
   /** Logs JSON lines at the settings' level, to standard output or to `logStream`. */
   logger?: boolean
   logStream?: NodeJS.WritableStream
+  /** What `/metrics` answers: this process's own numbers unless a cluster gathers everyone's. */
+  metrics?: MetricsSource
 }
 
 export async function buildApp(options: BuildOptions = {}): Promise<FastifyInstance> {
@@ -89,6 +94,8 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     trustProxy: settings.trustProxy.length > 0 ? settings.trustProxy : false,
     // Node checks the request and header time-outs only this often.
     http: { headersTimeout: timeouts.headersMs, connectionsCheckingInterval: Math.min(5000, timeouts.headersMs, timeouts.requestMs) },
+    // A closing server still serves what reaches it (`installDraining`).
+    return503OnClosing: false,
   })
   const uploads = uploadStoreFor(storage.engine, repos.pictures, uploadsDir)
   const sweeper = startPictureSweeper(storage, uploads, settings, (error) => app.log.error(error, 'picture sweep failed'))
@@ -97,6 +104,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   // Close hooks run last added first: a round under way finishes before the database closes.
   app.addHook('onClose', () => sweeper.stop())
   installApiFailures(app)
+  const draining = installDraining(app)
   installSecurityHeaders(app)
   installMetrics(app, { pool: storage.pool })
   installOverloadGuard(app, storage.pool)
@@ -104,6 +112,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   app.removeAllContentTypeParsers()
   app.register(fastifyFormbody, { parser: parseForm })
   installDelivery(app, { clientDir: options.clientDir, uploadsDir })
+  if (storage.engine === 'postgres') seedPictureRoute(app, repos.pictures)
 
   const post = apiRouter(app, ctx)
   const routeFamilies = [dataRoutes, bannerRoutes, documentRoutes, userRoutes, interRoutes, blogRoutes, popularRoutes, productRoutes, evalRoutes, surveyRoutes, moderationRoutes]
@@ -113,6 +122,8 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   userPictureRoute(app, ctx, intake)
   imTokenRoute(app, post, ctx)
   app.register(imRoutes, { prefix: '/im', settings, nonces: repos.imNonces })
+
+  operatorRoutes(app, { storage, draining, metricsToken: settings.metricsToken, metrics: options.metrics ?? localMetrics })
 
   // The client talks to the server it was loaded from; the IM service is reached only through this server.
   app.get('/config.json', async () => ({ baseUrl: '' }))

@@ -1,9 +1,9 @@
 import { spawnSync } from 'node:child_process'
+import cluster from 'node:cluster'
 import { existsSync, readdirSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { buildApp } from './app'
-import { listeningUrl, loadSettings } from './settings'
+import { loadSettings } from './settings'
 
 const root = fileURLToPath(new URL('../../', import.meta.url))
 const clientDir = join(root, 'app', 'dist')
@@ -25,26 +25,18 @@ function clientIsStale(): boolean {
   return !existsSync(index) || statSync(index).mtimeMs < newest
 }
 
-if (process.argv.includes('--build-if-needed') && clientIsStale()) {
+// The primary builds the client once and starts the server processes; each of them runs this file too.
+if (cluster.isPrimary && process.argv.includes('--build-if-needed') && clientIsStale()) {
   console.log('Building the client...')
   const build = spawnSync('npx', ['vite', 'build', '--config', 'app/vite.config.ts'], { cwd: root, stdio: 'inherit' })
   if (build.status !== 0) console.error('The client build failed; serving the API only.')
 }
 
-const settings = loadSettings()
-const app = await buildApp({ dataDir: settings.dataDir, settings, clientDir, logger: true })
-
 try {
-  await app.listen({ port: settings.port, host: settings.host })
-  const listening = listeningUrl(settings.host, settings.port)
-  // Replies name the public address; say so when a proxy puts the server elsewhere.
-  const publicNote = settings.publicUrl === listening ? '' : ` (public address ${settings.publicUrl})`
-  console.log(`Orvento running at ${listening}${publicNote}`)
+  const settings = loadSettings()
+  if (cluster.isPrimary) await (await import('./cluster/primary')).runPrimary(settings)
+  else await (await import('./cluster/worker')).runWorker(settings, clientDir)
 } catch (error) {
   console.error(error)
   process.exit(1)
-}
-
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.once(signal, () => void app.close().then(() => process.exit(0)))
 }

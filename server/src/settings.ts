@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto'
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { availableParallelism } from 'node:os'
 import { join, resolve } from 'node:path'
 import { LOG_LEVELS, type LogLevel } from './observability/logging'
 
@@ -50,6 +51,14 @@ export interface Settings {
   timeouts: Timeouts
   /** The least level of the JSON log on standard output; `info` adds a line per request, which costs throughput. */
   logLevel: LogLevel
+  /** Server processes that `npm start` runs side by side on one port. */
+  workers: number
+  /** How long a stopping process may take to finish the requests it has begun. */
+  shutdownSeconds: number
+  /** Connections to PostgreSQL that this process opens at most. */
+  databasePoolSize: number
+  /** Lets `/metrics` answer other addresses than loopback that send it as a bearer token; empty: loopback only. */
+  metricsToken: string
   /** Milliseconds since the epoch; injectable so tests need no sleeps. */
   now: () => number
 }
@@ -78,8 +87,21 @@ export const defaultSettings: Omit<Settings, Secret> = {
   // that keeps sending past it, and the idle limit already frees kept connections.
   timeouts: { idleMs: 30_000, headersMs: 15_000, requestMs: 50_000, keepAliveMs: 10_000, maxRequestsPerSocket: 0 },
   logLevel: 'warn',
+  // Every core the machine gives this process.
+  workers: availableParallelism(),
+  shutdownSeconds: 10,
+  databasePoolSize: 10,
+  metricsToken: '',
   now: () => Date.now(),
 }
+
+/** Two machines' processes together stay under PostgreSQL's default limit of 100 connections. */
+const MACHINE_CONNECTIONS = 40
+const MIN_POOL = 2
+
+/** Each of the machine's processes gets its share of the connections, no more than one process had on its own. */
+const poolShare = (connections: number, workers: number) =>
+  Math.max(MIN_POOL, Math.min(defaultSettings.databasePoolSize, Math.floor(connections / workers)))
 
 function whole(text: string | undefined, name: string, fallback: number): number {
   if (text === undefined || text === '') return fallback
@@ -144,6 +166,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const dataDir = resolve(env.DATA_DIR || defaultSettings.dataDir)
   const port = whole(env.PORT, 'PORT', defaultSettings.port)
   const host = env.HOST || defaultSettings.host
+  const workers = atLeastOne(env.WORKERS, 'WORKERS', 1, defaultSettings.workers)
   return {
     ...defaultSettings,
     port,
@@ -162,6 +185,10 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     pictureSweepSeconds: atLeastOne(env.PICTURE_SWEEP_MINUTES, 'PICTURE_SWEEP_MINUTES', 60, defaultSettings.pictureSweepSeconds),
     unusedPictureSeconds: atLeastOne(env.UNUSED_PICTURE_HOURS, 'UNUSED_PICTURE_HOURS', 3600, defaultSettings.unusedPictureSeconds),
     logLevel: logLevel(env.LOG_LEVEL),
+    workers,
+    shutdownSeconds: whole(env.SHUTDOWN_SECONDS, 'SHUTDOWN_SECONDS', defaultSettings.shutdownSeconds),
+    databasePoolSize: poolShare(atLeastOne(env.DATABASE_CONNECTIONS, 'DATABASE_CONNECTIONS', 1, MACHINE_CONNECTIONS), workers),
+    metricsToken: env.METRICS_TOKEN ?? '',
     trustProxy: (env.TRUST_PROXY ?? '').split(',').map((entry) => entry.trim()).filter(Boolean),
   }
 }

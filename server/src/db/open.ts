@@ -8,6 +8,8 @@ export interface StorageSettings {
   dataDir: string
   /** A postgres:// address; when given, the database is PostgreSQL there instead of SQLite. */
   databaseUrl?: string
+  /** Connections to PostgreSQL this process opens at most. */
+  databasePoolSize?: number
 }
 
 /** The engine the settings name. */
@@ -15,7 +17,7 @@ export const engineOf = (settings: StorageSettings): Engine => (settings.databas
 
 const openers: Record<Engine, (settings: StorageSettings) => Omit<Storage, 'engine'>> = {
   sqlite: (settings) => ({ db: openSqlite(settings.dataDir) }),
-  postgres: (settings) => openPostgresPool(settings.databaseUrl!),
+  postgres: (settings) => openPostgresPool(settings.databaseUrl!, settings.databasePoolSize),
 }
 
 /** Opens the database the settings name, with every migration applied. */

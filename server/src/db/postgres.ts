@@ -2,7 +2,7 @@ import { Kysely, PostgresDialect } from 'kysely'
 import pg from 'pg'
 import type { Database as Schema } from './schema'
 
-/** Connections per server process; PostgreSQL's default limit of 100 leaves room for several processes. */
+/** Connections per server process unless the settings give another number. */
 const POOL_SIZE = 10
 
 const INT8 = 20
@@ -27,8 +27,8 @@ export interface PoolUse {
 }
 
 /** Opens a pool on the database at `url` (postgres://user:password@host:port/name), and how busy it is. */
-export function openPostgresPool(url: string): { db: Kysely<Schema>; pool: PoolUse } {
-  const pool = new pg.Pool({ connectionString: url, max: POOL_SIZE, types })
+export function openPostgresPool(url: string, poolSize = POOL_SIZE): { db: Kysely<Schema>; pool: PoolUse } {
+  const pool = new pg.Pool({ connectionString: url, max: poolSize, types })
   // An idle connection that the server drops (a restart, a fail-over) is an event, not a crash:
   // the pool discards it and opens a new one for the next query.
   pool.on('error', (error) => console.error('PostgreSQL connection lost:', error.message))
@@ -43,7 +43,7 @@ export function openPostgresPool(url: string): { db: Kysely<Schema>; pool: PoolU
     return client
   }) as typeof pool.connect
   const use: PoolUse = {
-    size: POOL_SIZE,
+    size: poolSize,
     total: () => pool.totalCount,
     idle: () => pool.idleCount,
     waiting: () => pool.waitingCount,

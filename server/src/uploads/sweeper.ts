@@ -21,7 +21,8 @@ const BATCH = 500
  * that finds one under way is skipped, the next interval tries again.
  */
 const oneAtATime: Record<Engine, (db: Kysely<Database>, work: (db: Kysely<Database>) => Promise<void>) => Promise<void>> = {
-  // A SQLite data folder has one server, and its timer never starts a round while one runs.
+  // The processes over one SQLite file may overlap their rounds: each deletes only pictures past their
+  // age that no record names, and a picture deleted twice is passed over the second time.
   sqlite: (db, work) => work(db),
   postgres: (db, work) =>
     db.transaction().execute(async (trx) => {
