@@ -12,7 +12,7 @@ import { openDatabase } from '../server/src/db/open'
 import { prepareCommunity, type Community } from './community'
 import { figure, longestWait, printRun, slowest, summarize } from './figures'
 import { LoadPool, type LoadResult } from './loadPool'
-import type { WriteRecord } from './loadTypes'
+import type { Phase, WriteRecord } from './loadTypes'
 import { MIX } from './mix'
 import { startProxy } from './proxy'
 import { startServer, stopAll } from './servers'
@@ -29,8 +29,14 @@ const GOAL_P99_MS = 100
 const HOLD_S = Number(process.env.SOAK_HOLD_S) || 60
 const LADDER = [1000, 2000, 3000, 4000, 5000, 6000, 7000, 8000, 10000]
 const LADDER_STEP_S = 5
-const OVERLOAD_RATE = 10_000
+/** The overloads, as multiples of the highest rate held. */
+const OVERLOAD_TIMES = [2, 3]
 const OVERLOAD_S = 10
+/** 400 requests at once: arrivals drawn within one millisecond. */
+const BURST: Phase = { rate: 400_000, durationMs: 1 }
+/** Of the highest rate held, the share a rolling restart runs under. */
+const RESTART_SHARE = 0.5
+const RESTART_S = 20
 const AFTER_RATE = 1000
 const AFTER_S = 10
 const KILL_RATE = 1000
@@ -101,6 +107,20 @@ async function highestRate(load: ReturnType<typeof recorded>['load'], url: strin
   return best
 }
 
+/**
+ * `times` the highest rate held for a while, a burst of 400 the moment it ends, then a light load:
+ * served requests stay quick, the excess is refused at once, and the burst is served whole.
+ */
+async function overload(load: ReturnType<typeof recorded>['load'], url: string, prefix: string, best: number, times: number) {
+  const rate = Math.max(AFTER_RATE, best) * times
+  say(`${prefix}: overload of ${rate} req/s (${times}x the highest rate held) for ${OVERLOAD_S} s, a burst of 400, then ${AFTER_RATE} req/s for ${AFTER_S} s`)
+  const over = await load(url, [{ rate, durationMs: OVERLOAD_S * 1000 }, BURST, { rate: AFTER_RATE, durationMs: AFTER_S * 1000 }])
+  printRun(`${prefix}-overload-${times}x`, summarize(over.rows, { phase: 0 }))
+  figure(`${prefix}-overload-${times}x-longest-wait`, longestWait(over.rows, 0), 'ms', 'served or refused; goal at most 2000 ms and no time-out')
+  printRun(`${prefix}-burst-after-${times}x`, summarize(over.rows, { phase: 1 }))
+  printRun(`${prefix}-after-${times}x`, summarize(over.rows, { phase: 2 }))
+}
+
 /** The open load on SQLite: the ladder to the highest rate within the goal, the hold, the overload and after. */
 async function sqliteSection() {
   const dataDir = freshFolder()
@@ -114,7 +134,11 @@ async function sqliteSection() {
     say('SQLite: warming up at 500 req/s for 3 s (opens the connections)')
     await load(server.url, [{ rate: 500, durationMs: 3000 }])
 
-    figure('sqlite-max-rate', await highestRate(load, server.url), 'req/s', LADDER_MEANING)
+    say('SQLite: a burst of 400 requests at once on the quiet server')
+    printRun('burst-quiet', summarize((await load(server.url, [BURST])).rows))
+
+    const best = await highestRate(load, server.url)
+    figure('sqlite-max-rate', best, 'req/s', LADDER_MEANING)
 
     say(`SQLite: holding ${GOAL_RATE} req/s for ${HOLD_S} s`)
     const hold = await load(server.url, [{ rate: GOAL_RATE, durationMs: HOLD_S * 1000 }])
@@ -122,11 +146,14 @@ async function sqliteSection() {
     say(`slowest operations by p99: ${slowest(hold.rows, MIX.map(([name]) => name))}`)
     figure('sqlite-load-lag', hold.maxLagMs, 'ms', 'the load\'s worst delay between a drawn arrival and its send')
 
-    say(`SQLite: overload of ${OVERLOAD_RATE} req/s for ${OVERLOAD_S} s, then ${AFTER_RATE} req/s for ${AFTER_S} s`)
-    const over = await load(server.url, [{ rate: OVERLOAD_RATE, durationMs: OVERLOAD_S * 1000 }, { rate: AFTER_RATE, durationMs: AFTER_S * 1000 }])
-    printRun('overload', summarize(over.rows, { phase: 0 }))
-    figure('overload-longest-wait', longestWait(over.rows, 0), 'ms', 'served or refused; goal at most 2000 ms and no time-out')
-    printRun('after', summarize(over.rows, { phase: 1 }))
+    for (const times of OVERLOAD_TIMES) await overload(load, server.url, 'sqlite', best, times)
+
+    const restartRate = Math.max(AFTER_RATE, Math.floor((best * RESTART_SHARE) / 500) * 500)
+    say(`SQLite: ${restartRate} req/s for ${RESTART_S} s; a rolling restart (SIGHUP) after ${RESTART_S / 4} s`)
+    const rolling = load(server.url, [{ rate: restartRate, durationMs: RESTART_S * 1000 }])
+    await new Promise((resolve) => setTimeout(resolve, (RESTART_S / 4) * 1000))
+    process.kill(server.child.pid!, 'SIGHUP')
+    printRun('restart', summarize((await rolling).rows))
   } finally {
     await pool.close()
     await server.stop()
@@ -185,6 +212,7 @@ async function postgresSection() {
       await load(proxy.url, [{ rate: 500, durationMs: 3000 }])
       const best = await highestRate(load, proxy.url)
       figure('pg-max-rate', best, 'req/s', LADDER_MEANING)
+      await overload(load, proxy.url, 'pg', best, OVERLOAD_TIMES[0]!)
       // The kill is judged at a rate the three processes left (and the replacement starting beside them)
       // hold, so its figures show the kill, not an overload of the rest.
       const rate = Math.max(AFTER_RATE, Math.min(GOAL_RATE, Math.floor((best * KILL_SHARE) / 500) * 500))

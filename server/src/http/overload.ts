@@ -16,9 +16,15 @@ export interface OverloadLimits {
    * later in the run have waited that long at least and are refused, so a run stays short.
    */
   runMs: number
+  /**
+   * The same two for the database pool. A burst of writes keeps queries waiting for a connection for
+   * longer than it keeps the loop late (each takes a connection for a transaction), so a queue there
+   * must stand longer before it counts.
+   */
+  pool: { targetMs: number; intervalMs: number }
 }
 
-export const DEFAULT_OVERLOAD_LIMITS: OverloadLimits = { targetMs: 20, intervalMs: 100, runMs: 50 }
+export const DEFAULT_OVERLOAD_LIMITS: OverloadLimits = { targetMs: 20, intervalMs: 100, runMs: 50, pool: { targetMs: 50, intervalMs: 250 } }
 /** How often the loop's lateness is sampled. */
 const TICK_MS = 5
 /** Idle time of the loop that shows it waited for work. */
@@ -35,7 +41,7 @@ const now = () => performance.now()
  */
 export function installOverloadGuard(app: FastifyInstance, pool?: PoolUse, limits: OverloadLimits = DEFAULT_OVERLOAD_LIMITS): void {
   const loop = new StandingQueue(limits.targetMs, limits.intervalMs)
-  const database = new StandingQueue(limits.targetMs, limits.intervalMs)
+  const database = new StandingQueue(limits.pool.targetMs, limits.pool.intervalMs)
   const idleTime = () => performance.eventLoopUtilization().idle
   // When the timers last had a turn: the run of work under way began then.
   let runStart = now()
