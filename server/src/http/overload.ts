@@ -24,7 +24,7 @@ export interface OverloadLimits {
   pool: { targetMs: number; intervalMs: number }
 }
 
-export const DEFAULT_OVERLOAD_LIMITS: OverloadLimits = { targetMs: 20, intervalMs: 100, runMs: 50, pool: { targetMs: 50, intervalMs: 250 } }
+export const DEFAULT_OVERLOAD_LIMITS: OverloadLimits = { targetMs: 20, intervalMs: 100, runMs: 50, pool: { targetMs: 50, intervalMs: 1000 } }
 /** How often the loop's lateness is sampled. */
 const TICK_MS = 5
 /** Idle time of the loop that shows it waited for work. */
