@@ -109,8 +109,8 @@ describe('script vectors in every stored text', () => {
       })
     })
     await page.goto(server.appUrl)
-    await page.locator('[data-screen="index_recommend"] .teaser-row').first().waitFor()
-    expect(await page.locator('[data-screen="index_recommend"]').innerText()).toContain('点我')
+    // The pinned rows may draw before the list that holds the vectors.
+    await expect.poll(() => page.locator('[data-screen="index_recommend"]').innerText()).toContain('点我')
 
     for (const name of WINDOW_NAMES) {
       await page.evaluate(([win, id]) => (location.hash = `#/${win}?id=${id}`), [name, ids[name] ?? 1] as const)
