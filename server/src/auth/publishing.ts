@@ -3,10 +3,7 @@
  * of piece has a burst (a minute) and a ceiling (a day) that a person writing never meets and a
  * script meets within seconds. The counts are throttle events, shared by every process over the database.
  */
-import { waitText, type Refusal, type ThrottleStore } from './throttle'
-
-const MINUTE = 60
-const DAY = 24 * 3600
+import { DAY, MINUTE, waitText, windowWait, type Refusal, type ThrottleStore } from './throttle'
 
 /** What is counted: each kind of piece has a count of its own. */
 export type Piece = 'article' | 'complaint' | 'circlePost' | 'edit' | 'comment' | 'review' | 'feedback' | 'report'
@@ -45,18 +42,10 @@ export type Publisher = { userId: number } | { address: string }
 
 const keyOf = (piece: Piece, who: Publisher) => ('userId' in who ? `${piece}:user:${who.userId}` : `${piece}:address:${who.address}`)
 
-/**
- * Seconds until the oldest piece that keeps a window full leaves it, given the times (oldest
- * first) within the window; undefined while the window has room.
- */
-function waitIn(times: number[], most: number, seconds: number, now: number): number | undefined {
-  return times.length >= most ? times[times.length - most]! + seconds - now : undefined
-}
-
 /** The refusal of one more piece at `now` after those of the last day, with the longer wait; nothing when it fits. */
 function refusalOf(limit: PublishingLimit, lastDay: number[], now: number): Refusal | undefined {
-  const daily = waitIn(lastDay, limit.perDay, DAY, now)
-  const burst = waitIn(lastDay.filter((at) => at > now - MINUTE), limit.perMinute, MINUTE, now)
+  const daily = windowWait(lastDay, limit.perDay, DAY, now)
+  const burst = windowWait(lastDay.filter((at) => at > now - MINUTE), limit.perMinute, MINUTE, now)
   if (daily !== undefined && daily >= (burst ?? 0)) return { waitSeconds: daily, msg: `${limit.today(limit.perDay)}，请${waitText(daily)}后再试` }
   if (burst !== undefined) return { waitSeconds: burst, msg: `${limit.tooFast}，请${waitText(burst)}后再试` }
   return undefined

@@ -31,9 +31,17 @@ export interface Refusal {
   msg: string
 }
 
-const MINUTE = 60
-const HOUR = 3600
-const DAY = 24 * HOUR
+export const MINUTE = 60
+export const HOUR = 3600
+export const DAY = 24 * HOUR
+
+/**
+ * Seconds until one more event fits when at most `most` may fall within `seconds`, given the times
+ * (oldest first) of the events within that window; undefined while the window has room.
+ */
+export function windowWait(times: readonly number[], most: number, seconds: number, now: number): number | undefined {
+  return times.length >= most ? times[times.length - most]! + seconds - now : undefined
+}
 
 export const LIMITS = {
   /** Failures without any wait. */
@@ -143,12 +151,10 @@ export class Throttle {
     if (last !== undefined && now - last < this.resendSeconds) {
       return refusal(this.resendSeconds - (now - last), (text) => `验证码发送太频繁，请${text}后再试`)
     }
-    if (byNumber.length >= LIMITS.codesPerNumberPerDay) {
-      return refusal(byNumber[byNumber.length - LIMITS.codesPerNumberPerDay]! + DAY - now, (text) => `该手机号获取验证码次数过多，请${text}后再试`)
-    }
-    if (byAddress.length >= LIMITS.codesPerAddressPerHour) {
-      return refusal(byAddress[byAddress.length - LIMITS.codesPerAddressPerHour]! + HOUR - now, (text) => `当前网络获取验证码次数过多，请${text}后再试`)
-    }
+    const numberWait = windowWait(byNumber, LIMITS.codesPerNumberPerDay, DAY, now)
+    if (numberWait !== undefined) return refusal(numberWait, (text) => `该手机号获取验证码次数过多，请${text}后再试`)
+    const addressWait = windowWait(byAddress, LIMITS.codesPerAddressPerHour, HOUR, now)
+    if (addressWait !== undefined) return refusal(addressWait, (text) => `当前网络获取验证码次数过多，请${text}后再试`)
     return undefined
   }
 
@@ -200,9 +206,7 @@ export class Throttle {
 /** Seconds the count must still wait before its next guess, or undefined. */
 async function waitOf(store: ThrottleStore, { key, rule }: Counted, now: number): Promise<number | undefined> {
   if (rule === 'daily') {
-    const failures = await store.times('guess', key, now - DAY + 1)
-    const limit = LIMITS.passwordGuessesPerNumberPerDay
-    return failures.length >= limit ? failures[failures.length - limit]! + DAY - now : undefined
+    return windowWait(await store.times('guess', key, now - DAY + 1), LIMITS.passwordGuessesPerNumberPerDay, DAY, now)
   }
   // Two hours back: a lock that began within the last hour was earned in the hour before it.
   const failures = await store.times('guess', key, now - 2 * HOUR + 1)

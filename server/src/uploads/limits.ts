@@ -1,8 +1,6 @@
-import { waitText, type Refusal } from '../auth/throttle'
+import { DAY, MINUTE, waitText, type Refusal } from '../auth/throttle'
 import type { RecentUpload, RecentUploads } from '../db/pictureUploads'
 
-const MINUTE = 60
-const DAY = 24 * 3600
 const MB = 1024 * 1024
 
 /**
