@@ -82,9 +82,24 @@ export function installMetrics(app: FastifyInstance, ctx: MetricsContext): void 
     pools.add(pool)
     app.addHook('onClose', async () => void pools.delete(pool))
   }
-  app.addHook('onResponse', async (request, reply) => {
+  app.addHook('onResponse', (request, reply, done) => {
     const route = request.routeOptions.url ?? 'unmatched'
-    requests.inc({ method: request.method, route, status: reply.statusCode })
-    requestSeconds.observe({ method: request.method, route }, reply.elapsedTime / 1000)
+    answered(request.method, route, String(reply.statusCode)).inc()
+    timed(request.method, route).observe(reply.elapsedTime / 1000)
+    done()
   })
 }
+
+// The labelled series, looked up once each: prom-client would hash the labels on every call.
+function seriesBy<Series>(make: (...labels: string[]) => Series): (...labels: string[]) => Series {
+  const made = new Map<string, Series>()
+  return (...labels) => {
+    const key = labels.join(' ')
+    let series = made.get(key)
+    if (!series) made.set(key, (series = make(...labels)))
+    return series
+  }
+}
+
+const answered = seriesBy((method, route, status) => requests.labels(method, route, status))
+const timed = seriesBy((method, route) => requestSeconds.labels(method, route))
