@@ -1,9 +1,10 @@
 import type { FastifyInstance } from 'fastify'
-import { Socket } from 'node:net'
+import type { IncomingMessage, ServerResponse } from 'node:http'
 import { performance } from 'node:perf_hooks'
 import type { PoolUse } from '../db/postgres'
 import { refusedRequests } from '../observability/metrics'
 import { Code, fail } from './envelope'
+import { SECURITY_HEADERS } from './headers'
 import { StandingQueue } from './standingQueue'
 
 export interface OverloadLimits {
@@ -81,13 +82,27 @@ export function installOverloadGuard(app: FastifyInstance, pool?: PoolUse, limit
     return waiting >= pool.size
   }
 
-  app.addHook('onRequest', async (request, reply) => {
-    if (request.method !== 'POST' || !API_PATH.test(request.url)) return
-    // Only requests from a connection can have queued; injected ones run the moment they are made.
-    if (!(request.raw.socket instanceof Socket)) return
-    const reason = loopRefuses() ? 'event-loop' : poolRefuses() ? 'database-pool' : undefined
-    if (!reason) return
+  // Ahead of Fastify's own handler: a refusal then costs no routing, hooks or logging, which under a
+  // standing queue is most of what a request costs. Injected requests never pass here; they run the
+  // moment they are made and cannot have queued.
+  const [serve, ...others] = app.server.listeners('request') as RequestListener[]
+  if (!serve || others.length) throw new Error('the overload guard expects one request listener')
+  app.server.removeListener('request', serve)
+  app.server.on('request', (request: IncomingMessage, response: ServerResponse) => {
+    const reason = request.method === 'POST' && API_PATH.test(request.url ?? '') ? refusal() : undefined
+    if (!reason) return serve(request, response)
     refusedRequests.inc({ reason })
-    return reply.code(503).header('retry-after', RETRY_AFTER_SECONDS).send(fail(Code.failure, '服务器繁忙，请稍后再试'))
+    response.writeHead(503, REFUSAL_HEADERS).end(REFUSAL_BODY)
   })
+  const refusal = () => (loopRefuses() ? 'event-loop' : poolRefuses() ? 'database-pool' : undefined)
+}
+
+type RequestListener = (request: IncomingMessage, response: ServerResponse) => void
+const REFUSAL_BODY = JSON.stringify(fail(Code.failure, '服务器繁忙，请稍后再试'))
+const REFUSAL_HEADERS = {
+  ...SECURITY_HEADERS,
+  'content-type': 'application/json; charset=utf-8',
+  'content-length': Buffer.byteLength(REFUSAL_BODY),
+  'cache-control': 'no-store',
+  'retry-after': RETRY_AFTER_SECONDS,
 }
