@@ -36,8 +36,11 @@ function clusterOwner(): { uid: number; gid: number } | undefined {
   return { uid: id('-u'), gid: id('-g') }
 }
 
-/** Creates and starts a cluster; `stop()` shuts it down at once and removes its folder. */
-export async function startCluster(): Promise<Cluster> {
+/**
+ * Creates and starts a cluster, on the CPUs `cores` names (a taskset list) when given; `stop()` shuts
+ * it down at once and removes its folder.
+ */
+export async function startCluster(cores?: string): Promise<Cluster> {
   const bin = postgresBin()
   if (!bin) throw new Error(`no PostgreSQL under ${INSTALLED} (Debian: apt-get install postgresql)`)
   const dir = mkdtempSync(join(tmpdir(), 'orvento-pg-'))
@@ -50,10 +53,11 @@ export async function startCluster(): Promise<Cluster> {
     env: { PATH: process.env.PATH, LC_ALL: 'C.UTF-8' },
     ...owner,
   }
-  const run = (tool: string, args: string[]) => {
-    const result = spawnSync(join(bin, tool), args, options)
-    if (result.status !== 0) throw new Error(`${tool} failed: ${result.stderr || result.stdout || result.error}`)
+  const spawnChecked = (file: string, args: string[]) => {
+    const result = spawnSync(file, args, options)
+    if (result.status !== 0) throw new Error(`${file} failed: ${result.stderr || result.stdout || result.error}`)
   }
+  const run = (tool: string, args: string[]) => spawnChecked(join(bin, tool), args)
   const stop = () => {
     if (existsSync(join(data, 'postmaster.pid'))) spawnSync(join(bin, 'pg_ctl'), ['-D', data, '-m', 'immediate', '-w', 'stop'], options)
     // A server that got the signal itself may still be writing its last files.
@@ -68,7 +72,10 @@ export async function startCluster(): Promise<Cluster> {
       `-p ${port}`, `-k ${dir}`, '-c listen_addresses=127.0.0.1', `-c max_connections=${MAX_CONNECTIONS}`,
       '-c fsync=off', '-c synchronous_commit=off', '-c full_page_writes=off',
     ]
-    run('pg_ctl', ['-D', data, '-l', join(dir, 'server.log'), '-w', '-t', '60', '-o', settings.join(' '), 'start'])
+    const start = ['-D', data, '-l', join(dir, 'server.log'), '-w', '-t', '60', '-o', settings.join(' '), 'start']
+    // Every process of the cluster descends from the one pg_ctl starts, and keeps its CPUs.
+    if (cores) spawnChecked('taskset', ['-c', cores, join(bin, 'pg_ctl'), ...start])
+    else run('pg_ctl', start)
     const url = `postgres://${SUPERUSER}@127.0.0.1:${port}/postgres`
     // Every database copies template1: with the extension there, none has to create it.
     run('psql', ['-q', '-d', url.replace(/postgres$/, 'template1'), '-c', 'CREATE EXTENSION IF NOT EXISTS pg_trgm'])

@@ -26,6 +26,8 @@ export interface ServerOptions {
   logPath?: string
   /** Called with every line of standard output from the start, those before the ready line included. */
   onLine?: (line: string) => void
+  /** The CPUs the server may run on (a taskset list such as "0-9"); all of them when unset. */
+  cores?: string
 }
 
 export interface StartedServer {
@@ -46,7 +48,10 @@ export interface StartedServer {
 export async function startServer(options: ServerOptions = {}): Promise<StartedServer> {
   const entry = options.entry ?? 'server/src/main.ts'
   const env = { PORT: String(await freePort()), HOST: '127.0.0.1', WORKERS: '1', ...options.env }
-  const child = spawn(process.execPath, ['--import', 'tsx', entry, ...(options.args ?? [])], {
+  const command = [process.execPath, '--import', 'tsx', entry, ...(options.args ?? [])]
+  // taskset runs the command in its own place, so the child is the server itself, as signals need.
+  const [file, ...args] = options.cores ? ['taskset', '-c', options.cores, ...command] : command
+  const child = spawn(file!, args, {
     cwd: ROOT,
     env: { ...process.env, ...env },
     stdio: ['ignore', 'pipe', 'pipe'],

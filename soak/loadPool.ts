@@ -2,8 +2,8 @@ import { Worker } from 'node:worker_threads'
 import type { Community } from './community'
 import { ROW, type Job, type Phase, type ThreadResult, type WriteRecord } from './loadTypes'
 
-/** Load threads: one Node thread sends a few thousand requests a second at most. */
-const THREADS = 4
+/** Load threads at least: one Node thread sends a few thousand requests a second at most. */
+const MIN_THREADS = 4
 /** Threads start this long after the job is given, so all begin at one time. */
 const START_DELAY_MS = 200
 
@@ -19,9 +19,11 @@ export interface LoadResult {
 export class LoadPool {
   private readonly workers: Worker[]
 
-  constructor(community: Community) {
-    const share = Math.ceil(community.users.length / THREADS)
-    this.workers = Array.from({ length: THREADS }, (_, i) => new Worker(new URL('./loadThread.mjs', import.meta.url), {
+  /** `threads`: one per core the load has to itself, so it can send an overload on time. */
+  constructor(community: Community, threads = MIN_THREADS) {
+    const count = Math.max(MIN_THREADS, threads)
+    const share = Math.ceil(community.users.length / count)
+    this.workers = Array.from({ length: count }, (_, i) => new Worker(new URL('./loadThread.mjs', import.meta.url), {
       workerData: { users: community.users.slice(i * share, (i + 1) * share), ids: community.ids },
     }))
     // A thread that fails fails the run it is part of.

@@ -11,6 +11,7 @@ import type { Storage } from '../server/src/db/engine'
 import { openDatabase } from '../server/src/db/open'
 import { prepareCommunity, type Community } from './community'
 import { figure, longestWait, printRun, slowest, summarize } from './figures'
+import { splitCores, pinThisProcess } from './cores'
 import { LoadPool, type LoadResult } from './loadPool'
 import type { Phase, WriteRecord } from './loadTypes'
 import { MIX } from './mix'
@@ -19,10 +20,12 @@ import { startServer, stopAll } from './servers'
 import { audit } from './verify'
 
 const PEOPLE = 1000
-/** Unset: as many as `npm start` starts, one per core. */
+const CORES = splitCores()
+/** Unset: as many as `npm start` starts, one per core it is given. */
 const SQLITE_WORKERS = Number(process.env.SOAK_WORKERS) || undefined
-/** Per machine: the two machines together have this machine's cores. */
-const PG_WORKERS = Number(process.env.SOAK_PG_WORKERS) || Math.max(1, Math.floor(availableParallelism() / 2))
+/** Per machine: the two machines together have the server's cores. */
+const PG_WORKERS = Number(process.env.SOAK_PG_WORKERS) || Math.max(1, Math.floor((CORES?.serverCount ?? availableParallelism()) / 2))
+const newLoadPool = (community: Community) => new LoadPool(community, CORES?.loadCount)
 const PG_MACHINES = 2
 const GOAL_RATE = 5000
 const GOAL_P99_MS = 100
@@ -117,6 +120,7 @@ async function overload(load: ReturnType<typeof recorded>['load'], url: string, 
   const over = await load(url, [{ rate, durationMs: OVERLOAD_S * 1000 }, BURST, { rate: AFTER_RATE, durationMs: AFTER_S * 1000 }])
   printRun(`${prefix}-overload-${times}x`, summarize(over.rows, { phase: 0 }))
   figure(`${prefix}-overload-${times}x-longest-wait`, longestWait(over.rows, 0), 'ms', 'served or refused; goal at most 2000 ms and no time-out')
+  figure(`${prefix}-overload-${times}x-load-lag`, over.maxLagMs, 'ms', 'the load\'s worst delay between a drawn arrival and its send')
   printRun(`${prefix}-burst-after-${times}x`, summarize(over.rows, { phase: 1 }))
   printRun(`${prefix}-after-${times}x`, summarize(over.rows, { phase: 2 }))
 }
@@ -127,8 +131,8 @@ async function sqliteSection() {
   say(`SQLite: seeding the demo community and ${PEOPLE} signed-in users in ${dataDir}`)
   const community = await prepared({ dataDir })
   say(`SQLite: npm start's server with ${SQLITE_WORKERS ?? 'its default of one per core'} server processes over one database file in WAL mode`)
-  const server = await startServer({ DATA_DIR: dataDir }, SQLITE_WORKERS)
-  const pool = new LoadPool(community)
+  const server = await startServer({ DATA_DIR: dataDir }, SQLITE_WORKERS, CORES?.server)
+  const pool = newLoadPool(community)
   const { writes, load } = recorded(pool)
   try {
     say('SQLite: warming up at 500 req/s for 3 s (opens the connections)')
@@ -166,8 +170,8 @@ async function killSection() {
   const dataDir = freshFolder()
   say(`kill: seeding a fresh data folder ${dataDir}`)
   const community = await prepared({ dataDir })
-  const server = await startServer({ DATA_DIR: dataDir }, 1)
-  const pool = new LoadPool(community)
+  const server = await startServer({ DATA_DIR: dataDir }, 1, CORES?.server)
+  const pool = newLoadPool(community)
   try {
     say(`kill: ${KILL_RATE} writes/s (likes, favourites, follows, comments) on one server process; SIGKILL after ${KILL_S / 2} s`)
     const running = pool.run(server.url, [{ rate: KILL_RATE, durationMs: KILL_S * 1000 }], { writesOnly: true, timeoutMs: 2000 })
@@ -177,7 +181,7 @@ async function killSection() {
     const s = summarize(result.rows)
     figure('kill-requests', s.requests, '', `served ${s.served}; failed after the kill ${s.failed} (transport ${s.transport}, timed out ${s.timeout})`)
     say('kill: restarting the server on the same data folder')
-    const again = await startServer({ DATA_DIR: dataDir }, 1)
+    const again = await startServer({ DATA_DIR: dataDir }, 1, CORES?.server)
     await again.stop()
     await printAudit('kill', { dataDir }, community, result.writes)
   } finally {
@@ -192,7 +196,7 @@ async function killSection() {
  */
 async function postgresSection() {
   say('PostgreSQL: starting a throwaway cluster')
-  const cluster = await startCluster()
+  const cluster = await startCluster(CORES?.server)
   try {
     const client = new pg.Client({ connectionString: cluster.url })
     await client.connect()
@@ -203,10 +207,10 @@ async function postgresSection() {
     say(`PostgreSQL: seeding the demo community and ${PEOPLE} signed-in users`)
     const community = await prepared({ dataDir, databaseUrl })
     say(`PostgreSQL: ${PG_MACHINES} servers of ${PG_WORKERS} processes each, on two ports behind one address`)
-    const machines = await Promise.all(Array.from({ length: PG_MACHINES }, () => startServer({ DATA_DIR: freshFolder(), DATABASE_URL: databaseUrl }, PG_WORKERS)))
+    const machines = await Promise.all(Array.from({ length: PG_MACHINES }, () => startServer({ DATA_DIR: freshFolder(), DATABASE_URL: databaseUrl }, PG_WORKERS, CORES?.server)))
     const proxy = await startProxy(machines.map((machine) => machine.port))
     const [server] = machines as [typeof machines[0]]
-    const pool = new LoadPool(community)
+    const pool = newLoadPool(community)
     const { writes, load } = recorded(pool)
     try {
       await load(proxy.url, [{ rate: 500, durationMs: 3000 }])
@@ -242,6 +246,10 @@ async function postgresSection() {
 }
 
 const started = Date.now()
+if (CORES) {
+  pinThisProcess(CORES.load)
+  say(`the server and its database on CPUs ${CORES.server}, the load (${Math.max(4, CORES.loadCount)} threads) on CPUs ${CORES.load}`)
+}
 try {
   if (runs('sqlite')) await sqliteSection()
   if (runs('kill')) await killSection()

@@ -18,11 +18,13 @@ export interface RunningServer extends StartedServer {
 
 /**
  * Starts the community server as `npm start` does (`server/src/main.ts`) on a free loopback port:
- * `workers` server processes, or as many as the machine has cores when it is undefined.
+ * `workers` server processes, or as many as the machine has cores when it is undefined; on `cores`
+ * only when given (then its default is one process per core of those).
  */
-export async function startServer(env: { DATA_DIR: string; DATABASE_URL?: string }, workers?: number): Promise<RunningServer> {
+export async function startServer(env: { DATA_DIR: string; DATABASE_URL?: string }, workers?: number, cores?: string): Promise<RunningServer> {
   const live = new Set<number>()
   const started = await startProcess({
+    cores,
     // Empty: the server's own default.
     env: { ...env, IM_APP_SECRET, WORKERS: workers ? String(workers) : '' },
     onLine(line) {
