@@ -37,6 +37,8 @@ const OVERLOAD_TIMES = [2, 3]
 const OVERLOAD_S = 10
 /** 400 requests at once: arrivals drawn within one millisecond. */
 const BURST: Phase = { rate: 400_000, durationMs: 1 }
+/** Nothing sent: the overload has ended once the server has answered what it sent. */
+const LULL: Phase = { rate: 0, durationMs: 250 }
 /** Of the highest rate held, the share a rolling restart runs under. */
 const RESTART_SHARE = 0.5
 const RESTART_S = 20
@@ -111,18 +113,18 @@ async function highestRate(load: ReturnType<typeof recorded>['load'], url: strin
 }
 
 /**
- * `times` the highest rate held for a while, a burst of 400 the moment it ends, then a light load:
+ * `times` the highest rate held for a while, a burst of 400 a quarter second after it ends, then a light load:
  * served requests stay quick, the excess is refused at once, and the burst is served whole.
  */
 async function overload(load: ReturnType<typeof recorded>['load'], url: string, prefix: string, best: number, times: number) {
   const rate = Math.max(AFTER_RATE, best) * times
-  say(`${prefix}: overload of ${rate} req/s (${times}x the highest rate held) for ${OVERLOAD_S} s, a burst of 400, then ${AFTER_RATE} req/s for ${AFTER_S} s`)
-  const over = await load(url, [{ rate, durationMs: OVERLOAD_S * 1000 }, BURST, { rate: AFTER_RATE, durationMs: AFTER_S * 1000 }])
+  say(`${prefix}: overload of ${rate} req/s (${times}x the highest rate held) for ${OVERLOAD_S} s, a burst of 400 a quarter second after, then ${AFTER_RATE} req/s for ${AFTER_S} s`)
+  const over = await load(url, [{ rate, durationMs: OVERLOAD_S * 1000 }, LULL, BURST, { rate: AFTER_RATE, durationMs: AFTER_S * 1000 }])
   printRun(`${prefix}-overload-${times}x`, summarize(over.rows, { phase: 0 }))
   figure(`${prefix}-overload-${times}x-longest-wait`, longestWait(over.rows, 0), 'ms', 'served or refused; goal at most 2000 ms and no time-out')
   figure(`${prefix}-overload-${times}x-load-lag`, over.maxLagMs, 'ms', 'the load\'s worst delay between a drawn arrival and its send')
-  printRun(`${prefix}-burst-after-${times}x`, summarize(over.rows, { phase: 1 }))
-  printRun(`${prefix}-after-${times}x`, summarize(over.rows, { phase: 2 }))
+  printRun(`${prefix}-burst-after-${times}x`, summarize(over.rows, { phase: 2 }))
+  printRun(`${prefix}-after-${times}x`, summarize(over.rows, { phase: 3 }))
 }
 
 /** The open load on SQLite: the ladder to the highest rate within the goal, the hold, the overload and after. */

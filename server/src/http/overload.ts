@@ -14,7 +14,8 @@ export interface OverloadLimits {
   intervalMs: number
   /**
    * While the event loop has a standing queue, how long one run of work serves requests; those read
-   * later in the run have waited that long at least and are refused, so a run stays short.
+   * later in the run have waited that long at least and are refused, so a run stays short. Each
+   * kept-alive connection carries one request at a time, so this bounds how often it can turn around.
    */
   runMs: number
   /**
@@ -25,7 +26,7 @@ export interface OverloadLimits {
   pool: { targetMs: number; intervalMs: number }
 }
 
-export const DEFAULT_OVERLOAD_LIMITS: OverloadLimits = { targetMs: 20, intervalMs: 100, runMs: 50, pool: { targetMs: 50, intervalMs: 1000 } }
+export const DEFAULT_OVERLOAD_LIMITS: OverloadLimits = { targetMs: 20, intervalMs: 100, runMs: 10, pool: { targetMs: 50, intervalMs: 1000 } }
 /** How often the loop's lateness is sampled. */
 const TICK_MS = 5
 /** Idle time of the loop that shows it waited for work. */
@@ -49,11 +50,13 @@ export function installOverloadGuard(app: FastifyInstance, pool?: PoolUse, limit
   let idleAtRunStart = idleTime()
   let timer: NodeJS.Timeout
   const tick = (armed: number) => {
+    const idle = idleTime()
+    // The loop waited for work since the last tick: nothing is queued. Short runs alone say nothing,
+    // for while a queue stands the refusals are what keeps them short.
+    if (idle - idleAtRunStart >= IDLE_MS) loop.drained()
     runStart = now()
-    idleAtRunStart = idleTime()
-    const lateness = runStart - armed - TICK_MS
-    loop.waited(lateness, runStart)
-    if (lateness < limits.targetMs) loop.drained()
+    idleAtRunStart = idle
+    loop.waited(runStart - armed - TICK_MS, runStart)
     if (pool && pool.waiting() === 0) database.drained()
     timer = setTimeout(tick, TICK_MS, runStart).unref()
   }
