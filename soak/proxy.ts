@@ -1,18 +1,17 @@
 // One address in front of several servers, as a balancer in front of machines: each connection goes
 // to the next server in turn and is passed through as it is. Loopback only.
-import { connect, createServer, type Server, type Socket } from 'node:net'
+import { connect, createServer, type Server } from 'node:net'
+import { startServer } from '../scripts/startServer'
 
 export interface Proxy {
   url: string
   close(): Promise<void>
 }
 
-export async function startProxy(upstreams: number[]): Promise<Proxy> {
+/** A balancer in this process. */
+export function pipeConnections(upstreams: number[]): Server {
   let next = 0
-  const open = new Set<Socket>()
-  const server: Server = createServer((client) => {
-    open.add(client)
-    client.once('close', () => open.delete(client))
+  return createServer((client) => {
     const port = upstreams[next++ % upstreams.length]!
     const upstream = connect({ host: '127.0.0.1', port })
     client.setNoDelay(true)
@@ -24,14 +23,17 @@ export async function startProxy(upstreams: number[]): Promise<Proxy> {
     client.once('close', () => upstream.destroy())
     upstream.once('close', () => client.destroy())
   })
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
-  const { port } = server.address() as { port: number }
-  return {
-    url: `http://127.0.0.1:${port}`,
-    close: () => new Promise((resolve) => {
-      server.close(() => resolve())
-      // Kept connections would hold the close; the load is over.
-      for (const socket of open) socket.destroy()
-    }),
-  }
+}
+
+/**
+ * A balancer of `processes` processes of its own on one port (a balancer machine's cores), on the CPUs
+ * `cores` names when given: one process passing every byte would be the bottleneck of the soak.
+ */
+export async function startProxy(upstreams: number[], processes: number, cores?: string): Promise<Proxy> {
+  const started = await startServer({
+    entry: 'soak/proxyProcesses.ts',
+    env: { UPSTREAMS: upstreams.join(','), WORKERS: String(processes) },
+    cores,
+  })
+  return { url: started.url, close: started.stop }
 }

@@ -27,6 +27,8 @@ const SQLITE_WORKERS = Number(process.env.SOAK_WORKERS) || undefined
 const PG_WORKERS = Number(process.env.SOAK_PG_WORKERS) || Math.max(1, Math.floor((CORES?.serverCount ?? availableParallelism()) / 2))
 const newLoadPool = (community: Community) => new LoadPool(community, CORES?.loadCount)
 const PG_MACHINES = 2
+/** The balancer's processes, beside the load. */
+const PROXY_PROCESSES = 2
 const GOAL_RATE = 5000
 const GOAL_P99_MS = 100
 const HOLD_S = Number(process.env.SOAK_HOLD_S) || 60
@@ -210,7 +212,7 @@ async function postgresSection() {
     const community = await prepared({ dataDir, databaseUrl })
     say(`PostgreSQL: ${PG_MACHINES} servers of ${PG_WORKERS} processes each, on two ports behind one address`)
     const machines = await Promise.all(Array.from({ length: PG_MACHINES }, () => startServer({ DATA_DIR: freshFolder(), DATABASE_URL: databaseUrl }, PG_WORKERS, CORES?.server)))
-    const proxy = await startProxy(machines.map((machine) => machine.port))
+    const proxy = await startProxy(machines.map((machine) => machine.port), PROXY_PROCESSES, CORES?.load)
     const [server] = machines as [typeof machines[0]]
     const pool = newLoadPool(community)
     const { writes, load } = recorded(pool)

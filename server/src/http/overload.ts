@@ -61,14 +61,18 @@ export function installOverloadGuard(app: FastifyInstance, pool?: PoolUse, limit
     timer = setTimeout(tick, TICK_MS, runStart).unref()
   }
   timer = setTimeout(tick, TICK_MS, runStart).unref()
-  const stopWatching = pool?.onWait((ms) => database.waited(ms, now()))
+  let lastPoolWait = 0
+  const stopWatching = pool?.onWait((ms) => {
+    lastPoolWait = ms
+    database.waited(ms, now())
+  })
   app.addHook('onClose', async () => {
     clearTimeout(timer)
     stopWatching?.()
   })
 
-  // While a queue stands, what can start at once is served: what is read early in a run of the loop,
-  // or while fewer queries wait for a connection than the pool has connections.
+  // While a queue stands, what can start soon is served: what is read early in a run of the loop, or
+  // while queries get a connection within the target.
   const loopRefuses = () => {
     if (!loop.standing) return false
     // The loop waited for work since the run began: nothing was queued, so this is a new burst.
@@ -80,9 +84,12 @@ export function installOverloadGuard(app: FastifyInstance, pool?: PoolUse, limit
   }
   const poolRefuses = () => {
     if (!pool || !database.standing) return false
-    const waiting = pool.waiting()
-    if (waiting === 0) database.drained()
-    return waiting >= pool.size
+    if (pool.waiting() === 0) {
+      database.drained()
+      return false
+    }
+    // The wait of the query that got a connection last is what one started now would about wait.
+    return lastPoolWait >= limits.pool.targetMs
   }
 
   // Ahead of Fastify's own handler: a refusal then costs no routing, hooks or logging, which under a
