@@ -6,7 +6,7 @@ import { buildApp } from '../server/src/app'
 import type { Storage } from '../server/src/db/engine'
 import { openDatabase } from '../server/src/db/open'
 import { DATABASE_FILE } from '../server/src/db/sqlite'
-import { LOOPBACK } from './loopback'
+import { freePort, LOOPBACK } from './loopback'
 
 export const databaseFile = (dataDir: string) => join(dataDir, DATABASE_FILE)
 
@@ -43,19 +43,21 @@ export async function startServer(options: {
     await storage.db.destroy()
   }
   let app: FastifyInstance | undefined
+  // The port is known before the app is built: the records' picture addresses are made from it.
+  const port = await freePort()
+  const url = `http://${LOOPBACK}:${port}`
   try {
     app = await buildApp({
       storage,
       dataDir: options.dataDir,
       clientDir: options.clientDir,
-      settings: { imAppSecret: randomBytes(16).toString('hex') },
+      settings: { imAppSecret: randomBytes(16).toString('hex'), publicUrl: url },
     })
     options.extend?.(app)
-    await app.listen({ host: LOOPBACK, port: 0 })
+    await app.listen({ host: LOOPBACK, port })
   } catch (error) {
     await close(app)
     throw error
   }
-  const { port } = app.server.address() as { port: number }
-  return { url: `http://${LOOPBACK}:${port}`, storage, close: () => close(app) }
+  return { url, storage, close: () => close(app) }
 }

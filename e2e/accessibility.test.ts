@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { answerDialog, api, win } from './support/journey'
 import { openApp } from './support/phone'
-import { focusOutOfOrder, seriousViolations, smallTouchTargets } from './support/audit'
+import { distortedPictures, focusOutOfOrder, pinchOut, seriousViolations, smallFieldText, smallTouchTargets } from './support/audit'
 
 interface Screen {
   name: string
@@ -21,9 +21,16 @@ const tab = (label: string) => (page: Page) => page.locator(`.tab-bar__item[aria
 const recommended = async (ty: number) =>
   ((await api('/api/Document/getList', { st: 0, ev: 10, hot: 1 })).data as { d_id: number; ty: number }[]).find((r) => r.ty === ty)!.d_id
 
+/** Until the header's ticker shows a keyword whole: the search control's name must hold it. */
+const keywordShown = (page: Page) => page.waitForFunction(() => {
+  const lines = document.querySelector<HTMLElement>('.keyword-ticker__lines')
+  const offset = lines ? -new DOMMatrix(getComputedStyle(lines).transform).m42 : 0
+  return offset > 0 && offset % 25 === 0
+})
+
 /** The main screens; a new screen is one more row. */
 const SCREENS: Screen[] = [
-  { name: 'home', open: async () => {}, ready: '[data-screen="index_recommend"] .teaser-row' },
+  { name: 'home', open: keywordShown, ready: '[data-screen="index_recommend"] .teaser-row' },
   { name: 'products tab', open: tab('产品'), ready: '[data-screen="product"] .product-row' },
   { name: 'crowd tests tab', open: tab('众测'), ready: '[data-window="root"] .crowd-row' },
   { name: 'my page', open: tab('我的'), ready: '[data-window="root"] .menu-row' },
@@ -65,12 +72,48 @@ async function audit(screen: Screen) {
   await screen.open(page)
   await page.locator(screen.ready).first().waitFor()
   await page.locator('.progress-overlay').waitFor({ state: 'hidden' })
-  expect({ findings: await seriousViolations(page), small: await smallTouchTargets(page), focus: await focusOutOfOrder(page) })
-    .toEqual({ findings: [], small: [], focus: [] })
+  expect({
+    findings: await seriousViolations(page),
+    small: await smallTouchTargets(page),
+    fields: await smallFieldText(page),
+    pictures: await distortedPictures(page),
+    focus: await focusOutOfOrder(page),
+  }).toEqual({ findings: [], small: [], fields: [], pictures: [], focus: [] })
 }
 
+const CHECKS = 'no serious accessibility finding, no target under 44 x 44, field text of 16 px, no stretched picture, focus in reading order'
+
 describe('the main screens', () => {
-  it.each(SCREENS)('$name: no serious accessibility finding, no target under 44 x 44, focus in reading order', audit)
+  it.each(SCREENS)(`$name: ${CHECKS}`, audit)
+})
+
+describe('the home screen at the widths of common phones', () => {
+  // A phone of its own: the pinch leaves its page zoomed in.
+  let phone: Page
+  beforeAll(async () => {
+    phone = await openApp()
+  })
+  afterAll(() => phone.context().close())
+  const zoom = () => phone.evaluate(() => visualViewport!.scale)
+
+  it.each([320, 375, 412])('%i wide: pinch zooms, banners are cut to shape, the header search is named by its text', async (width) => {
+    await phone.setViewportSize({ width, height: 812 })
+    await phone.goto(new URL(phone.url()).origin + '/')
+    await phone.locator('[data-screen="index_recommend"] .banner-carousel__picture').first().waitFor()
+    await phone.waitForFunction(() => [...document.querySelectorAll<HTMLImageElement>('.banner-carousel__picture')].every((img) => img.complete))
+    await keywordShown(phone)
+    expect({ findings: await seriousViolations(phone), pictures: await distortedPictures(phone) }).toEqual({ findings: [], pictures: [] })
+
+    expect(await zoom()).toBe(1)
+    await pinchOut(phone, width / 2, 500)
+    await expect.poll(zoom).toBeGreaterThan(1.5)
+  })
+
+  it('tells a shared link what the app is, in Chinese', async () => {
+    const head = await phone.evaluate(() => ({ title: document.title, description: document.querySelector<HTMLMetaElement>('meta[name="description"]')?.content ?? '' }))
+    expect(head.title).toContain('Orvento')
+    expect(head.description).toMatch(/\p{Script=Han}{10}/u)
+  })
 })
 
 describe('the screens of a signed-in user', () => {
@@ -82,5 +125,5 @@ describe('the screens of a signed-in user', () => {
     await ulogin.getByRole('button', { name: '立即登录' }).click()
     await answerDialog(page, '登录成功')
   })
-  it.each(SIGNED_IN_SCREENS)('$name: no serious accessibility finding, no target under 44 x 44, focus in reading order', audit)
+  it.each(SIGNED_IN_SCREENS)(`$name: ${CHECKS}`, audit)
 })

@@ -5,9 +5,18 @@ import type { Page } from 'playwright-core'
 /** The smallest target a finger hits reliably, in points. */
 export const TOUCH_TARGET = 44
 
-/** Serious and critical findings of axe-core, one line each: rule, element, what is wrong. */
+/** The smallest text in a field that a phone does not zoom into on focus, in pixels. */
+export const FIELD_TEXT = 16
+
+/**
+ * Serious and critical findings of axe-core, one line each: rule, element, what is wrong. A control's
+ * name must hold its visible text (WCAG 2.5.3), a rule axe still runs only when asked.
+ */
 export async function seriousViolations(page: Page): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze()
+  const { violations } = await new AxeBuilder({ page })
+    .options({ rules: { 'label-content-name-mismatch': { enabled: true } } })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
+    .analyze()
   return violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .flatMap((v) => v.nodes.map((node) => `${v.id} ${node.target.join(' ')}: ${node.failureSummary?.split('\n')[1]?.trim() ?? v.help}`))
@@ -75,4 +84,36 @@ export async function focusOutOfOrder(page: Page, steps = 16): Promise<string[]>
     else if (step.backwards) wrong.push(`${step.name} after ${step.before}`)
   }
   return wrong
+}
+
+/** Fields whose text is smaller than 16 px, which a phone zooms into when they take the focus. */
+export function smallFieldText(page: Page): Promise<string[]> {
+  return page.evaluate((least) => {
+    const fields = document.querySelectorAll<HTMLElement>('input:not([type="hidden"], [type="file"], [type="checkbox"], [type="radio"]), textarea, select, [contenteditable="true"]')
+    return [...fields]
+      .filter((field) => field.getClientRects().length && parseFloat(getComputedStyle(field).fontSize) < least)
+      .map((field) => `${field.tagName.toLowerCase()}.${[...field.classList].join('.')} ${getComputedStyle(field).fontSize}`)
+  }, FIELD_TEXT)
+}
+
+/**
+ * Pictures drawn in another shape than their own (more than 2 % off) and stretched to it, not cut
+ * (`object-fit: cover`) or fitted.
+ */
+export function distortedPictures(page: Page): Promise<string[]> {
+  return page.evaluate(() => [...document.images]
+    .filter((img) => img.complete && img.naturalWidth && img.clientWidth && img.clientHeight)
+    .filter((img) => !['cover', 'contain', 'scale-down'].includes(getComputedStyle(img).objectFit))
+    .filter((img) => Math.abs((img.clientWidth / img.clientHeight) / (img.naturalWidth / img.naturalHeight) - 1) > 0.02)
+    .map((img) => `${img.className || 'img'} ${img.naturalWidth} x ${img.naturalHeight} drawn ${img.clientWidth} x ${img.clientHeight} (${img.src.split('/').pop()})`))
+}
+
+/** Two fingers moving apart around (x, y), as a reader with poor sight zooms in. */
+export async function pinchOut(page: Page, x: number, y: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  const fingers = (apart: number) => [{ x: x - apart, y, id: 1 }, { x: x + apart, y, id: 2 }]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(20) })
+  for (let apart = 25; apart <= 120; apart += 5) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(apart) })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
 }
