@@ -107,7 +107,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   const draining = installDraining(app)
   installSecurityHeaders(app)
   installMetrics(app, { pool: storage.pool })
-  installOverloadGuard(app, storage.pool)
+  installOverloadGuard(app)
   // Every request of the client is a form; JSON and plain-text bodies are refused.
   app.removeAllContentTypeParsers()
   app.register(fastifyFormbody, { parser: parseForm })

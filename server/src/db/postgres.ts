@@ -15,15 +15,11 @@ const types = {
 
 /** How busy a connection pool is: what the overload guard and the metrics watch. */
 export interface PoolUse {
-  /** Connections the pool opens at most. */
-  readonly size: number
   /** Connections open now. */
   total(): number
   idle(): number
   /** Queries waiting for a connection. */
   waiting(): number
-  /** Calls `listener` with each query's wait for a connection, in milliseconds; answers how to stop. */
-  onWait(listener: (ms: number) => void): () => void
 }
 
 /** Opens a pool on the database at `url` (postgres://user:password@host:port/name), and how busy it is. */
@@ -32,25 +28,10 @@ export function openPostgresPool(url: string, poolSize = POOL_SIZE): { db: Kysel
   // An idle connection that the server drops (a restart, a fail-over) is an event, not a crash:
   // the pool discards it and opens a new one for the next query.
   pool.on('error', (error) => console.error('PostgreSQL connection lost:', error.message))
-  const listeners = new Set<(ms: number) => void>()
-  // Kysely takes a connection for every query or transaction through `connect()`.
-  const connect = pool.connect.bind(pool) as () => Promise<pg.PoolClient>
-  pool.connect = (async () => {
-    const asked = performance.now()
-    const client = await connect()
-    const waited = performance.now() - asked
-    for (const listener of listeners) listener(waited)
-    return client
-  }) as typeof pool.connect
   const use: PoolUse = {
-    size: poolSize,
     total: () => pool.totalCount,
     idle: () => pool.idleCount,
     waiting: () => pool.waitingCount,
-    onWait(listener) {
-      listeners.add(listener)
-      return () => void listeners.delete(listener)
-    },
   }
   return { db: new Kysely<Schema>({ dialect: new PostgresDialect({ pool }) }), pool: use }
 }

@@ -1,16 +1,15 @@
 import type { FastifyInstance } from 'fastify'
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { performance } from 'node:perf_hooks'
-import type { PoolUse } from '../db/postgres'
 import { refusedRequests } from '../observability/metrics'
 import { Code, fail } from './envelope'
 import { SECURITY_HEADERS } from './headers'
 import { StandingQueue } from './standingQueue'
 
 export interface OverloadLimits {
-  /** A wait shorter than this is no queue: the event loop's lateness, or a query's wait for a connection. */
+  /** Lateness of the event loop shorter than this is no queue. */
   targetMs: number
-  /** How long waits stay above the target before they are a standing queue rather than a burst. */
+  /** How long the loop stays late before it is a standing queue rather than a burst. */
   intervalMs: number
   /**
    * While the event loop has a standing queue, how long one run of work serves requests; those read
@@ -19,37 +18,53 @@ export interface OverloadLimits {
    */
   runMs: number
   /**
-   * The same two for the database pool. A burst of writes keeps queries waiting for a connection for
-   * longer than it keeps the loop late (each takes a connection for a transaction), so a queue there
-   * must stand longer before it counts.
+   * The same two for the time from reading a request to its reply. A queue behind the loop (the
+   * database's, for a connection or inside it) shows only there. A burst of writes keeps replies slow
+   * for longer than it keeps the loop late, so slow replies must last longer before they count.
    */
-  pool: { targetMs: number; intervalMs: number }
+  replies: { targetMs: number; intervalMs: number }
 }
 
-export const DEFAULT_OVERLOAD_LIMITS: OverloadLimits = { targetMs: 20, intervalMs: 100, runMs: 10, pool: { targetMs: 50, intervalMs: 1000 } }
+export const DEFAULT_OVERLOAD_LIMITS: OverloadLimits = { targetMs: 20, intervalMs: 100, runMs: 10, replies: { targetMs: 50, intervalMs: 1500 } }
 /** How often the loop's lateness is sampled. */
 const TICK_MS = 5
 /** Idle time of the loop that shows it waited for work. */
 const IDLE_MS = 1
+/** Arrivals and replies are compared over two windows of this length. */
+const WINDOW_MS = 250
 const RETRY_AFTER_SECONDS = '1'
 const API_PATH = /^\/api\//i
+/** Uploads take as long as the phone takes to send them, which says nothing of a queue. */
+const UPLOAD = /^multipart\//i
 const now = () => performance.now()
 
 /**
  * Past its capacity the server refuses API requests with 503 and Retry-After before any work on
  * them (their bodies are never read), instead of queueing them into waits of many seconds. Only a
- * standing queue makes it refuse: of the event loop (a short timer keeps running late) or of the
- * database pool (queries keep waiting for a connection). A burst is served, however large.
+ * standing queue makes it refuse: of the event loop (a short timer keeps running late) or behind it
+ * (replies keep coming late). A burst is served, however large.
  */
-export function installOverloadGuard(app: FastifyInstance, pool?: PoolUse, limits: OverloadLimits = DEFAULT_OVERLOAD_LIMITS): void {
+export function installOverloadGuard(app: FastifyInstance, limits: OverloadLimits = DEFAULT_OVERLOAD_LIMITS): void {
   const loop = new StandingQueue(limits.targetMs, limits.intervalMs)
-  const database = new StandingQueue(limits.pool.targetMs, limits.pool.intervalMs)
+  const replies = new StandingQueue(limits.replies.targetMs, limits.replies.intervalMs)
   const idleTime = () => performance.eventLoopUtilization().idle
   // When the timers last had a turn: the run of work under way began then.
   let runStart = now()
   let idleAtRunStart = idleTime()
   let timer: NodeJS.Timeout
+  // Requests that arrived (refused ones too) and replies sent, in the window under way and the one
+  // before it: a queue that gets no more than it answers drains by itself, as a burst does.
+  const arrived = [0, 0]
+  const answered = [0, 0]
+  let windowStart = now()
   const tick = (armed: number) => {
+    if (now() - windowStart >= WINDOW_MS) {
+      arrived.unshift(0)
+      arrived.pop()
+      answered.unshift(0)
+      answered.pop()
+      windowStart = now()
+    }
     const idle = idleTime()
     // The loop waited for work since the last tick: nothing is queued. Short runs alone say nothing,
     // for while a queue stands the refusals are what keeps them short.
@@ -57,22 +72,13 @@ export function installOverloadGuard(app: FastifyInstance, pool?: PoolUse, limit
     runStart = now()
     idleAtRunStart = idle
     loop.waited(runStart - armed - TICK_MS, runStart)
-    if (pool && pool.waiting() === 0) database.drained()
     timer = setTimeout(tick, TICK_MS, runStart).unref()
   }
   timer = setTimeout(tick, TICK_MS, runStart).unref()
-  let lastPoolWait = 0
-  const stopWatching = pool?.onWait((ms) => {
-    lastPoolWait = ms
-    database.waited(ms, now())
-  })
-  app.addHook('onClose', async () => {
-    clearTimeout(timer)
-    stopWatching?.()
-  })
+  app.addHook('onClose', async () => clearTimeout(timer))
 
   // While a queue stands, what can start soon is served: what is read early in a run of the loop, or
-  // while queries get a connection within the target.
+  // while the replies just sent came within the target.
   const loopRefuses = () => {
     if (!loop.standing) return false
     // The loop waited for work since the run began: nothing was queued, so this is a new burst.
@@ -82,15 +88,18 @@ export function installOverloadGuard(app: FastifyInstance, pool?: PoolUse, limit
     }
     return now() - runStart > limits.runMs
   }
-  const poolRefuses = () => {
-    if (!pool || !database.standing) return false
-    if (pool.waiting() === 0) {
-      database.drained()
-      return false
-    }
-    // The wait of the query that got a connection last is what one started now would about wait.
-    return lastPoolWait >= limits.pool.targetMs
+  let inFlight = 0
+  let lastReplyMs = 0
+  const replied = (startedAt: number) => {
+    inFlight--
+    answered[0]!++
+    lastReplyMs = now() - startedAt
+    replies.waited(lastReplyMs, now())
+    if (inFlight === 0) replies.drained()
   }
+  const queueGrows = () => arrived[0]! + arrived[1]! > answered[0]! + answered[1]!
+  const repliesRefuse = () => replies.standing && lastReplyMs >= limits.replies.targetMs && queueGrows()
+  const refusal = () => (loopRefuses() ? 'event-loop' : repliesRefuse() ? 'slow-replies' : undefined)
 
   // Ahead of Fastify's own handler: a refusal then costs no routing, hooks or logging, which under a
   // standing queue is most of what a request costs. Injected requests never pass here; they run the
@@ -99,12 +108,22 @@ export function installOverloadGuard(app: FastifyInstance, pool?: PoolUse, limit
   if (!serve || others.length) throw new Error('the overload guard expects one request listener')
   app.server.removeListener('request', serve)
   app.server.on('request', (request: IncomingMessage, response: ServerResponse) => {
-    const reason = request.method === 'POST' && API_PATH.test(request.url ?? '') ? refusal() : undefined
-    if (!reason) return serve(request, response)
-    refusedRequests.inc({ reason })
-    response.writeHead(503, REFUSAL_HEADERS).end(REFUSAL_BODY)
+    if (request.method !== 'POST' || !API_PATH.test(request.url ?? '')) return serve(request, response)
+    arrived[0]!++
+    const reason = refusal()
+    if (reason) {
+      refusedRequests.inc({ reason })
+      response.writeHead(503, REFUSAL_HEADERS).end(REFUSAL_BODY)
+      return
+    }
+    if (!UPLOAD.test(request.headers['content-type'] ?? '')) {
+      inFlight++
+      const startedAt = now()
+      // 'close' comes once, after the reply is sent or the connection is lost.
+      response.once('close', () => replied(startedAt))
+    }
+    serve(request, response)
   })
-  const refusal = () => (loopRefuses() ? 'event-loop' : poolRefuses() ? 'database-pool' : undefined)
 }
 
 type RequestListener = (request: IncomingMessage, response: ServerResponse) => void

@@ -20,7 +20,7 @@ export const requestSeconds = new client.Histogram({
 
 export const refusedRequests = new client.Counter({
   name: 'orvento_requests_refused_total',
-  help: 'API requests refused with 503 before any work, by the queue that stood: event-loop or database-pool',
+  help: 'API requests refused with 503 before any work, by the queue that stood: event-loop, or slow-replies behind it',
   labelNames: ['reason'] as const,
 })
 
