@@ -2,18 +2,31 @@ import { describe, expect, it } from 'vitest'
 import { openApp } from './support/phone'
 
 describe('the layout on a phone', () => {
-  it('keeps four characters of a long author name when the counts have four digits and more', async () => {
-    const page = await openApp()
-    await page.route('**/api/Document/getList', async (route) => {
-      const reply = await (await route.fetch()).json()
-      for (const row of reply.data ?? []) Object.assign(row, { u_name: '西瓜味的夏天呀', d_visits: 123456, d_comments: 9876 })
-      await route.fulfill({ json: reply })
-    })
+  // Rows of long names and counts of many digits; the recommended feed and a circle's posts.
+  it.each([
+    { width: 375, list: 'recommended' }, { width: 320, list: 'recommended' },
+    { width: 375, list: 'posts' }, { width: 320, list: 'posts' },
+  ])('shows every count and the time whole at $width wide in the $list rows', async ({ width, list }) => {
+    const page = await openApp('', { viewport: { width, height: 640 } })
+    const long = { u_name: '西瓜味的夏天呀西瓜味的夏天呀', d_visits: 42921234, d_comments: 98765, b_visits: 42921234, b_comments: 98765, b_ups: 123456 }
+    for (const path of ['**/api/Document/getList', '**/api/Blog/getList']) {
+      await page.route(path, async (route) => {
+        const reply = await (await route.fetch()).json()
+        for (const row of reply.data ?? []) Object.assign(row, long, { d_time: '2025-12-02', b_time: '2025-12-02' })
+        await route.fulfill({ json: reply })
+      })
+    }
     await page.reload()
-    const author = page.locator('[data-screen="index_recommend"] [data-list="recommended"] .teaser-row__author').first()
-    await author.waitFor()
-    const { width, fontSize } = await author.evaluate((el) => ({ width: el.getBoundingClientRect().width, fontSize: parseFloat(getComputedStyle(el).fontSize) }))
-    expect(width).toBeGreaterThanOrEqual(4 * fontSize)
+    if (list === 'posts') await page.getByRole('button', { name: '圈子', exact: true }).first().click()
+    const facts = page.locator(list === 'posts' ? '[data-screen="circle"] .post-row__counter, [data-screen="circle"] .post-row__when'
+      : '[data-list="recommended"] .facts-line__numbers > span')
+    await facts.first().waitFor()
+    const cut = await facts.evaluateAll((els) => els.filter((el) => {
+      const row = el.closest('article')!.getBoundingClientRect()
+      const box = el.getBoundingClientRect()
+      return el.scrollWidth > el.clientWidth + 1 || box.right > row.right + 0.5 || box.left < row.left - 0.5
+    }).map((el) => el.textContent))
+    expect(cut).toEqual([])
     await page.context().close()
   })
 
