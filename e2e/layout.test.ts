@@ -30,13 +30,16 @@ describe('the layout on a phone', () => {
     await page.context().close()
   })
 
-  it('draws the shell with pictures that index.html asks for at once, and title bars that hide what scrolls under them', async () => {
+  it('draws the shell with the pictures that index.html asks for at once, all of them, and title bars that hide what scrolls under them', async () => {
     const page = await openApp()
     await page.locator('.tab-bar img').first().waitFor()
     const preloaded = await page.evaluate(() => [...document.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="image"]')].map((l) => l.href))
     const shell = await page.locator('.tab-bar img, .shell-header__logo').evaluateAll((imgs) => (imgs as HTMLImageElement[]).map((img) => img.src))
     expect(shell.length).toBeGreaterThan(5)
     expect(shell.filter((src) => !preloaded.includes(src))).toEqual([])
+    const drawn = await page.locator('img').evaluateAll((imgs) => (imgs as HTMLImageElement[]).map((img) => img.currentSrc || img.src))
+    const background = await page.evaluate(() => [...document.querySelectorAll('*')].map((el) => getComputedStyle(el).backgroundImage).join(' '))
+    expect(preloaded.filter((href) => !drawn.includes(href) && !background.includes(new URL(href).pathname))).toEqual([])
 
     for (const [window, link] of [['new_deta', '#/new_deta?id=1'], ['product_detail', '#/product_detail?id=1'], ['setting', '#/setting']]) {
       await page.evaluate((h) => void (location.hash = h), link)
