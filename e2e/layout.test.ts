@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { answerDialog, signInByPassword } from './support/journey'
 import { openApp } from './support/phone'
 
 describe('the layout on a phone', () => {
@@ -48,6 +49,26 @@ describe('the layout on a phone', () => {
       const colour = await bar.evaluate((el) => getComputedStyle(el).backgroundColor)
       expect({ link, colour }).toEqual({ link, colour: 'rgb(255, 255, 255)' })
     }
+    await page.context().close()
+  })
+
+  it('centres the following feed’s sign-in prompt in its frame after a sign-out', async () => {
+    const page = await openApp('', { viewport: { width: 320, height: 640 } })
+    await signInByPassword(page, { phone: '13800000002', password: 'orvento2026' })
+    await page.locator('.home-nav__item', { hasText: '关注' }).click()
+    await page.locator('[data-screen="index_follow"] .card-row').first().waitFor()
+    await page.locator('.tab-bar__item[aria-label="我的"]').click()
+    await page.getByRole('button', { name: '退出登录' }).click()
+    await answerDialog(page, /退出/)
+    await page.locator('.tab-bar__item[aria-label="首页"]').click()
+    await page.locator('.home-nav__item', { hasText: '关注' }).click()
+    const prompt = page.locator('[data-screen="index_follow"] .sign-in-prompt__button')
+    await prompt.waitFor()
+    const frame = page.locator('[data-screen="index_follow"]')
+    await expect.poll(async () => {
+      const [a, b] = [await prompt.boundingBox(), await frame.boundingBox()]
+      return Math.abs(a!.y + a!.height / 2 - (b!.y + b!.height / 2)) < 2 && Math.abs(a!.x + a!.width / 2 - (b!.x + b!.width / 2)) < 2
+    }).toBe(true)
     await page.context().close()
   })
 })
