@@ -17,7 +17,10 @@ const COLOUR_THRESHOLD = 0.2
 /** The share of a picture's pixels that may differ: a glyph drawn a shade apart, never a cut word. */
 const DIFFERING_SHARE = 0.0003
 
-/** Parts whose content others change at will (the banners' slides turn by themselves): only their box is compared. */
+/**
+ * Parts of the top window whose content others change at will (the banners' slides turn by
+ * themselves): only their box is compared. A window below is covered, and its parts left alone.
+ */
 const MASKED = ['.banner-carousel']
 
 /** Waits until the screen is drawn and still: no overlay, every picture in view loaded, nothing moving. */
@@ -42,23 +45,26 @@ export interface PictureVerdict {
 
 /**
  * Takes the screen as `<name>.png` and answers how far it is from the reference; with UPDATE_PICTURES=1
- * writes it as the reference instead. A mismatch leaves the picture and its difference in test-results/pictures.
+ * writes it as the reference instead where it no longer matches. A mismatch leaves the picture and its difference in test-results/pictures.
  */
 export async function comparePicture(page: Page, name: string): Promise<PictureVerdict> {
   await still(page)
-  const taken = await page.screenshot({ scale: 'css', animations: 'disabled', caret: 'hide', mask: MASKED.map((s) => page.locator(s)), maskColor: '#c8c8d0' })
+  const taken = await page.screenshot({ scale: 'css', animations: 'disabled', caret: 'hide', mask: MASKED.map((s) => page.locator('[data-window]').last().locator(s)), maskColor: '#c8c8d0' })
   const reference = join(REFERENCES, `${name}.png`)
-  if (accepting) {
-    mkdirSync(REFERENCES, { recursive: true })
-    writeFileSync(reference, taken)
-    return { name, differing: 0, allowed: 0 }
-  }
   const actual = PNG.sync.read(taken)
   const allowed = Math.floor(actual.width * actual.height * DIFFERING_SHARE)
   const expected = existsSync(reference) ? PNG.sync.read(readFileSync(reference)) : undefined
   const sameSize = expected && expected.width === actual.width && expected.height === actual.height
   const difference = new PNG({ width: actual.width, height: actual.height })
   const differing = sameSize ? pixelmatch(expected.data, actual.data, difference.data, actual.width, actual.height, { threshold: COLOUR_THRESHOLD }) : -1
+  if (accepting) {
+    // A picture that still matches is left as it is, so accepting one change rewrites only its screens.
+    if (differing < 0 || differing > allowed) {
+      mkdirSync(REFERENCES, { recursive: true })
+      writeFileSync(reference, taken)
+    }
+    return { name, differing: 0, allowed: 0 }
+  }
   if (differing < 0 || differing > allowed) {
     mkdirSync(DIFFERENCES, { recursive: true })
     writeFileSync(join(DIFFERENCES, `${name}.png`), taken)
