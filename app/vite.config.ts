@@ -48,10 +48,12 @@ const START_PAGES = ['src/shell/root.ts', 'src/shell/Root.vue', 'src/shell/index
 /** The banner's placeholder, the largest thing start-up draws: fetched at once, before the banner exists. */
 const START_PICTURES = ['src/image/slide1.jpg']
 /**
- * The shell's own pictures (logo, tab icons both ways, the centre "+"): a few hundred bytes each, asked
- * for with the page so they are in when the shell first draws, not one round trip after the script.
+ * The shell's pictures its first drawing shows (logo, the home tab's icon on, the others' off, the
+ * centre "+"): a few hundred bytes each, asked for with the page so they are in when the shell first
+ * draws, not one round trip after the script. The other icons come when a tab is touched; a
+ * preloaded picture left unused is a warning in every start's console.
  */
-const SHELL_PICTURES = ['nbai.png', 's1.png', 's2.png', 'sh11.png', 'sh12.png', 'zj2.png', 'z1.png', 'z2.png', 'w1.png', 'w2.png']
+const SHELL_PICTURES = ['nbai.png', 's1.png', 'sh11.png', 'zj2.png', 'z2.png', 'w2.png']
   .map((name) => `src/image/${name}`)
 
 function preloadStartPages(starts: Set<string>): Plugin {

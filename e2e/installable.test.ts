@@ -53,4 +53,20 @@ describe('the installable app', () => {
     expect(violations).toEqual([])
     await page.context().close()
   })
+
+  it('still starts offline after "清除缓存" in the settings emptied every cache', async () => {
+    const page = await openApp('', { offlineShell: true })
+    await page.locator('.teaser-row').first().waitFor()
+    await page.evaluate(() => navigator.serviceWorker.ready)
+    await page.evaluate(() => void (location.hash = '#/setting'))
+    await page.locator('[data-window="setting"]').getByRole('button', { name: /清除缓存/ }).click()
+    await page.locator('.van-action-sheet').getByRole('button', { name: '确认' }).click()
+    await expect.poll(() => page.evaluate(async () => (await caches.keys()).length)).toBe(1)
+    await expect.poll(() => page.evaluate(async () => (await (await caches.open((await caches.keys())[0]!)).keys()).length)).toBeGreaterThan(10)
+
+    await page.context().setOffline(true)
+    await page.goto(new URL(page.url()).origin + '/')
+    await page.locator('.tab-bar').getByText('首页', { exact: true }).waitFor()
+    await page.context().close()
+  })
 })

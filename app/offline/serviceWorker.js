@@ -9,8 +9,18 @@ const NAVIGATION_WAIT_MS = 3000
 const shellUrl = (file) => new URL(file, self.registration.scope).href
 const INDEX = shellUrl('index.html')
 
+/** What the app posts once the settings have emptied every cache (app/src/offlineShell.ts). */
+const REFILE_SHELL = 'refile-shell'
+
+const fileShell = () => caches.open(CACHE).then((cache) => cache.addAll(SHELL_FILES.map(shellUrl)))
+
 self.addEventListener('install', (event) => {
-  event.waitUntil(caches.open(CACHE).then((cache) => cache.addAll(SHELL_FILES.map(shellUrl))).then(() => self.skipWaiting()))
+  event.waitUntil(fileShell().then(() => self.skipWaiting()))
+})
+
+// Files the shell again after the settings cleared the caches, so the app still starts offline.
+self.addEventListener('message', (event) => {
+  if (event.data === REFILE_SHELL) event.waitUntil(fileShell())
 })
 
 self.addEventListener('activate', (event) => {

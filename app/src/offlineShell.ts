@@ -10,3 +10,13 @@ export function registerOfflineShell(): void {
   if (document.readyState === 'complete') register()
   else window.addEventListener('load', register, { once: true })
 }
+
+/** What the offline shell (app/offline/serviceWorker.js) answers by filing its files again. */
+const REFILE_SHELL = 'refile-shell'
+
+/** After every cache was emptied: the installed shell files itself again, so the app still starts offline. */
+export async function refileOfflineShell(): Promise<void> {
+  if (!('serviceWorker' in navigator)) return
+  const registration = await navigator.serviceWorker.getRegistration()
+  registration?.active?.postMessage(REFILE_SHELL)
+}

@@ -15,11 +15,15 @@ afterAll(async () => {
  * `withoutScrollEnd`: a browser that lacks the `scrollend` event, as Safari before 26.2.
  * `offlineShell`: let the app install its service worker (kept off elsewhere: requests it answers
  * from its cache would pass by the journeys' request routes).
+ * `viewport`: another phone's screen; `appUrl`: another server's app.
  */
-export async function openApp(link = '', options: { withoutScrollEnd?: boolean; offlineShell?: boolean } = {}): Promise<Page> {
+export async function openApp(
+  link = '',
+  options: { withoutScrollEnd?: boolean; offlineShell?: boolean; viewport?: { width: number; height: number }; appUrl?: string } = {},
+): Promise<Page> {
   browser ??= await launchChromium()
   const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
+    viewport: options.viewport ?? { width: 375, height: 812 },
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
@@ -36,7 +40,7 @@ export async function openApp(link = '', options: { withoutScrollEnd?: boolean; 
       window.addEventListener('scrollend', (event) => event.stopImmediatePropagation(), true)
     })
   }
-  await page.goto(inject('appUrl') + link)
+  await page.goto((options.appUrl ?? inject('appUrl')) + link)
   return page
 }
 

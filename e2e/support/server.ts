@@ -22,11 +22,12 @@ export interface JourneyServer {
   stop(): Promise<void>
 }
 
-export async function startJourneyServer(): Promise<JourneyServer> {
+/** `settings`: more of the server's environment, e.g. a fixed CLOCK_START. */
+export async function startJourneyServer(settings: Record<string, string> = {}): Promise<JourneyServer> {
   const dataDir = await mkdtemp(join(tmpdir(), 'orvento-e2e-'))
   const serverLog = join(dataDir, 'server.log')
   try {
-    const server = await startServer({ env: { DATA_DIR: dataDir, ...JOURNEY_SETTINGS }, logPath: serverLog })
+    const server = await startServer({ env: { DATA_DIR: dataDir, ...JOURNEY_SETTINGS, ...settings }, logPath: serverLog })
     return {
       appUrl: `${server.url}/`,
       dataDir,

@@ -51,8 +51,10 @@ export async function seedDocuments(s: Seeder, people: People, products: SeededP
   const ids: number[] = new Array(total)
   const productsOf = (topic: number) => products.filter((p) => p.category === topic)
   const onTopic = new Map(circles.map((c) => [c.id, productsOf(c.topic)]))
-  // Circles of one topic take turns through its products, so their posts name different ones.
+  // The posts of one topic's circles count on together through its products, so they name different
+  // ones: a circle's turn within its topic, and the topic's circles on every lap of posts.
   const turn = new Map(circles.map((c) => [c.id, circles.filter((o) => o.topic === c.topic && o.id < c.id).length]))
+  const onTopicCount = new Map(circles.map((c) => [c.id, circles.filter((o) => o.topic === c.topic).length]))
   const fills: Fill[] = []
 
   const chunk: { i: number; doc: NewDocument }[] = []
@@ -64,10 +66,12 @@ export async function seedDocuments(s: Seeder, people: People, products: SeededP
   for (let i = total - 1; i >= 0; i--) {
     const random = new Random(i + 1)
     const kind = i % 5 === 1 || i % 5 === 3 ? POST : ARTICLE
-    const circle = circles[i % circles.length]!
+    // Posts take the circles in turn, by their own count, so every circle has some.
+    const post = 2 * Math.floor(i / 5) + (i % 5 === 3 ? 1 : 0)
+    const circle = circles[post % circles.length]!
     // (product, title) pairs never repeat within the first documents: an article's product follows
-    // i modulo the catalogue and its title moves on with every lap; a post's the same within its circle.
-    const round = kind === ARTICLE ? i : Math.floor(i / circles.length) + 10 * turn.get(circle.id)!
+    // i modulo the catalogue and its title moves on with every lap; a post's the same within its topic.
+    const round = kind === ARTICLE ? i : Math.floor(post / circles.length) * onTopicCount.get(circle.id)! + turn.get(circle.id)!
     const topical = kind === ARTICLE ? products : onTopic.get(circle.id)!
     const product = topical[kind === ARTICLE ? (round * 8) % topical.length : round % topical.length]!
     const laps = Math.floor(round / topical.length)

@@ -135,6 +135,18 @@ function logLevel(text: string | undefined): LogLevel {
   return level
 }
 
+/**
+ * The server's clock: the machine's, or one that starts at the moment `text` names (an ISO time)
+ * and runs on from there, so a demo's data and the times shown of it are the same at every start.
+ */
+function clock(text: string | undefined): () => number {
+  if (!text) return defaultSettings.now
+  const start = Date.parse(text)
+  if (Number.isNaN(start)) throw new Error(`CLOCK_START must be an ISO time such as 2027-01-02T14:00:00+08:00, got "${text}"`)
+  const started = Date.now()
+  return () => start + Date.now() - started
+}
+
 /** A postgres:// (or postgresql://) address, or empty. */
 function databaseAddress(text: string | undefined): string {
   if (!text) return ''
@@ -190,5 +202,6 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     databasePoolSize: poolShare(atLeastOne(env.DATABASE_CONNECTIONS, 'DATABASE_CONNECTIONS', 1, MACHINE_CONNECTIONS), workers),
     metricsToken: env.METRICS_TOKEN ?? '',
     trustProxy: (env.TRUST_PROXY ?? '').split(',').map((entry) => entry.trim()).filter(Boolean),
+    now: clock(env.CLOCK_START),
   }
 }

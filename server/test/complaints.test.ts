@@ -44,7 +44,7 @@ describe('/api/Popular/getList', () => {
       const picture = stored[i]!.picture
       expect(row.d_shortimg).toBe(picture ? `${new URL(row.d_shortimg).origin}${picture}` : '')
       expect(row.d_comments).toBe(stored[i]!.comment_count)
-      expect(row.d_time).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d$/)
+      expect(row.d_time).toMatch(/^(\d\d:\d\d|\d\d-\d\d|\d{4}-\d\d-\d\d)$/)
     }
     expect(rows.some((r) => r.d_shortimg === '')).toBe(true)
   })

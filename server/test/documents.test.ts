@@ -48,16 +48,17 @@ describe('/api/Document/getList', () => {
     expect(pages.slice(0, -1).every((p) => p.length === 10)).toBe(true)
     expect(pages.at(-1)!.length).toBe(expected.length % 10 || 10)
     expect(new Set(rows.map((row) => row.ty))).toEqual(new Set([1, 2]))
-    const times = rows.map((row) => row.d_time)
-    expect([...times].sort().reverse()).toEqual(times)
+    const made = new Map((await query(server.db, sql<{ id: number; created_at: number }>`SELECT id, created_at FROM documents`)).map((row) => [row.id, row.created_at]))
+    const times = rows.map((row) => made.get(row.d_id)!)
+    expect([...times].sort((a, b) => b - a)).toEqual(times)
   })
 
-  it('gives list records with complete picture addresses and formatted times', async () => {
+  it('gives list records with complete picture addresses and times as a phone shows them', async () => {
     const rows = (await allPages({ hot: 1 })).flat()
     const pictures = rows.flatMap((row) => row.d_shortimg)
     expect(pictures.length).toBeGreaterThan(0)
     for (const address of pictures) expect(address).toMatch(/^http:\/\/localhost(:\d+)?\/uploads\/.+\.png$/)
-    for (const row of rows) expect(row.d_time).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/)
+    for (const row of rows) expect(row.d_time).toMatch(/^(\d\d:\d\d|\d\d-\d\d|\d{4}-\d\d-\d\d)$/)
     expect(rows[0]).toEqual(
       expect.objectContaining({ d_visits: expect.any(Number), d_comments: expect.any(Number), d_ups: expect.any(Number), u_cover: expect.any(String), u_area: expect.any(String) }),
     )
@@ -201,9 +202,9 @@ describe('replies serialised by schema', () => {
   it('gives the main list and the pinned list byte for byte as the records', async () => {
     const repos = createRepos(server.storage)
     const rows = await repos.documents.recommended({ st: 0, ev: 10 }, 0)
-    expect(await body('/api/Document/getList', { hot: 1, st: 0, ev: 10 })).toBe(JSON.stringify(page(rows.map((row) => documentListRecord(row, defaultSettings.publicUrl)))))
+    expect(await body('/api/Document/getList', { hot: 1, st: 0, ev: 10 })).toBe(JSON.stringify(page(rows.map((row) => documentListRecord(row, defaultSettings.publicUrl, server.clock.now / 1000)))))
     const pinned = await repos.documents.pinned(0)
-    expect(await body('/api/Document/getListzd', { uid: 1 })).toBe(JSON.stringify(page(pinned.map((row) => documentListRecord(row, defaultSettings.publicUrl)))))
+    expect(await body('/api/Document/getListzd', { uid: 1 })).toBe(JSON.stringify(page(pinned.map((row) => documentListRecord(row, defaultSettings.publicUrl, server.clock.now / 1000)))))
   })
 
   it('gives a comment page with replies and like markers byte for byte as the records', async () => {

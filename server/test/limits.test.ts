@@ -207,6 +207,18 @@ describe('the wait between two codes', () => {
     }
   })
 
+  it('takes its clock from CLOCK_START when set, running on from there', () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'orvento-settings-'))
+    try {
+      const now = loadSettings({ DATA_DIR: dataDir, CLOCK_START: '2027-01-02T14:00:00+08:00' }).now()
+      expect(now - Date.parse('2027-01-02T06:00:00Z')).toBeGreaterThanOrEqual(0)
+      expect(now - Date.parse('2027-01-02T06:00:00Z')).toBeLessThan(60_000)
+      expect(() => loadSettings({ DATA_DIR: dataDir, CLOCK_START: 'noon' })).toThrow(/^CLOCK_START must be an ISO time/)
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true })
+    }
+  })
+
   it.each([60, 5])('after %i s a number gets its next code, not a second before', async (interval) => {
     const quick = await startServer({ codeIntervalSeconds: interval })
     try {

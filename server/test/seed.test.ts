@@ -81,11 +81,14 @@ describe('seedDemo', () => {
       keywords: await count(db, sql`SELECT CAST(COUNT(*) AS integer) AS n FROM search_keywords`),
       replies: await count(db, sql`SELECT CAST(COUNT(*) AS integer) AS n FROM comments WHERE target_kind = 'document' AND parent_id > 0`),
       commentLikes: await count(db, sql`SELECT CAST(COUNT(*) AS integer) AS n FROM likes WHERE comment_id > 0`),
+      recommendedCirclesWithoutPosts: await count(db, sql`SELECT CAST(COUNT(*) AS integer) AS n FROM circles c
+        WHERE c.recommended = 1 AND NOT EXISTS (SELECT 1 FROM documents d WHERE d.circle_id = c.id AND d.kind = 1)`),
     }
     expect(facts.recommendedArticles + facts.recommendedPosts).toBeGreaterThanOrEqual(45)
     expect(facts).toMatchObject({
       pinned: 3, posts: 40, circles: 10, circleCategories: 3, products: 35, productCategories: 5, reviewStars: 5,
       evaluations: 15, evaluationCategories: 4, complaints: 15, surveys: 12, stages: 5, wayTypes: 2, bannerPositions: 3, pages: 3,
+      recommendedCirclesWithoutPosts: 0,
     })
     for (const key of ['recommendedPosts', 'testers', 'reports', 'replies', 'commentLikes'] as const) expect(facts[key]).toBeGreaterThan(0)
     expect(facts.keywords).toBeGreaterThanOrEqual(6)

@@ -39,18 +39,21 @@ export function createCodeSender(screen: Screen, options: CodeSenderOptions) {
     screen.setTimeout(settime, 1000)
   }
 
+  /** A request is on its way: a second touch before its reply would send a second code. */
+  let sending = false
+
   async function sms(phone: string) {
-    if (state.isfa === 1) return
+    if (state.isfa === 1 || sending) return
     const problem = firstProblem(phoneChecks(phone, '请输入手机号'))
     if (problem) return void screen.alert(problem)
-    const reply = await screen.post(api.user.send_code, { u_phone: phone, isreg: options.isreg })
+    sending = true
+    const reply = await screen.post(api.user.send_code, { u_phone: phone, isreg: options.isreg }).finally(() => (sending = false))
     if (reply instanceof TransportError) {
       if (options.alertTransportFailure) void screen.alert(reply.text())
       return
     }
     if (!isSuccess(reply)) return void screen.alert(replyMessage(reply))
-    // A second touch sent before the first reply must not start a second countdown beside the first.
-    if (!state.waiting) settime()
+    settime()
     state.isfa = 1
     screen.session.storePhonecode(text(members(reply.data).phone))
   }

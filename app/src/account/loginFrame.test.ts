@@ -120,13 +120,13 @@ describe('sms and the resend countdown', () => {
     expect(page.sender.label).toBe('重新发送(60)')
   })
 
-  it('two touches before the first reply send twice but run one countdown', async () => {
+  it('two touches before the first reply send one request and run one countdown', async () => {
     vi.useFakeTimers()
     const server = new ScriptedServer().on('/Api/User/send_code', SENT)
     const { page } = await openCodeForm(server)
     page.enter('phone', '13800000001')
     await Promise.all([page.sms(), page.sms()])
-    expect(server.sent).toHaveLength(2)
+    expect(server.sent).toHaveLength(1)
     vi.advanceTimersByTime(3000)
     expect(page.sender.label).toBe('重新发送(57)')
   })

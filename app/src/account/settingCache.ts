@@ -1,3 +1,5 @@
+import { refileOfflineShell } from '../offlineShell'
+
 const MEGABYTE = 1024 * 1024
 
 /**
@@ -22,11 +24,12 @@ export async function cachedBytes(): Promise<number> {
   return total
 }
 
-/** Deletes every cache. */
+/** Deletes every cache; the offline shell then files itself again. */
 export async function clearCached(): Promise<void> {
   const storage = cacheStorage()
   if (!storage) return
   await Promise.all((await storage.keys()).map((name) => storage.delete(name)))
+  await refileOfflineShell()
 }
 
 /** The figure of the settings: whole megabytes, "0M" for less than half of one. */

@@ -42,6 +42,14 @@ async function openPost(scripted = server(), user?: object) {
   return { host, page, bar, server: scripted, texts, act, answer, zans }
 }
 
+describe('circle_detail of one’s own post', () => {
+  it('offers no follow button to its author, and one to another reader', async () => {
+    const own = await openPost(server({ code: '1000', data: { ...POST, b_uid: READER.id } }), READER)
+    const other = await openPost(server(), READER)
+    expect([own.page.state.own, other.page.state.own]).toEqual([true, false])
+  })
+})
+
 describe('circle_detail for a signed-out reader', () => {
   it('shows the post with its badge, " 赞", no likers (count 0), "关注" and shouc.png, asking no state', async () => {
     const t = await openPost()

@@ -28,6 +28,8 @@ export default function circleDetailFrame(screen: Screen) {
     content: '',
     /** `b_uid`; 0 until the post arrives. */
     authorId: 0,
+    /** The post is the signed-in user's own: nobody to follow. */
+    own: false,
     loaded: false,
     liked: false,
     likers: [] as string[],
@@ -62,6 +64,7 @@ export default function circleDetailFrame(screen: Screen) {
       time: post.b_time,
       content: post.b_content,
       authorId: post.b_uid,
+      own: post.b_uid === screen.session.signedInUser()?.id,
       loaded: true,
     })
     void isfollowUser()

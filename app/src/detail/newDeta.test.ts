@@ -55,8 +55,11 @@ describe('opening new_deta', () => {
     expect(page.look.favouritePicture).toMatch(/shouc\.png$/)
   })
 
-  it('offers no follow button, in either line, for an article without an author', async () => {
-    const { page } = await openArticle(server({ code: '1000', data: { ...ARTICLE, d_uid: 0 } }))
+  it.each([
+    ['without an author', 0],
+    ['of the reader’s own', READER.id],
+  ])('offers no follow button, in either line, for an article %s', async (_, author) => {
+    const { page } = await openArticle(server({ code: '1000', data: { ...ARTICLE, d_uid: author } }), READER)
     expect(page.look.authorFollow).toBe(false)
     expect(page.look.compactFollow).toBe(false)
   })

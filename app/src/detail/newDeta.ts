@@ -25,6 +25,8 @@ export default function newDeta(screen: Screen) {
     avatar: screen.picture(''),
     /** `d_uid`; 0 until the article arrives and for an article without an author. */
     authorId: 0,
+    /** The article is the signed-in user's own: nobody to follow. */
+    own: false,
     loaded: false,
     /** The title bar shows the compact author line. */
     compact: false,
@@ -51,6 +53,7 @@ export default function newDeta(screen: Screen) {
       name: article.u_name,
       avatar: screen.picture(article.u_cover),
       authorId: article.d_uid,
+      own: article.d_uid === screen.session.signedInUser()?.id,
       loaded: true,
     })
     follow.set(article.isgz)
@@ -64,9 +67,9 @@ export default function newDeta(screen: Screen) {
 
   const look = reactive({
     followLabel: computed(() => (follow.state.on ? '取关' : '关注')),
-    /** The author line offers a follow button until the article says it has no author. */
-    authorFollow: computed(() => !state.loaded || state.authorId > 0),
-    compactFollow: computed(() => state.authorId > 0),
+    /** The author line offers a follow button until the article says it has no author or is one's own. */
+    authorFollow: computed(() => !state.loaded || (state.authorId > 0 && !state.own)),
+    compactFollow: computed(() => state.authorId > 0 && !state.own),
     favouritePicture: computed(() => favouritePicture(favourite.state.on)),
   })
 

@@ -36,6 +36,13 @@ describe('index_data', () => {
     expect(t.feed.picture(rows[10]!)).toMatch(/moren\.png$/)
   })
 
+  it('loads the first page again when a complaint is filed or edited', async () => {
+    const t = await openFeed([page(1), page(0)])
+    await t.act(() => t.host.broadcast('popAdded'))
+    expect(t.server.sentTo(api.popular.getList).map((r) => r.fields.st)).toEqual(['0', '0'])
+    expect(t.feed.list.rows[0]!.d_id).toBe(0)
+  })
+
   it('a refresh answered with "1002" keeps the rows and toasts "暂无更多"; a lost one shows nothing', async () => {
     const t = await openFeed([page(1), END, new TransportError({ message: 'offline' })])
     await t.act(() => t.host.pullToRefresh(t.win))

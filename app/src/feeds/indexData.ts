@@ -31,6 +31,8 @@ export default function indexData(screen: Screen) {
 
   const fnOpenWin = () => list.fnOpenWin()
   fnOpenWin()
+  // A complaint just filed or edited shows without a pull to refresh.
+  screen.addEventListener('popAdded', fnOpenWin)
 
   return { list, picture, fnOpenWin, getList: list.getList, openDetail, openPopular }
 }

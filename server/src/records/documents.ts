@@ -1,7 +1,7 @@
 import type { RecordValue } from '../../../contract/members'
 import type { documentDetail, documentRow } from '../../../contract/records/document'
 import type { DocumentListRow, DocumentRow } from '../db/documents'
-import { formatTime, pictureAddress } from '../http/format'
+import { formatTime, pictureAddress, rowTime } from '../http/format'
 import { withoutForeignPictures } from '../postMarkup'
 
 /** Authorless articles are the editors' own. */
@@ -10,8 +10,8 @@ export const EDITORS = 'Orvento编辑部'
 const pictures = (stored: string, origin: string): string[] =>
   (JSON.parse(stored) as string[]).map((path) => pictureAddress(origin, path))
 
-/** Document list form: `d_shortimg` holds complete addresses. */
-export function documentListRecord(row: DocumentListRow, origin: string): RecordValue<typeof documentRow['record']> {
+/** Document list form at `now` (seconds): `d_shortimg` holds complete addresses. */
+export function documentListRecord(row: DocumentListRow, origin: string, now: number): RecordValue<typeof documentRow['record']> {
   return {
     d_id: row.id,
     ty: row.kind,
@@ -20,7 +20,7 @@ export function documentListRecord(row: DocumentListRow, origin: string): Record
     d_visits: row.visits,
     d_comments: row.comments,
     d_ups: row.ups,
-    d_time: formatTime(row.created_at),
+    d_time: rowTime(row.created_at, now),
     u_name: row.u_name ?? EDITORS,
     u_cover: row.u_cover ?? '',
     u_area: row.u_area ?? '',
@@ -28,15 +28,20 @@ export function documentListRecord(row: DocumentListRow, origin: string): Record
 }
 
 /**
- * The list form of each row, made once per row object: the feeds hand out the same kept rows
- * until the database changes.
+ * The list forms of rows at `now`, each made once per row object and day: the feeds hand out the
+ * same kept rows until the database changes, and a row's time reads differently from midnight on.
  */
 export function documentListRecords(origin: string) {
-  const made = new WeakMap<DocumentListRow, ReturnType<typeof documentListRecord>>()
-  return (row: DocumentListRow) => {
-    let record = made.get(row)
-    if (!record) made.set(row, (record = documentListRecord(row, origin)))
-    return record
+  let made = new WeakMap<DocumentListRow, ReturnType<typeof documentListRecord>>()
+  let madeOn = ''
+  return (rows: DocumentListRow[], now: number) => {
+    const day = formatTime(now).slice(0, 10)
+    if (day !== madeOn) [made, madeOn] = [new WeakMap(), day]
+    return rows.map((row) => {
+      let record = made.get(row)
+      if (!record) made.set(row, (record = documentListRecord(row, origin, now)))
+      return record
+    })
   }
 }
 

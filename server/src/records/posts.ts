@@ -2,15 +2,15 @@ import type { RecordValue } from '../../../contract/members'
 import type { circle, postDetail, postRow } from '../../../contract/records/post'
 import type { CircleRow } from '../db/circles'
 import type { PostListRow, PostRow } from '../db/posts'
-import { formatTime } from '../http/format'
+import { formatTime, rowTime } from '../http/format'
 import { sanitizePostMarkup } from '../postMarkup'
 
-/** A row of the circle post lists, with the viewer's like in `isup`. */
-export function postListRecord(row: PostListRow): RecordValue<typeof postRow['record']> {
+/** A row of the circle post lists at `now` (seconds), with the viewer's like in `isup`. */
+export function postListRecord(row: PostListRow, now: number): RecordValue<typeof postRow['record']> {
   return {
     b_id: row.id,
     b_title: row.title,
-    b_time: formatTime(row.created_at),
+    b_time: rowTime(row.created_at, now),
     b_visits: row.visits,
     b_comments: row.comments,
     b_ups: row.ups,

@@ -24,12 +24,12 @@ export function blogRoutes(post: Post, { repos }: AppContext): void {
   const publish = publishing(repos.throttles)
 
   /** `ty` 1 the featured posts, 0 the newest; `id` one circle's; `isup` for the viewer whose session it is. */
-  post(blog.getList, async ({ fields, identity }) => {
+  post(blog.getList, async ({ fields, identity, now }) => {
     const cursor = pageOf(fields)
     const featured = fields.get('ty') === 1
     const viewer = identity.viewer(fields.get('uid'))
     const circle = fields.get('id')
-    return page((await posts.list({ featured, circle, viewer, reader: identity.userId }, cursor)).map(postListRecord))
+    return page((await posts.list({ featured, circle, viewer, reader: identity.userId }, cursor)).map((row) => postListRecord(row, now)))
   })
 
   post(blog.getOne, async ({ fields, origin }) => {

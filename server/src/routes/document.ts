@@ -17,7 +17,7 @@ export const NO_ARTICLE_BODY = '请输入文章正文内容'
 
 export function documentRoutes(post: Post, { repos, settings }: AppContext): void {
   const { documents, comments, interactions, users } = repos
-  const listRecord = documentListRecords(settings.publicUrl)
+  const listRecords = documentListRecords(settings.publicUrl)
   const publish = publishing(repos.throttles)
 
   /** Which documents a list request asks for, by the fields it carries. */
@@ -40,14 +40,14 @@ export function documentRoutes(post: Post, { repos, settings }: AppContext): voi
 
   post(document.getList, async (call) => {
     await comments.releaseDue(call.now)
-    return page((await select(call)).map(listRecord))
+    return page(listRecords(await select(call), call.now))
   }, { compiled: true })
 
   /** The pinned documents; `uid` is always 1 and selects nothing. */
   post(document.getListzd, async ({ fields, identity, now }) => {
     fields.get('uid')
     await comments.releaseDue(now)
-    return page((await documents.pinned(identity.userId)).map(listRecord))
+    return page(listRecords(await documents.pinned(identity.userId), now))
   }, { compiled: true })
 
   /**

@@ -18,7 +18,6 @@ const complaintWriting = ({ title, content, pictures }: Writing) => ({ title, co
 
 export function popularRoutes(post: Post, { repos, settings }: AppContext): void {
   const { complaints, comments, interactions } = repos
-  const toListRecord = complaintListRecord(settings.publicUrl)
   const publish = publishing(repos.throttles)
 
   /** A static page: 1 the user agreement, 2 the privacy policy, 5 the trial rules. */
@@ -38,7 +37,7 @@ export function popularRoutes(post: Post, { repos, settings }: AppContext): void
 
   post(popular.getList, async (call) => {
     await comments.releaseDue(call.now)
-    return page((await select(call)).map(toListRecord))
+    return page((await select(call)).map(complaintListRecord(settings.publicUrl, call.now)))
   }, { compiled: true })
 
   post(popular.getOne, async ({ fields, identity }) => {

@@ -35,8 +35,8 @@ export class Notices {
   })
   private nextId = 1
   private toastTimer: ReturnType<typeof setTimeout> | undefined
-  /** The screens whose loads hold the overlay up. */
-  private readonly progressOwners = new Set<number>()
+  /** The screens whose loads hold the overlay up, with how many loads each has under way. */
+  private readonly progressOwners = new Map<number, number>()
 
   alert(text: string, owner = 0): Promise<void> {
     return new Promise((resolve) => this.state.dialogs.push({ id: this.nextId++, owner, kind: 'alert', text, resolve }))
@@ -93,14 +93,21 @@ export class Notices {
   }
 
   showProgress(title: string, owner = 0): void {
-    this.progressOwners.add(owner)
+    this.progressOwners.set(owner, (this.progressOwners.get(owner) ?? 0) + 1)
     this.state.progress = { title }
   }
 
-  /** Takes the overlay down, whoever raised it: one overlay stands for every load of the moment. */
-  hideProgress(): void {
-    this.progressOwners.clear()
-    this.state.progress = null
+  /**
+   * One load of `owner` is done: one overlay stands for every load of the moment, so it stays while
+   * another of the screen's loads is under way (a record whose comments answered first). From a
+   * screen with none under way, it comes down whoever raised it.
+   */
+  hideProgress(owner = 0): void {
+    const pending = this.progressOwners.get(owner) ?? 0
+    if (pending > 1) this.progressOwners.set(owner, pending - 1)
+    else if (pending === 1) this.progressOwners.delete(owner)
+    else this.progressOwners.clear()
+    if (!this.progressOwners.size) this.state.progress = null
   }
 }
 

@@ -204,7 +204,7 @@ export class Screen {
   }
 
   hideProgress(): void {
-    this.host.notices.hideProgress()
+    this.host.notices.hideProgress(this.node.id)
   }
 
   /** Registers this screen's pull-to-refresh header with the action a pull runs. */

@@ -312,6 +312,17 @@ describe('what a screen raised goes with it', () => {
     expect(server.sent[0].signal?.aborted).toBe(true)
   })
 
+  it('keeps the overlay until the last of a screen’s loads is done', async () => {
+    const { host, root } = await loadingWindow()
+    root.showProgress('加载数据中')
+    root.showProgress('加载数据中')
+    root.hideProgress()
+    expect(host.notices.state.progress).toEqual({ title: '加载数据中' })
+    root.hideProgress()
+    host.back()
+    expect(host.notices.state.progress).toBeNull()
+  })
+
   it('keeps the overlay while another open screen still loads', async () => {
     const { host, root } = await loadingWindow()
     root.showProgress('加载数据中')

@@ -83,10 +83,10 @@ export function createPagedList<T>(screen: Screen, options: PagedListOptions<T>)
     const sent = screen.post(options.request, { ...cursor, ...state.selection })
     if (options.quiet) restHeader()
     const reply = await sent
-    // A refresh went out after this page: its reply is the one that counts, and it takes the overlay down.
+    if (!options.quiet) screen.hideProgress()
+    // A refresh went out after this page: its reply is the one that counts.
     if (mine !== generation) return
     state.loading = false
-    if (!options.quiet) screen.hideProgress()
     if (isFresh) state.lastRefresh = new Date()
     if (!options.quiet) restHeader()
     if (reply instanceof TransportError) return
