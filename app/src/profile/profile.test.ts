@@ -13,6 +13,7 @@ import type editUserFrame from './editUserFrame'
 import type editYzmFrame from './editYzmFrame'
 import { maskPhone } from './phoneMask'
 import { birthRange, birthText, regionText } from './profileValues'
+import { regionCode } from './regionCode'
 import type setYsFrame from './setYsFrame'
 
 const USER = { id: 7, phone: '13800000007', name: '小七', cover: '/uploads/7.png', desc: '爱测评', token: 't', session: 's7' }
@@ -53,6 +54,18 @@ describe('shown values', () => {
     [['浙江省', '杭州市', '西湖区'], '浙江省 杭州市 西湖区'],
     [['香港特别行政区', '九龙', ''], '香港特别行政区 九龙'],
   ])('region %j reads %s', (names, text) => expect(regionText(names)).toBe(text))
+
+  const AREAS = {
+    province_list: { 110000: '北京市', 330000: '浙江省' },
+    city_list: { 110100: '北京市', 330100: '杭州市', 330200: '宁波市' },
+    county_list: { 110101: '东城区', 330106: '西湖区', 330203: '海曙区' },
+  }
+  it.each([
+    ['浙江省 杭州市 西湖区', '330106'],
+    ['北京市 东城区', '110101'],
+    ['浙江省 宁波市 西湖区', ''],
+    ['', ''],
+  ])('region %s opens the picker at %j', (region, code) => expect(regionCode(AREAS, region)).toBe(code))
 
   it('the date picker runs from 1 January sixty years back to 31 December thirty years ahead', () => {
     const { min, max } = birthRange(new Date(2026, 11, 23))
@@ -129,6 +142,17 @@ describe('edit_info', () => {
     ])
     expect([t.page.shown.birthday, t.page.shown.area, t.page.state.picking]).toEqual(['2001-02-03', '广东省 深圳市 南山区', undefined])
     expect(t.session.loginInfo()).toEqual(USER)
+  })
+
+  it.each(['openBirth', 'openArea'] as const)('back after %s closes the picker only; a second back the window', async (open) => {
+    const t = await openInfo()
+    await t.act(() => t.page[open]())
+    expect(t.host.back()).toBe('sheet')
+    expect([t.page.state.picking, t.windows().at(-1)]).toEqual([undefined, 'edit_info'])
+    await t.act(() => t.page[open]())
+    t.page.closePicker()
+    expect(t.host.back()).toBe('window')
+    expect(t.windows()).not.toContain('edit_info')
   })
 
   it('avatar: the sheet "图片上传"; a picture opens imageClip without the back swipe; none changes nothing', async () => {
