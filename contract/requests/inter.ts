@@ -1,5 +1,5 @@
 import { id, int, optionalId, paged, text, userId } from '../fields'
-import { list, record } from '../members'
+import { list } from '../members'
 import { comment } from '../records/comment'
 import { followed, liker, marked, writtenComment } from '../records/personal'
 import { request } from '../request'
@@ -27,7 +27,8 @@ export const followFields = { gzid: id, fuid: userId, uid: userId } as const
 
 /** `data` tells the new state: "已赞", "已收藏". */
 const toggled = { data: 'string' } as const
-const commentAdded = { data: record({ bc_id: 'integer' }) } as const
+/** The new comment as its author's thread shows it, in review. */
+const commentAdded = { data: comment } as const
 const comments = { data: list(comment) } as const
 
 export const setUpDoc = request('/Api/Inter/setUpDoc', likeFields, toggled)

@@ -130,7 +130,7 @@ function recordRoutes(post: Post, { repos, settings }: AppContext, kind: RecordK
       release_at: now + settings.commentReviewSeconds,
       created_at: now,
     }))
-    return ok({ bc_id: id }, '评论成功，审核通过后显示')
+    return ok(commentRecord({ ...(await comments.fresh(id)), replies: [] }, uid), '评论成功，审核通过后显示')
   })
 
   post(thread.list, async ({ fields, identity, now }) => {
