@@ -1,7 +1,7 @@
 import { id, int, optionalId, paged, text, userId } from '../fields'
 import { list } from '../members'
 import { comment } from '../records/comment'
-import { followed, liker, marked, writtenComment } from '../records/personal'
+import { blocked, followed, liker, marked, writtenComment } from '../records/personal'
 import { request } from '../request'
 
 /** A typed comment, as long as the comment bar lets it be. */
@@ -89,3 +89,7 @@ export const getListCircle = request('/api/Inter/getListCircle', { uid: userId }
 const menuFields = { ty: text(MENU_TY_MAX), id, uid: userId } as const
 export const setReport = request('/Api/Inter/setReport', menuFields)
 export const setBlock = request('/Api/Inter/setBlock', menuFields)
+/** The users `uid` blocked, newest first, whole. */
+export const getBlockList = request('/api/Inter/getBlockList', { uid: userId }, { data: list(blocked) })
+/** `uid` no longer blocks `buid`. */
+export const removeBlock = request('/Api/Inter/removeBlock', { uid: userId, buid: id })
