@@ -52,6 +52,7 @@ export function commentThreadFor(screen: Screen, kind: ThreadKindName, recordId:
 export function createCommentThread(screen: Screen, config: CommentThreadConfig) {
   const { recordId, scope = {}, form = 'standard' } = config
   const list = createPagedList<ThreadRow>(screen, {
+    authored: true,
     request: config.requests.list,
     selection: { ...scope, id: recordId },
     end: { kind: 'toast', toast: '暂无更多评论' },

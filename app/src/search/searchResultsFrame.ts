@@ -12,6 +12,7 @@ export const RESULT_SIZES: TeaserSizes = { ...TEASER_SIZES, thumbnailHeight: 50,
 /** The results of one search text, kept for the frame's whole life. */
 export default function searchResultsFrame(screen: Screen) {
   const list = createPagedList(screen, {
+    authored: true,
     request: api.document.getList,
     decode: documentRow,
     end: { kind: 'toast', toast: NO_MORE },
