@@ -71,7 +71,7 @@ describe('/Api/Blog/t2', () => {
     ['an empty file', picture(Buffer.alloc(0)), 415, NOT_A_PICTURE],
     ['the picture in another field', [{ field: 'file', filename: 'a.png', type: 'image/png', bytes: PNG }], 400, undefined],
     ['a further field', [{ field: 'uid', bytes: Buffer.from('1') }, ...picture(PNG)], 413, undefined],
-    ['over 5 MB', picture(Buffer.concat([PNG, Buffer.alloc(5 * MB)])), 413, '图片不能超过5MB'],
+    ['over 5 MB', picture(Buffer.concat([PNG, Buffer.alloc(5 * MB)])), 413, '图片不能大于5M'],
   ])('refuses %s with HTTP %i and keeps nothing; what a person may pick says why', async (_, parts, status, msg) => {
     const before = await kept()
     const reply = await upload(parts)

@@ -57,7 +57,7 @@ export function blogRoutes(post: Post, { repos }: AppContext): void {
 
 /** What a person may pick by mistake is said in their words, in a failure envelope the composer shows. */
 export const NOT_A_PICTURE = '只能上传 PNG、JPEG、GIF 或 WebP 图片'
-export const PICTURE_TOO_BIG = `图片不能超过${PICTURE_MAX_BYTES / (1024 * 1024)}MB`
+export const PICTURE_TOO_BIG = `图片不能大于${PICTURE_MAX_BYTES / (1024 * 1024)}M`
 
 class UploadRefused extends Error {
   constructor(
