@@ -17,7 +17,7 @@ export const complaintScope = { cid: int({ max: 0, default: 0 }) } as const
 /** A like of the record `bid`, or with `touid` of one of its comments (0 for the record itself). */
 export const likeFields = { bid: id, uid: userId, touid: optionalId } as const
 /** A new comment on `bid`, or with `touid` an answer to one of its comments. */
-export const commentFields = { ...likeFields, comment: text(COMMENT_MAX, { default: '' }) } as const
+export const commentFields = { ...likeFields, comment: text(COMMENT_MAX, { default: '', called: '评论' }) } as const
 /** The comments of the record `id`, newest first. */
 export const threadFields = { ...paged, id } as const
 /** A personal list of the signed-in user `uid`, of the kind of record `ty`. */
@@ -62,7 +62,7 @@ export const setStoreProduct = request('/Api/Inter/setStoreProduct', { did: id, 
  */
 export const setCommentProduct = request('/Api/Inter/setCommentProduct', {
   ...commentFields,
-  comment: text(REVIEW_MAX, { default: '' }),
+  comment: text(REVIEW_MAX, { default: '', called: '评价' }),
   stars: int({ min: 1, max: 5, default: 5 }),
 }, commentAdded)
 export const getListProduct = request('/api/Inter/getListProduct', threadFields, comments)

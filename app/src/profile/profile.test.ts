@@ -195,14 +195,14 @@ describe('name and introduction', () => {
   })
 
   it('a refused introduction alerts and keeps the window with the text', async () => {
-    const t = start(new ScriptedServer().on('/Api/User/edit', { code: '1003', msg: '参数 u_des 过长' }))
+    const t = start(new ScriptedServer().on('/Api/User/edit', { code: '1003', msg: '介绍最多200字' }))
     await t.open('edit_desc', { name: '旧介绍' })
     const frame = t.screen<ReturnType<typeof editUserFrame>>('edit_desc_frame')
     expect(frame.state.value).toBe('旧介绍')
     frame.enter('很长')
     await t.act(() => t.host.broadcast('setDesc'))
     expect(t.server.sent.map((r) => r.fields)).toEqual([{ u_id: '7', u_des: '很长' }])
-    expect([t.texts(), t.windows(), frame.state.value]).toEqual([['参数 u_des 过长'], ['edit_desc'], '很长'])
+    expect([t.texts(), t.windows(), frame.state.value]).toEqual([['介绍最多200字'], ['edit_desc'], '很长'])
     expect(t.session.loginInfo()).toEqual(USER)
   })
 })
