@@ -30,11 +30,11 @@ export function evalRoutes(post: Post, { repos }: AppContext): void {
     return page((await evaluations.related(fields.get('id'), cursor, identity.userId)).map(evaluationListRecord))
   })
 
-  post(evaluation.getOne, async ({ fields }) => {
+  post(evaluation.getOne, async ({ fields, origin }) => {
     const id = fields.get('id')
     const row = await evaluations.one(id)
     if (!row) throw new ApiError(Code.notFound, MISSING)
-    return ok(evaluationRecord(row), '获取成功', { products: (await evaluations.products(id)).map(evaluatedProductRecord) })
+    return ok(evaluationRecord(row), '获取成功', { products: (await evaluations.products(id)).map((product) => evaluatedProductRecord(product, origin)) })
   })
 
   /** Counts one view of an opening. */
