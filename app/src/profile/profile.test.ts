@@ -63,6 +63,7 @@ describe('shown values', () => {
   it.each([
     ['浙江省 杭州市 西湖区', '330106'],
     ['北京市 东城区', '110101'],
+    ['浙江省 宁波市', '330200'],
     ['浙江省 宁波市 西湖区', ''],
     ['', ''],
   ])('region %s opens the picker at %j', (region, code) => expect(regionCode(AREAS, region)).toBe(code))
