@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { api } from '../../contract'
-import { startServer, type TestServer } from './helpers'
+import { demoShopPages } from '../src/db/migrations/0016_demo_shop_pages'
+import { openTestDatabase, startServer, testEngine, type TestServer } from './helpers'
 
 let server: TestServer
 beforeAll(async () => {
@@ -47,5 +48,23 @@ describe('the demo shop', () => {
     expect((await server.app.inject({ method: 'GET', url: '/shop/item/1' })).statusCode).toBe(404)
     const other = await server.app.inject({ method: 'GET', url: '/config.json' })
     expect(other.headers['x-frame-options']).toBe('DENY')
+  })
+})
+
+describe('a database seeded before the demo shop', () => {
+  it('has its shop addresses moved to the shop pages, and keeps any other address', async () => {
+    const database = await openTestDatabase()
+    try {
+      const { db } = database
+      const category = (await db.insertInto('product_categories').values({ name: '耳机', sort: 0 }).returning('id').executeTakeFirstOrThrow()).id
+      for (const url of ['https://shop.example.com/item/1001', 'https://elsewhere.example/item/1']) {
+        await db.insertInto('products').values({ category_id: category, title: url, url, created_at: 0 }).execute()
+      }
+      await demoShopPages.up(db, testEngine)
+      expect((await db.selectFrom('products').select('url').orderBy('id').execute()).map((row) => row.url))
+        .toEqual(['/shop/item/1001', 'https://elsewhere.example/item/1'])
+    } finally {
+      await database.close()
+    }
   })
 })
