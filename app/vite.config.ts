@@ -128,19 +128,29 @@ function offlineShell(publicDir: string): Plugin {
 /** The contract's own building blocks and indexes, which the client loads as they are. */
 const CONTRACT_FRAME = new Set(['index.ts', 'api.ts', 'fields.ts', 'members.ts', 'request.ts'])
 
-/** What the client keeps of a contract value: a request's path (and file field); the rest as it is. */
+/**
+ * What the client keeps of a contract value: a request's path (and file field) and the limits of its
+ * text fields, which the inputs take as their `maxlength`; the rest as it is.
+ */
 function clientView(value: unknown, name: string): unknown {
   if (typeof value === 'function') throw new Error(`contract: ${name} is a function; a contract table holds values only`)
   if (typeof value !== 'object' || value === null) return value
   if (Array.isArray(value)) return value.map((item, i) => clientView(item, `${name}[${i}]`))
   const entry = value as Record<string, unknown>
-  if (typeof entry.path === 'string' && typeof entry.fields === 'object') return entry.file ? { path: entry.path, file: entry.file } : { path: entry.path }
+  if (typeof entry.path === 'string' && typeof entry.fields === 'object') {
+    return { path: entry.path, ...(entry.file ? { file: entry.file } : {}), fields: textLimits(entry.fields as Record<string, { type: string; max?: number }>) }
+  }
   return Object.fromEntries(Object.entries(entry).map(([member, inner]) => [member, clientView(inner, `${name}.${member}`)]))
 }
 
+/** The text fields of a request with their limits only. */
+function textLimits(fields: Record<string, { type: string; max?: number }>) {
+  return Object.fromEntries(Object.entries(fields).filter(([, rule]) => rule.type === 'text').map(([name, rule]) => [name, { max: rule.max }]))
+}
+
 /**
- * The client sends a request by its path: its bundles carry the paths of the requests they name, not
- * the field rules and reply members the server checks by. Each contract table is run at build time
+ * The client sends a request by its path: its bundles carry the paths of the requests they name and
+ * the limits of their text fields, not the other field rules and reply members the server checks by. Each contract table is run at build time
  * and handed to the bundle as plain values; its types still come from the source.
  */
 function contractPaths(contractDir: string): Plugin {

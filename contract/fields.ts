@@ -27,6 +27,8 @@ export interface TextRule {
   readonly allowEmpty?: boolean
   /** A name or title: invisible format characters (direction controls, zero-width ones) are dropped before the checks. */
   readonly label?: boolean
+  /** What people call a field they type: a value too long is refused naming it and the limit ("正文最多50000字"). */
+  readonly called?: string
 }
 
 export type FieldRules = Readonly<Record<string, FieldRule>>

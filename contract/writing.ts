@@ -8,6 +8,6 @@ export const CONTENT_MAX = 50_000
 /** What an author sends with a new or changed article or complaint. */
 export const writingFields = {
   d_uid: userId,
-  d_title: label(TITLE_MAX, { default: '' }),
-  d_content: text(CONTENT_MAX, { default: '' }),
+  d_title: label(TITLE_MAX, { default: '', called: '标题' }),
+  d_content: text(CONTENT_MAX, { default: '', called: '正文' }),
 } as const

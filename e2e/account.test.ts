@@ -80,6 +80,18 @@ describe('an account from registration to a new password', () => {
     await expect.poll(async () => (await serverProfile(page)).u_area).toBe('北京市 东城区')
     await overlayGone(page)
 
+    // Each picker opens at the saved value, and back closes the picker only.
+    for (const [label, shown] of [['地区', '东城区'], ['生日', '']] as const) {
+      await row(label).click()
+      const picker = page.locator('.van-popup:visible .van-picker')
+      await picker.waitFor()
+      if (shown) await expect.poll(() => picker.locator('.van-picker-column__item--selected').allTextContents()).toContain(shown)
+      await page.goBack()
+      await picker.waitFor({ state: 'hidden' })
+      await expect.poll(() => openWindows(page)).toEqual(['root', 'edit_info'])
+    }
+    await overlayGone(page)
+
     // The avatar: a photo from the gallery, moved under the round frame, cropped and uploaded.
     await row('头像').click()
     const [chooser] = await Promise.all([

@@ -129,7 +129,7 @@ describe('circles', () => {
     await page.keyboard.type('先写一句')
     const svg = '<svg xmlns="http://www.w3.org/2000/svg" onload="alert(1)"><rect width="9" height="9"/></svg>'
     await chooser.setInputFiles({ name: 'logo.png', mimeType: 'image/png', buffer: Buffer.from(svg) })
-    await answerDialog(page, '网络异常415')
+    await answerDialog(page, '只能上传 PNG、JPEG、GIF 或 WebP 图片')
     expect(await body.innerHTML()).toBe('先写一句')
 
     // Pasted markup arrives as its text.

@@ -14,6 +14,12 @@ describe('search and complaints', () => {
     const field = entry.getByPlaceholder('请输入搜索内容')
     await field.waitFor()
     expect(await field.inputValue()).toBe('')
+    // Nothing typed: it says what to type. No more than the server searches for can be typed.
+    await entry.getByRole('button', { name: '搜索', exact: true }).click()
+    await answerDialog(page, '请输入搜索内容')
+    await field.fill('长'.repeat(80))
+    expect([...(await field.inputValue())].length).toBe(50)
+    await field.fill('')
     const word = KEYWORDS[0]!
     await field.fill(word)
     // Enter starts nothing; only "搜索" does.

@@ -43,6 +43,19 @@ describe('evaluations', () => {
     await detail.getByRole('tab', { name: '详情' }).click()
     await expect.poll(() => details.isVisible()).toBe(true)
     await expect.poll(() => details.textContent()).toMatch(/\d+ 浏览/)
+
+    // The card's shop page is the server's own, and it fills the window below the title bar.
+    const card = details.locator('[data-card="product"]').first()
+    const product = (await card.locator('.product-card__name').textContent())!.trim()
+    await card.locator('.product-card__footer').click()
+    const shop = detail.locator('iframe.shop-page')
+    await shop.waitFor()
+    await expect.poll(() => detail.frameLocator('iframe.shop-page').locator('h1').textContent()).toBe(product)
+    const frameBox = (await detail.locator('[data-screen="eval_detail_frame"]').boundingBox())!
+    const shopBox = (await shop.boundingBox())!
+    expect([shopBox.y, shopBox.height]).toEqual([frameBox.y, frameBox.height])
+    expect(frameBox.height).toBeGreaterThan(600)
+    await screenshot(page, '3a-eval-shop')
   })
   it('lists crowd tests by stage on the shell’s tab 3', async () => {
     const page = await openApp()

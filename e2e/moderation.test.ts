@@ -2,6 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { registerAccount, type Account } from './support/accounts'
 import { openApp } from './support/phone'
+import { screenshot } from './support/screenshots'
 import { answerDialog, api, overlayGone, signInByPassword, win } from './support/journey'
 
 /** Blocks last for good: the reader is this journey's own. */
@@ -46,14 +47,28 @@ describe('reporting, blocking and feedback', () => {
     await overlayGone(page)
     await chooseFromMenu(page, '拉黑')
     await answerDialog(page, '拉黑成功')
-    expect(sent).toEqual(['/Api/Inter/setReport', '/Api/Inter/setBlock'])
+    // The lists open at the time load again after the block; the menu sent one request per choice.
+    expect(sent.filter((path) => path.startsWith('/Api/Inter/'))).toEqual(['/Api/Inter/setReport', '/Api/Inter/setBlock'])
 
-    // Loaded again, the feed no longer lists the author's article; signed out it still does.
-    await page.reload()
-    await page.locator('[data-screen="index_recommend"] .teaser-row').first().waitFor()
-    expect(await feedRow(page, title).count()).toBe(0)
+    // At once the feed below no longer lists the author's article; signed out it still does.
+    await win(page, 'new_deta').getByRole('button', { name: '返回' }).click()
+    await expect.poll(() => feedRow(page, title).count()).toBe(0)
     const everyone = (await api('/api/Document/getList', { st: 0, ev: 10, hot: 1 })).data as FeedRow[]
     expect(everyone.map((row) => row.d_title)).toContain(title)
+
+    // "黑名单" lists the author; "移除", confirmed, brings the article back to the feed.
+    await page.evaluate(() => (location.hash = '#/setting'))
+    await win(page, 'setting').getByRole('button', { name: '黑名单' }).click()
+    const blocked = win(page, 'set_block')
+    const remove = blocked.getByRole('button', { name: /^移除/ })
+    await expect.poll(() => remove.count()).toBe(1)
+    await screenshot(page, '1-blocked-users')
+    await remove.click()
+    await answerDialog(page, '确定将该用户移出黑名单？')
+    await blocked.getByText('黑名单中还没有用户').waitFor()
+    await screenshot(page, '2-nobody-blocked')
+    await page.evaluate(() => (location.hash = '#/'))
+    await expect.poll(() => feedRow(page, title).count()).toBeGreaterThan(0)
 
     await page.evaluate(() => (location.hash = '#/fk'))
     const fk = win(page, 'fk')

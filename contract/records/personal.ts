@@ -24,5 +24,8 @@ export const followed = record({
   d_time: 'string',
 })
 
+/** A user I blocked, and when. */
+export const blocked = record({ u_id: 'integer', ...author, time: 'string' })
+
 /** A user who liked a post, in `rs` of its like state. */
 export const liker = record({ u_id: 'integer', ...author })

@@ -23,8 +23,8 @@ export const getOne = request('/api/Blog/getOne', { id }, { data: postDetail })
 export const addPost = request('/Api/Blog/addPost', {
   b_uid: userId,
   b_did: id,
-  b_title: label(POST_TITLE_MAX, { default: '' }),
-  b_content: text(CONTENT_MAX, { default: '' }),
+  b_title: label(POST_TITLE_MAX, { default: '', called: '标题' }),
+  b_content: text(CONTENT_MAX, { default: '', called: '正文' }),
 })
 
 /** One picture of a composer; the reply is the stored path as plain text, a failure an HTTP status. */

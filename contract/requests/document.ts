@@ -14,7 +14,7 @@ export const SEARCH_MAX = 50
 export const getList = request('/api/Document/getList', {
   ...paged,
   hot: flag,
-  kw: text(SEARCH_MAX, { allowEmpty: true }),
+  kw: text(SEARCH_MAX, { allowEmpty: true, called: '搜索内容' }),
   uid: userId,
   isgz: flag,
 }, { data: list(documentRow) })

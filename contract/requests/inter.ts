@@ -1,7 +1,7 @@
 import { id, int, optionalId, paged, text, userId } from '../fields'
-import { list, record } from '../members'
+import { list } from '../members'
 import { comment } from '../records/comment'
-import { followed, liker, marked, writtenComment } from '../records/personal'
+import { blocked, followed, liker, marked, writtenComment } from '../records/personal'
 import { request } from '../request'
 
 /** A typed comment, as long as the comment bar lets it be. */
@@ -17,7 +17,7 @@ export const complaintScope = { cid: int({ max: 0, default: 0 }) } as const
 /** A like of the record `bid`, or with `touid` of one of its comments (0 for the record itself). */
 export const likeFields = { bid: id, uid: userId, touid: optionalId } as const
 /** A new comment on `bid`, or with `touid` an answer to one of its comments. */
-export const commentFields = { ...likeFields, comment: text(COMMENT_MAX, { default: '' }) } as const
+export const commentFields = { ...likeFields, comment: text(COMMENT_MAX, { default: '', called: '评论' }) } as const
 /** The comments of the record `id`, newest first. */
 export const threadFields = { ...paged, id } as const
 /** A personal list of the signed-in user `uid`, of the kind of record `ty`. */
@@ -27,7 +27,8 @@ export const followFields = { gzid: id, fuid: userId, uid: userId } as const
 
 /** `data` tells the new state: "已赞", "已收藏". */
 const toggled = { data: 'string' } as const
-const commentAdded = { data: record({ bc_id: 'integer' }) } as const
+/** The new comment as its author's thread shows it, in review. */
+const commentAdded = { data: comment } as const
 const comments = { data: list(comment) } as const
 
 export const setUpDoc = request('/Api/Inter/setUpDoc', likeFields, toggled)
@@ -61,7 +62,7 @@ export const setStoreProduct = request('/Api/Inter/setStoreProduct', { did: id, 
  */
 export const setCommentProduct = request('/Api/Inter/setCommentProduct', {
   ...commentFields,
-  comment: text(REVIEW_MAX, { default: '' }),
+  comment: text(REVIEW_MAX, { default: '', called: '评价' }),
   stars: int({ min: 1, max: 5, default: 5 }),
 }, commentAdded)
 export const getListProduct = request('/api/Inter/getListProduct', threadFields, comments)
@@ -88,3 +89,7 @@ export const getListCircle = request('/api/Inter/getListCircle', { uid: userId }
 const menuFields = { ty: text(MENU_TY_MAX), id, uid: userId } as const
 export const setReport = request('/Api/Inter/setReport', menuFields)
 export const setBlock = request('/Api/Inter/setBlock', menuFields)
+/** The users `uid` blocked, newest first, whole. */
+export const getBlockList = request('/api/Inter/getBlockList', { uid: userId }, { data: list(blocked) })
+/** `uid` no longer blocks `buid`. */
+export const removeBlock = request('/Api/Inter/removeBlock', { uid: userId, buid: id })

@@ -63,8 +63,8 @@ export const getInfo = request('/Api/User/getInfo', { u_id: userId }, { data: pr
  */
 export const edit = request('/Api/User/edit', {
   u_id: userId,
-  u_name: label(NAME_MAX, { allowEmpty: true }),
-  u_des: text(DES_MAX, { allowEmpty: true }),
+  u_name: label(NAME_MAX, { allowEmpty: true, called: '用户名' }),
+  u_des: text(DES_MAX, { allowEmpty: true, called: '介绍' }),
   u_sex: text(SEX_MAX, { allowEmpty: true }),
   u_area: label(AREA_MAX, { allowEmpty: true }),
   u_birthday: text(BIRTHDAY_MAX, { allowEmpty: true }),
@@ -93,6 +93,6 @@ export const FEEDBACK_CONTENT_MAX = 50_000
 /** Feedback to the operator; `uid` 0 sends it without sign-in. */
 export const addFk = request('/Api/User/addFk', {
   uid: userId,
-  title: label(FEEDBACK_TITLE_MAX, { default: '' }),
-  content: text(FEEDBACK_CONTENT_MAX, { default: '' }),
+  title: label(FEEDBACK_TITLE_MAX, { default: '', called: '标题' }),
+  content: text(FEEDBACK_CONTENT_MAX, { default: '', called: '反馈内容' }),
 })

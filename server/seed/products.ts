@@ -1,3 +1,4 @@
+import { SHOP_PREFIX } from '../src/shop/shopPage'
 import { inserter, paragraphs, type Seeder, DAY, HOUR } from './seeder'
 import { BRANDS, PRODUCT_CATEGORIES, REPLIES, REVIEWS, SHOPS, type Fill, type Item } from './texts'
 import type { People } from './people'
@@ -42,7 +43,7 @@ export async function seedProducts(s: Seeder, people: People): Promise<SeededPro
         des: `${item.feature}出色`,
         money,
         source: SHOPS[n % SHOPS.length],
-        url: `https://shop.example.com/item/${1000 + n}`,
+        url: `${SHOP_PREFIX}item/${1000 + n}`,
         hot: n % 3 === 2 ? 0 : 1,
         created_at: s.now - (200 - n) * DAY,
       })

@@ -1,6 +1,7 @@
 import type { People } from './people'
 import { fillOf, type SeededProduct } from './products'
 import type { EvaluationWriter } from './reviews'
+import { SHOP_PREFIX } from '../src/shop/shopPage'
 import { inserter, paragraphs, type Seeder, DAY } from './seeder'
 import { APPLICATION_REASONS, REPORT_TITLES, SURVEY_TITLES } from './texts'
 
@@ -30,7 +31,7 @@ export async function seedSurveys(s: Seeder, people: People, products: SeededPro
     for (let p = 1; p <= 3; p++) await picture({ survey_id: id, cover: s.pictures.use('banner', 10 + n * 3 + p), sort: p })
     const apply = await way({ survey_id: id, title: '免费试用', places: 5 + n, type: 2, rebate: 0, des: '提交申请，通过审核即可免费获得试用产品。', sort: 1 })
     if (n % 3 !== 2) {
-      await way({ survey_id: id, title: '折扣体验', places: 20, type: 1, rebate: 3 + (n % 5), des: `https://shop.example.com/trial/${id}`, sort: 2 })
+      await way({ survey_id: id, title: '折扣体验', places: 20, type: 1, rebate: 3 + (n % 5), des: `${SHOP_PREFIX}trial/${id}`, sort: 2 })
     }
 
     const applicants = n === 0 || status === 1 ? 0 : status === 0 ? 2 + n * 2 : 6 + (n % 4)

@@ -12,6 +12,7 @@ import { apiRouter } from './http/api'
 import { installDelivery } from './http/delivery'
 import { frameworkFailure, installApiFailures } from './http/errors'
 import { parseForm } from './http/form'
+import { shopPageRoute } from './shop/shopPage'
 import { installSecurityHeaders } from './http/headers'
 import { installDraining } from './http/draining'
 import { installOverloadGuard } from './http/overload'
@@ -121,6 +122,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   blogUploadRoutes(app, ctx, uploads, intake)
   userPictureRoute(app, ctx, intake)
   imTokenRoute(app, post, ctx)
+  shopPageRoute(app, storage.db)
   app.register(imRoutes, { prefix: '/im', settings, nonces: repos.imNonces })
 
   operatorRoutes(app, { storage, draining, metricsToken: settings.metricsToken, metrics: options.metrics ?? localMetrics })

@@ -127,7 +127,7 @@ describe('/Api/Blog/addPost', () => {
     ['no session', {}, undefined, '1001', '请先登录'],
     ['another user\'s session', { b_uid: 2 }, 'own', '1001', '请先登录'],
     ['a blank title', { b_title: '   ' }, 'own', '1003', '请输入标题'],
-    ['a title over 30 characters', { b_title: '长'.repeat(31) }, 'own', '1003', '参数 b_title 过长'],
+    ['a title over 30 characters', { b_title: '长'.repeat(31) }, 'own', '1003', '标题最多30字'],
     ['a body of line breaks only', { b_content: '<br/><br/>&nbsp;' }, 'own', '1003', '请输入内容'],
     ['a body that is only a script', { b_content: '<script>alert(1)</script>' }, 'own', '1003', '请输入内容'],
     ['a circle that does not exist', { b_did: 999 }, 'own', '1004', '圈子不存在'],

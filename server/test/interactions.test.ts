@@ -7,9 +7,10 @@ import { countMismatches, countRows, PHONES, query, REVIEW_SECONDS, startServer,
 interface CommentRecord {
   bc_id: number
   bc_content: string
+  bc_held: number
   bcid: number | ''
   uid: number | ''
-  bcfo: { bc_content: string }[]
+  bcfo: { bc_content: string; bc_held: number }[]
 }
 
 let server: TestServer
@@ -123,20 +124,27 @@ describe('comments', () => {
   const post = (fields: Record<string, string | number>) =>
     server.post('/Api/Inter/setCommentDoc', { bid: article, uid: bob.id, touid: 0, ...fields }, bob.session)
 
-  it(`lists a new comment only after ${REVIEW_SECONDS} seconds of review, as escaped text`, async () => {
-    expect((await post({ comment: '<b>好文</b> & 赞' })).code).toBe('1000')
-    const listed = async () => (await comments()).some((c) => c.bc_content === '&lt;b&gt;好文&lt;/b&gt; &amp; 赞')
-    expect(await listed()).toBe(false)
+  it(`lists a new comment for others only after ${REVIEW_SECONDS} seconds of review, as escaped text; its author sees it held at once`, async () => {
+    const sent = await post({ comment: '<b>好文</b> & 赞' })
+    const escaped = '&lt;b&gt;好文&lt;/b&gt; &amp; 赞'
+    expect(sent.data).toMatchObject({ bc_content: escaped, bc_held: 1, bcfo: [] })
+    const id = (sent.data as CommentRecord).bc_id
+    const seen = async (session?: string) => (await comments(article, session)).find((c) => c.bc_id === id)?.bc_held
+    expect([await seen(), await seen(alice.session), await seen(bob.session)]).toEqual([undefined, undefined, 1])
+    expect((await comments(article, bob.session))[0]!.bc_id).toBe(id)
     server.clock.advance(REVIEW_SECONDS - 1)
-    expect(await listed()).toBe(false)
+    expect(await seen()).toBeUndefined()
     server.clock.advance(1)
-    expect(await listed()).toBe(true)
+    expect([await seen(), await seen(bob.session)]).toEqual([0, 0])
   })
 
   it('attaches a reply to the comment, and a reply to a reply to the same comment', async () => {
     const parent = await firstComment()
     const reply = (await post({ comment: '第一条回复', touid: parent })).data as { bc_id: number }
     await post({ comment: '回复的回复', touid: reply.bc_id })
+    const held = (await comments(article, bob.session)).find((c) => c.bc_id === parent)!
+    expect(held.bcfo.slice(-2).map((r) => [r.bc_content, r.bc_held])).toEqual([['第一条回复', 1], ['回复的回复', 1]])
+    expect((await comments()).find((c) => c.bc_id === parent)!.bcfo.map((r) => r.bc_content)).not.toContain('第一条回复')
     server.clock.advance(REVIEW_SECONDS)
     const thread = (await comments()).find((c) => c.bc_id === parent)!
     expect(thread.bcfo.map((r) => r.bc_content).slice(-2)).toEqual(['第一条回复', '回复的回复'])

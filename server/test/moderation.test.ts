@@ -94,6 +94,8 @@ describe('blocking an author', () => {
   let post: number
   let ownArticle: number
   let commented: number
+  let complaint: number
+  let evaluation: number
 
   beforeAll(async () => {
     const { documents, comments, interactions } = repos()
@@ -105,6 +107,8 @@ describe('blocking an author', () => {
     const top = await comments.insert({ target_kind: 'document', target_id: commented, user_id: bob.id, content: '鲍勃的评论', release_at: now(), created_at: now() })
     await comments.insert({ target_kind: 'document', target_id: commented, user_id: carol.id, content: '卡罗尔的评论', release_at: now(), created_at: now() })
     await comments.insert({ target_kind: 'document', target_id: commented, user_id: carol.id, parent_id: top, content: '卡罗尔的回复', release_at: now(), created_at: now() })
+    complaint = (await server.db.insertInto('complaints').values({ user_id: carol.id, title: `${WORD}投诉`, public: 1, created_at: now() }).returning('id').executeTakeFirstOrThrow()).id
+    evaluation = (await server.db.insertInto('evaluations').values({ user_id: carol.id, category_id: 1, title: `${WORD}测评`, created_at: now() }).returning('id').executeTakeFirstOrThrow()).id
     if (!(await interactions.isFollowing(alice.id, 'user', carol.id))) await interactions.toggleFollow(alice.id, 'user', carol.id, now())
   })
 
@@ -112,7 +116,7 @@ describe('blocking an author', () => {
   async function lists(reader: Account) {
     const ids = async (path: string, fields: Record<string, string | number>) => {
       const reply = await server.post(path, { st: 0, ev: 10, ...fields }, reader.session)
-      return Array.isArray(reply.data) ? (reply.data as { d_id?: number; b_id?: number }[]).map((row) => row.d_id ?? row.b_id) : []
+      return Array.isArray(reply.data) ? (reply.data as { d_id?: number; b_id?: number; e_id?: number }[]).map((row) => row.d_id ?? row.b_id ?? row.e_id) : []
     }
     const thread = (await server.post('/api/Inter/getListDoc', { st: 0, ev: 10, id: commented }, reader.session)).data as
       { bc_content: string; bcfo: { bc_content: string }[] }[]
@@ -123,11 +127,13 @@ describe('blocking an author', () => {
       byAuthor: (await ids('/api/Document/getList', { uid: carol.id })).includes(article),
       followed: (await ids('/api/Document/getList', { uid: reader.id, isgz: 1 })).includes(article),
       posts: (await ids('/api/Blog/getList', { ty: 0, uid: reader.id })).includes(post),
+      complaints: (await ids(api.popular.getList.path, { hot: 1 })).includes(complaint),
+      evaluations: (await ids(api.evaluation.getList.path, { id: 1 })).includes(evaluation),
       comments: thread.flatMap((row) => [row.bc_content, ...row.bcfo.map((reply) => reply.bc_content)]).filter((text) => text.startsWith('卡罗尔')),
     }
   }
-  const everywhere = { recommended: true, pinned: true, search: true, byAuthor: true, posts: true, comments: ['卡罗尔的评论', '卡罗尔的回复'] }
-  const nowhere = { recommended: false, pinned: false, search: false, byAuthor: false, posts: false, comments: [] }
+  const everywhere = { recommended: true, pinned: true, search: true, byAuthor: true, posts: true, complaints: true, evaluations: true, comments: ['卡罗尔的评论', '卡罗尔的回复'] }
+  const nowhere = { recommended: false, pinned: false, search: false, byAuthor: false, posts: false, complaints: false, evaluations: false, comments: [] }
 
   it.each([
     ['signed out', () => ({ ty: 'article', id: article, uid: 0 }), undefined, '请先登录'],
@@ -159,5 +165,21 @@ describe('blocking an author', () => {
     }
     // The article itself still opens for the blocker; only lists leave it out.
     expect((await server.post('/api/Document/getOne', { id: article, uid: alice.id }, alice.session)).code).toBe('1000')
+  })
+
+  it('lists the blocked users to the blocker only, newest first, and a removal by the blocker alone lifts the block', async () => {
+    server.clock.advance(5)
+    await server.post(api.inter.setBlock.path, { ty: 'article', id: commented, uid: alice.id }, alice.session)
+    const blocked = async (reader = alice) => server.post(api.inter.getBlockList.path, { uid: alice.id }, reader.session)
+    expect(((await blocked()).data as { u_id: number }[]).map((row) => row.u_id)).toEqual([bob.id, carol.id])
+    expect(await blocked(bob)).toMatchObject({ msg: '请先登录' })
+
+    const remove = (reader: Account, buid: number) => server.post(api.inter.removeBlock.path, { uid: alice.id, buid }, reader.session)
+    expect(await remove(bob, carol.id)).toMatchObject({ msg: '请先登录' })
+    expect(await remove(alice, carol.id)).toMatchObject({ code: '1000' })
+    expect(await remove(alice, carol.id)).toMatchObject({ msg: '该用户不在黑名单中' })
+    expect(((await blocked()).data as { u_id: number }[]).map((row) => row.u_id)).toEqual([bob.id])
+    // Carol's answer sits under Bob's comment, which goes with Bob.
+    expect(await lists(alice)).toMatchObject({ ...everywhere, comments: ['卡罗尔的评论'] })
   })
 })

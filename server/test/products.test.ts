@@ -91,6 +91,7 @@ describe('reviews', () => {
     ['a new review with 0 stars', { comment: '<p>好用</p>', stars: 0 }, '参数 stars 超出范围'],
     ['a new review with 6 stars', { comment: '<p>好用</p>', stars: 6 }, '参数 stars 超出范围'],
     ['a review of only empty markup', { comment: '<p><br></p>', stars: 4 }, '请输入评论内容'],
+    ['a review past its limit, naming it', { comment: '评'.repeat(20_001), stars: 4 }, '评价最多20000字'],
   ])('refuses %s', async (_, fields, msg) => {
     const id = await productId(1)
     const before = (await reviews(id)).length
@@ -103,6 +104,7 @@ describe('reviews', () => {
     const id = await productId(1)
     const [target] = await reviews(id)
     expect((await review({ bid: id, comment: '谢谢', touid: target!.bc_id, stars: 3 })).code).toBe('1003')
+    expect(await review({ bid: id, comment: '谢'.repeat(1001), touid: target!.bc_id })).toMatchObject({ msg: '评论最多1000字' })
     expect((await review({ bid: id, comment: '谢谢<b>', touid: target!.bc_id, stars: 5 })).code).toBe('1000')
     server.clock.advance(REVIEW_SECONDS)
     const answered = (await reviews(id)).find((r) => r.bc_id === target!.bc_id)!

@@ -105,7 +105,7 @@ describe('/Api/User/getInfo and /Api/User/edit', () => {
 
   it.each([
     [{ u_name: '  ' }, '请输入用户名'],
-    [{ u_name: '名'.repeat(21) }, '参数 u_name 过长'],
+    [{ u_name: '名'.repeat(21) }, '用户名最多20字'],
     [{ u_sex: '未知' }, '请选择性别'],
     [{ u_birthday: '1997-02-29' }, '生日格式不正确'],
     [{ u_birthday: '1990/01/01' }, '生日格式不正确'],

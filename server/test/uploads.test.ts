@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { sql, type Kysely } from 'kysely'
 import { buildApp } from '../src/app'
+import { NOT_A_PICTURE } from '../src/routes/blog'
 import { createRepos } from '../src/db'
 import { openDatabase } from '../src/db/open'
 import type { Database } from '../src/db/schema'
@@ -65,17 +66,18 @@ describe('/Api/Blog/t2', () => {
   })
 
   it.each([
-    ['SVG, even declared as PNG', picture(SVG, 'a.png', 'image/png'), 415],
-    ['markup', picture(HTML, 'a.gif', 'image/gif'), 415],
-    ['an empty file', picture(Buffer.alloc(0)), 415],
-    ['the picture in another field', [{ field: 'file', filename: 'a.png', type: 'image/png', bytes: PNG }], 400],
-    ['a further field', [{ field: 'uid', bytes: Buffer.from('1') }, ...picture(PNG)], 413],
-    ['over 5 MB', picture(Buffer.concat([PNG, Buffer.alloc(5 * MB)])), 413],
-  ])('refuses %s with HTTP %i and keeps nothing', async (_, parts, status) => {
+    ['SVG, even declared as PNG', picture(SVG, 'a.png', 'image/png'), 415, NOT_A_PICTURE],
+    ['markup', picture(HTML, 'a.gif', 'image/gif'), 415, NOT_A_PICTURE],
+    ['an empty file', picture(Buffer.alloc(0)), 415, NOT_A_PICTURE],
+    ['the picture in another field', [{ field: 'file', filename: 'a.png', type: 'image/png', bytes: PNG }], 400, undefined],
+    ['a further field', [{ field: 'uid', bytes: Buffer.from('1') }, ...picture(PNG)], 413, undefined],
+    ['over 5 MB', picture(Buffer.concat([PNG, Buffer.alloc(5 * MB)])), 413, '图片不能大于5M'],
+  ])('refuses %s with HTTP %i and keeps nothing; what a person may pick says why', async (_, parts, status, msg) => {
     const before = await kept()
     const reply = await upload(parts)
     expect(reply.statusCode).toBe(status)
-    expect(reply.headers['content-type']).toMatch(/^text\/plain/)
+    if (msg) expect(reply.json()).toMatchObject({ code: '1003', msg })
+    else expect(reply.headers['content-type']).toMatch(/^text\/plain/)
     expect(await kept()).toBe(before)
   })
 

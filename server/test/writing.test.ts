@@ -118,6 +118,8 @@ describe.each(KINDS)('an author\'s own $kind', (k) => {
   it.each([
     ['a blank title', { d_title: '   ', d_content: '正文' }, '请输入标题'],
     ['a body that cleans away to nothing', { d_title: '标题', d_content: '<script>alert(1)</script><br/>' }, k.noBody],
+    ['a body past the limit, naming it', { d_title: '标题', d_content: '字'.repeat(50_001) }, '正文最多50000字'],
+    ['a title past the limit, naming it', { d_title: '题'.repeat(61), d_content: '正文' }, '标题最多60字'],
   ])('refuses %s', async (_, fields, msg) => {
     const rows = await countRows(server.db, k.table)
     const reply = await server.post(`/api/${k.controller}/addPost`, { ...fields, d_uid: alice.id }, alice.session)

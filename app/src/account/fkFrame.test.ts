@@ -56,7 +56,7 @@ describe('feedback', () => {
   it.each([
     ['accepted, signed in', ACCEPTED, USER, '7', '反馈成功'],
     ['accepted, signed out', ACCEPTED, undefined, '0', '反馈成功'],
-    ['refused', { code: '1003', msg: '参数 title 过长' }, USER, '7', '参数 title 过长'],
+    ['refused', { code: '1003', msg: '标题最多100字' }, USER, '7', '标题最多100字'],
     ['unanswered', DOWN, USER, '7', DOWN.text()],
   ] as const)('%s: sends the form and alerts only the outcome, keeping the window and what was typed', async (_, reply, user, uid, message) => {
     const t = await openFeedback(reply as ApiReply, user)

@@ -31,5 +31,5 @@ export default function fkFrame(screen: Screen) {
 
   onSubmitEvent(screen, 'addFk', fabu)
 
-  return { state, composer, titlePlaceholder: TITLE_PLACEHOLDER, enterTitle: (title: string) => void (state.title = title), fabu }
+  return { state, composer, titlePlaceholder: TITLE_PLACEHOLDER, titleMax: user.addFk.fields.title.max, enterTitle: (title: string) => void (state.title = title), fabu }
 }

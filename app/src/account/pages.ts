@@ -26,6 +26,8 @@ export default {
   myinfo: { logic: () => import('./myinfo'), view: () => import('./Myinfo.vue') },
   setting: { logic: () => import('./setting'), view: titledWindow },
   setting_frame: { logic: () => import('./settingFrame'), view: () => import('./SettingFrame.vue') },
+  set_block: { logic: () => import('./setBlock'), view: titledWindow },
+  set_block_frame: { logic: () => import('./setBlockFrame'), view: () => import('./SetBlockFrame.vue') },
   set_about: { logic: () => import('./setAbout'), view: titledWindow },
   set_about_frame: { logic: () => import('./setAboutFrame'), view: () => import('./SetAboutFrame.vue') },
   fk: { logic: () => import('./fk'), view: titledWindow },

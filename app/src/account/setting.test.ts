@@ -2,15 +2,16 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { SessionStore } from '../core/session/sessionStore'
 import { pages } from '../pages'
 import { createHeadlessHost, ScriptedServer, settle } from '../testing/headlessHost'
+import { api } from '../../../contract'
 import type setAboutFrame from './setAboutFrame'
+import { UNBLOCK_CONFIRMATION, type default as setBlockFrame } from './setBlockFrame'
 import type settingFrame from './settingFrame'
 import { cacheFigure } from './settingCache'
 import { ABOUT_ENTRY, PROFILE_ENTRIES } from './settingFrame'
 
 const USER = { id: 7, phone: '13800000007', session: 's7' }
 
-async function openWindow<P>(name: string, user?: object) {
-  const server = new ScriptedServer()
+async function openWindow<P>(name: string, user?: object, server = new ScriptedServer()) {
   const host = createHeadlessHost({ pages, server })
   if (user) new SessionStore(host.store).storeLoginInfo(user)
   const win = host.openWindow(name)
@@ -145,8 +146,36 @@ describe('the settings window', () => {
     expect([...PROFILE_ENTRIES, ABOUT_ENTRY].map((e) => [e.label, e.win, e.guarded])).toEqual([
       ['编辑资料', 'edit_info', true],
       ['账号和隐私设置', 'set_ys', true],
+      ['黑名单', 'set_block', true],
       ['关于我们', 'set_about', false],
     ])
+  })
+})
+
+describe('the blocked users', () => {
+  const blocked = (u_id: number) => ({ u_id, u_name: `用户${u_id}`, u_cover: '', time: '12-02' })
+
+  it('lists them under "黑名单"; "移除" confirmed lifts the block, takes the row away and tells the open lists', async () => {
+    const server = new ScriptedServer()
+      .on(api.inter.getBlockList, { code: '1000', msg: '', data: [blocked(3), blocked(4)] })
+      .on(api.inter.removeBlock, { code: '1000', msg: '已移除' })
+    const t = await openWindow<ReturnType<typeof setBlockFrame>>('set_block', USER, server)
+    const broadcast = vi.spyOn(t.host, 'broadcast')
+    expect(server.sentTo(api.inter.getBlockList).map((r) => r.fields)).toEqual([{ uid: '7' }])
+    const names = () => t.page().list.rows.map((row) => row.u_name)
+    expect(names()).toEqual(['用户3', '用户4'])
+
+    await t.act(() => t.page().remove(t.page().list.rows[0]!))
+    expect(t.texts()).toEqual([UNBLOCK_CONFIRMATION])
+    await t.act(() => t.host.notices.answer(false))
+    expect([server.sentTo(api.inter.removeBlock), names()]).toEqual([[], ['用户3', '用户4']])
+
+    for (let left = names().length; left > 0; left--) {
+      await t.act(() => t.page().remove(t.page().list.rows[0]!))
+      await t.act(() => t.host.notices.answer(true))
+    }
+    expect(server.sentTo(api.inter.removeBlock).map((r) => r.fields)).toEqual([{ uid: '7', buid: '3' }, { uid: '7', buid: '4' }])
+    expect([names(), t.page().list.state.empty, broadcast.mock.calls.map(([name]) => name)]).toEqual([[], true, ['blocksChanged', 'blocksChanged']])
   })
 })
 

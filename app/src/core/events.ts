@@ -15,6 +15,8 @@ export interface AppEvents {
   birthChanged: undefined
   /** A follow changed (people list, my follows): the following feeds reload. */
   gzbh: undefined
+  /** The signed-in user blocked someone or lifted a block: the open feeds and threads reload. */
+  blocksChanged: undefined
   /** The like of a circle post itself was toggled: the circle lists reload. */
   doZan: undefined
   /** A circle post was published. */

@@ -48,7 +48,10 @@ export function createApplicationForm(screen: Screen, surveyId: number) {
     void screen.alert(replyMessage(reply))
   })
 
-  return { state, fields: APPLICATION_FIELDS, showT, hideT, setValue, doapply }
+  /** The server's limit of a field, which its input takes. */
+  const maxLength = (name: ApplicationFieldName) => api.survey.setUser.fields[name].max
+
+  return { state, fields: APPLICATION_FIELDS, maxLength, showT, hideT, setValue, doapply }
 }
 
 export type ApplicationForm = ReturnType<typeof createApplicationForm>

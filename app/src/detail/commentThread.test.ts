@@ -68,10 +68,16 @@ describe('comment rows', () => {
   ] as const)('%s rows: reply caption %j, meta %j, %i stars', async (form, caption, meta, stars) => {
     const { thread } = await openThread({ config: { form } })
     const first = thread.list.rows[0]
-    expect(first.replies[0]).toEqual({ avatar: 'http://server.test/a.png', caption, content: '同意' })
+    expect(first.replies[0]).toEqual({ avatar: 'http://server.test/a.png', caption, content: '同意', held: false })
     expect(first.meta).toBe(meta)
     expect(first.stars).toBe(stars)
     expect(first.avatar).toMatch(/moren\.png$/)
+  })
+
+  it('marks a comment and an answer that wait for review', async () => {
+    const held = row(33, { bc_held: 1, bcfo: [{ u_name: '我', u_cover: '', bc_time: '05-02 09:00', bc_content: '补充', bc_held: 1 }] })
+    const { thread } = await openThread({ list: page(held, row(31)) })
+    expect(thread.list.rows.map((r) => [r.held, r.replies.map((a) => a.held)])).toEqual([[true, [true]], [false, [false]]])
   })
 
   it('a first page of "1002" shows no rows and the toast "暂无更多评论"', async () => {

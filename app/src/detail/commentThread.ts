@@ -1,6 +1,7 @@
 import { computed, reactive } from 'vue'
 import { RECORD_KINDS, type CommentFields, type LikeFields, type ThreadFields, type ThreadKindName } from '../../../contract/interactions'
 import type { Request } from '../../../contract/request'
+import { COMMENT_MAX } from '../../../contract/requests/inter'
 import type { Screen } from '../core/host/screen'
 import { isSuccess, replyMessage } from '../core/gateway/apiReply'
 import { TransportError } from '../core/gateway/transportError'
@@ -15,8 +16,8 @@ import { replyMarker, toggle } from './toggle'
 export const COMMENT_PLACEHOLDER = '发表评论...'
 export const EMPTY_COMMENT = '请输入评论内容'
 export const REVIEW_NOTICE = '您的评论正在审核中，请稍等'
-/** The server refuses a longer comment, with a message about its field name. */
-export const MAX_COMMENT_LENGTH = 1000
+/** The longest comment the server takes. */
+export const MAX_COMMENT_LENGTH = COMMENT_MAX
 /** The count of characters shows from this many on. */
 export const COUNT_FROM = 900
 
@@ -52,6 +53,7 @@ export function commentThreadFor(screen: Screen, kind: ThreadKindName, recordId:
 export function createCommentThread(screen: Screen, config: CommentThreadConfig) {
   const { recordId, scope = {}, form = 'standard' } = config
   const list = createPagedList<ThreadRow>(screen, {
+    authored: true,
     request: config.requests.list,
     selection: { ...scope, id: recordId },
     end: { kind: 'toast', toast: '暂无更多评论' },

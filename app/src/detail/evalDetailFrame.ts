@@ -93,6 +93,8 @@ export default function evalDetailFrame(screen: Screen) {
     related,
     thread,
     baseUrl: screen.baseUrl,
+    /** The shop page fills the frame. */
+    shopHeight: () => screen.metrics().frameHeight,
     bm,
     getOne,
     getOther,

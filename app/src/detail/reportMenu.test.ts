@@ -32,14 +32,16 @@ describe('showlh', () => {
     ['举报 signed out', 1, undefined, { code: '1000', msg: '举报成功' }, [REPORT_PATH, { ...sentFields, uid: '0' }], ['举报成功']],
     ['举报 refused', 1, READER, { code: '1004', msg: '文章不存在或已删除' }, [REPORT_PATH, sentFields], ['文章不存在或已删除']],
     ['举报 unanswered', 1, READER, DOWN, [REPORT_PATH, sentFields], [DOWN.text()]],
-    ['拉黑 signed in', 2, READER, { code: '1000', msg: '拉黑成功' }, [BLOCK_PATH, sentFields], ['拉黑成功']],
+    ['拉黑 signed in', 2, READER, { code: '1000', msg: '拉黑成功' }, [BLOCK_PATH, sentFields], ['拉黑成功'], 'blocksChanged'],
     ['拉黑 signed out', 2, undefined, { code: '1000' }, undefined, ['请先登录']],
     ['拉黑 refused', 2, READER, { code: '1006', msg: '不能拉黑自己' }, [BLOCK_PATH, sentFields], ['不能拉黑自己']],
     ['拉黑 unanswered', 2, READER, DOWN, [BLOCK_PATH, sentFields], [DOWN.text()]],
     ['cancelled', undefined, READER, { code: '1000' }, undefined, []],
-  ] as const)('%s', async (_, choice, user, reply, request, alerts) => {
+  ] as const)('%s', async (_, choice, user, reply, request, alerts, broadcast?: string) => {
     const server = new ScriptedServer().on(REPORT_PATH, reply as ApiReply).on(BLOCK_PATH, reply as ApiReply)
     const { screen, host, texts } = await screenWith(server, user)
+    const events: string[] = []
+    screen.addEventListener('blocksChanged', () => events.push('blocksChanged'))
     void showlh(screen, ARTICLE)
     await settle(host)
     expect(texts()).toEqual(['举报/拉黑'])
@@ -47,6 +49,7 @@ describe('showlh', () => {
     await settle(host)
     expect(texts()).toEqual(alerts)
     expect(server.sent.map((r) => [r.path, r.fields])).toEqual(request ? [request] : [])
+    expect(events).toEqual(broadcast ? [broadcast] : [])
   })
 })
 

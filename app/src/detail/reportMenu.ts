@@ -17,12 +17,13 @@ export interface ReportedRecord {
 const REPORT = '举报'
 const BLOCK = '拉黑'
 
-/** Sends one menu choice; the success text shows only once the server took it. */
+/** Sends one menu choice; the success text shows only once the server took it. True when it did. */
 async function send(screen: Screen, request: typeof inter.setReport, fields: SentFields<typeof inter.setReport.fields>, done: string) {
   const reply = await screen.post(request, fields)
   if (reply instanceof TransportError) return void screen.alert(reply.text())
   if (!isSuccess(reply)) return void screen.alert(replyMessage(reply))
   void screen.alert(done)
+  return true
 }
 
 /**
@@ -34,8 +35,9 @@ export async function showlh(screen: Screen, record: ReportedRecord): Promise<vo
   if (!choice) return
   const fields = { ty: record.kind, id: record.id }
   if (choice.label === REPORT) {
-    return send(screen, inter.setReport, { ...fields, uid: screen.session.signedInUser()?.id ?? 0 }, '举报成功')
+    return void (await send(screen, inter.setReport, { ...fields, uid: screen.session.signedInUser()?.id ?? 0 }, '举报成功'))
   }
   const user = requireLogin(screen.session, screen)
-  if (user) await send(screen, inter.setBlock, { ...fields, uid: user.id }, '拉黑成功')
+  // The author's writing leaves the feeds and threads already open.
+  if (user && (await send(screen, inter.setBlock, { ...fields, uid: user.id }, '拉黑成功'))) screen.sendEvent('blocksChanged')
 }

@@ -33,6 +33,7 @@ export default function evalFrame(screen: Screen) {
   const tabs = shallowReactive<EvalTab[]>(PLACEHOLDER_TABS.map((label) => ({ label, id: 0 })))
   const state = reactive({ ty: 0, id: 0 })
   const list = createPagedList<EvalListRow>(screen, {
+    authored: true,
     request: api.evaluation.getList,
     selection: { ty: 0, id: 0 },
     end: { kind: 'toast', toast: NO_MORE_EVALS },

@@ -12,6 +12,7 @@ export const COMPLAINT_ROW_HEIGHT = 92
 /** The complaints frame of the home tab: the public complaints, then the button that files one. */
 export default function indexData(screen: Screen) {
   const list = createPagedList(screen, {
+    authored: true,
     request: api.popular.getList,
     decode: complaintRow,
     end: { kind: 'toast', toast: NO_MORE },

@@ -21,6 +21,7 @@ export default function indexFollow(screen: Screen) {
   })
   const signedInUser = () => screen.session.signedInUser()
   const feed = createPagedList(screen, {
+    authored: true,
     request: api.document.getList,
     decode: documentRow,
     // No empty-state picture here: the strip above still has something to offer.

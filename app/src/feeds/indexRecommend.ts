@@ -23,6 +23,7 @@ export default function indexRecommend(screen: Screen) {
   const banner = createBannerCarousel(screen, { position: BANNER_POSITION.home, presentation: 'overlay', height: 180 })
   const pinned = shallowReactive<DocumentRow[]>([])
   const main = createPagedList(screen, {
+    authored: true,
     request: documentRequests.getList,
     decode: documentRow,
     end: { kind: 'toast', toast: NO_MORE },

@@ -41,6 +41,7 @@ export function createPostList(screen: Screen, options: PostListOptions = {}) {
   const state = reactive({ ty: POST_TAB.newest as number })
   const scope = options.circleId === undefined ? {} : { id: options.circleId }
   const list = createPagedList<PostRowState>(screen, {
+    authored: true,
     request: api.blog.getList,
     decode: (raw) => {
       const post = circlePostRow(raw)

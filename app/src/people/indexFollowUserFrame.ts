@@ -13,6 +13,7 @@ export default function indexFollowUserFrame(screen: Screen) {
   const state = reactive({ signedIn: false })
   const signedIn = () => screen.session.isloginx()
   const list = createPagedList(screen, {
+    authored: true,
     request: api.document.getList,
     decode: documentRow,
     end: { kind: 'both', toast: NO_MORE_DOCUMENTS, emptyText: NOTHING_PUBLISHED },

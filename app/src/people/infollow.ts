@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import { api } from '../../../contract'
 import type { Screen } from '../core/host/screen'
 import { openContentFrame } from '../core/titledWindow'
 
@@ -10,5 +11,5 @@ export default function infollow(screen: Screen) {
   openContentFrame(screen, { bounce: true })
   // The field keeps what is typed and does nothing with it: a search by user name has no screen yet.
   const setText = (text: string) => void (state.text = text)
-  return { state, placeholder: PLACEHOLDER, back: () => screen.closeWin(), setText }
+  return { state, placeholder: PLACEHOLDER, maxLength: api.user.edit.fields.u_name.max, back: () => screen.closeWin(), setText }
 }

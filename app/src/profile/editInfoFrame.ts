@@ -97,14 +97,30 @@ export default function editInfoFrame(screen: Screen) {
     return [String(today.getFullYear()), String(today.getMonth() + 1).padStart(2, '0'), String(today.getDate()).padStart(2, '0')]
   }
 
-  function confirmBirth(parts: readonly string[]) {
+  /** Back closes an open picker, not the window. */
+  let releaseBack: (() => void) | undefined
+  function openPicker(picker: 'birthday' | 'area') {
+    closePicker()
+    state.picking = picker
+    releaseBack = screen.holdBack(() => {
+      releaseBack = undefined
+      state.picking = undefined
+    })
+  }
+  function closePicker() {
+    releaseBack?.()
+    releaseBack = undefined
     state.picking = undefined
+  }
+
+  function confirmBirth(parts: readonly string[]) {
+    closePicker()
     state.birthday = birthText(parts)
     screen.sendEvent('birthChanged')
   }
 
   function confirmArea(names: readonly string[]) {
-    state.picking = undefined
+    closePicker()
     state.area = regionText(names)
     screen.sendEvent('areaChanged')
   }
@@ -121,9 +137,9 @@ export default function editInfoFrame(screen: Screen) {
     openEditUser: () => screen.openWin('edit_user', { name: state.name }),
     openEditDesc: () => screen.openWin('edit_desc', { name: state.desc }),
     openActionsheets,
-    openBirth: () => void (state.picking = 'birthday'),
-    openArea: () => void (state.picking = 'area'),
-    closePicker: () => void (state.picking = undefined),
+    openBirth: () => openPicker('birthday'),
+    openArea: () => openPicker('area'),
+    closePicker,
     confirmBirth,
     confirmArea,
     doName,

@@ -13,6 +13,7 @@ import type editUserFrame from './editUserFrame'
 import type editYzmFrame from './editYzmFrame'
 import { maskPhone } from './phoneMask'
 import { birthRange, birthText, regionText } from './profileValues'
+import { regionCode } from './regionCode'
 import type setYsFrame from './setYsFrame'
 
 const USER = { id: 7, phone: '13800000007', name: '小七', cover: '/uploads/7.png', desc: '爱测评', token: 't', session: 's7' }
@@ -53,6 +54,19 @@ describe('shown values', () => {
     [['浙江省', '杭州市', '西湖区'], '浙江省 杭州市 西湖区'],
     [['香港特别行政区', '九龙', ''], '香港特别行政区 九龙'],
   ])('region %j reads %s', (names, text) => expect(regionText(names)).toBe(text))
+
+  const AREAS = {
+    province_list: { 110000: '北京市', 330000: '浙江省' },
+    city_list: { 110100: '北京市', 330100: '杭州市', 330200: '宁波市' },
+    county_list: { 110101: '东城区', 330106: '西湖区', 330203: '海曙区' },
+  }
+  it.each([
+    ['浙江省 杭州市 西湖区', '330106'],
+    ['北京市 东城区', '110101'],
+    ['浙江省 宁波市', '330200'],
+    ['浙江省 宁波市 西湖区', ''],
+    ['', ''],
+  ])('region %s opens the picker at %j', (region, code) => expect(regionCode(AREAS, region)).toBe(code))
 
   it('the date picker runs from 1 January sixty years back to 31 December thirty years ahead', () => {
     const { min, max } = birthRange(new Date(2026, 11, 23))
@@ -131,6 +145,17 @@ describe('edit_info', () => {
     expect(t.session.loginInfo()).toEqual(USER)
   })
 
+  it.each(['openBirth', 'openArea'] as const)('back after %s closes the picker only; a second back the window', async (open) => {
+    const t = await openInfo()
+    await t.act(() => t.page[open]())
+    expect(t.host.back()).toBe('sheet')
+    expect([t.page.state.picking, t.windows().at(-1)]).toEqual([undefined, 'edit_info'])
+    await t.act(() => t.page[open]())
+    t.page.closePicker()
+    expect(t.host.back()).toBe('window')
+    expect(t.windows()).not.toContain('edit_info')
+  })
+
   it('avatar: the sheet "图片上传"; a picture opens imageClip without the back swipe; none changes nothing', async () => {
     const t = await openInfo()
     await t.act(() => t.page.openActionsheet())
@@ -171,14 +196,14 @@ describe('name and introduction', () => {
   })
 
   it('a refused introduction alerts and keeps the window with the text', async () => {
-    const t = start(new ScriptedServer().on('/Api/User/edit', { code: '1003', msg: '参数 u_des 过长' }))
+    const t = start(new ScriptedServer().on('/Api/User/edit', { code: '1003', msg: '介绍最多200字' }))
     await t.open('edit_desc', { name: '旧介绍' })
     const frame = t.screen<ReturnType<typeof editUserFrame>>('edit_desc_frame')
     expect(frame.state.value).toBe('旧介绍')
     frame.enter('很长')
     await t.act(() => t.host.broadcast('setDesc'))
     expect(t.server.sent.map((r) => r.fields)).toEqual([{ u_id: '7', u_des: '很长' }])
-    expect([t.texts(), t.windows(), frame.state.value]).toEqual([['参数 u_des 过长'], ['edit_desc'], '很长'])
+    expect([t.texts(), t.windows(), frame.state.value]).toEqual([['介绍最多200字'], ['edit_desc'], '很长'])
     expect(t.session.loginInfo()).toEqual(USER)
   })
 })

@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import { api } from '../../../contract'
 import { replyMessage } from '../core/gateway/apiReply'
 import type { Screen } from '../core/host/screen'
 import type { PlainEventName } from '../core/events'
@@ -21,5 +22,5 @@ export function createProfileText(screen: Screen, event: PlainEventName, field: 
   })
   screen.addEventListener(event, () => void save())
 
-  return { state, enter: (value: string) => void (state.value = value), save }
+  return { state, maxLength: api.user.edit.fields[field].max, enter: (value: string) => void (state.value = value), save }
 }

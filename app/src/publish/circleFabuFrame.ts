@@ -40,5 +40,5 @@ export default function circleFabuFrame(screen: Screen) {
 
   onSubmitEvent(screen, 'circleFabu', dosub)
 
-  return { state, composer, titlePlaceholder: TITLE_PLACEHOLDER, enterTitle: (title: string) => void (state.title = title), dosub }
+  return { state, composer, titlePlaceholder: TITLE_PLACEHOLDER, titleMax: api.blog.addPost.fields.b_title.max, enterTitle: (title: string) => void (state.title = title), dosub }
 }

@@ -64,6 +64,7 @@ export function myComposerFrame(name: MyComposerName) {
       state,
       composer,
       titlePlaceholder: kind.titlePlaceholder,
+      titleMax: kind.request.fields.d_title.max,
       areaLabel: kind.areaLabel,
       enterTitle: (title: string) => void (state.title = title),
       getOne,

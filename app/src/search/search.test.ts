@@ -7,6 +7,7 @@ import { createHeadlessHost, ScriptedServer, settle } from '../testing/headlessH
 import type searchEntry from './searchEntry'
 import type searchResultsFrame from './searchResultsFrame'
 import { NO_MORE } from './searchResultsFrame'
+import { PLACEHOLDER } from './searchEntry'
 
 const docs = (from: number, count: number, ty = 2) =>
   Array.from({ length: count }, (_, i) => ({ d_id: from + i, ty, d_title: `结果${from + i}`, d_shortimg: [] }))
@@ -43,12 +44,12 @@ describe('the search entry', () => {
     expect(t.results().page.list.rows).toHaveLength(10)
   })
 
-  it('searches an empty field for the empty text, and keeps the text after going back', async () => {
+  it.each(['', '   '])('an empty field (%j) says what to type and searches nothing; the text stays after going back', async (typed) => {
     const t = await openEntry([])
+    t.entry.setText(typed)
     await t.act(() => t.entry.dosearch())
-    expect(t.server.sentTo(api.document.getList)[0]!.fields.kw).toBe('')
-    expect(t.host.notices.state.toast?.text).toBe(NO_MORE)
-    expect(t.results().page.list.rows).toHaveLength(0)
+    expect([t.names(), t.server.sent, t.host.notices.state.dialogs.map((d) => d.kind === 'alert' && d.text)]).toEqual([['se'], [], [PLACEHOLDER]])
+    t.host.notices.answer()
 
     t.entry.setText('耳机')
     await t.act(() => t.entry.dosearch())
@@ -85,6 +86,12 @@ describe('the results frame', () => {
     expect(t.host.notices.state.progress).toBeNull()
   })
 
+  it('says why a text the server refuses found nothing, rather than showing an empty screen', async () => {
+    const t = await openEntry([{ code: '1003', msg: '搜索内容最多50字' }])
+    await t.act(() => void t.host.openWindow('search', { params: { kw: '长'.repeat(51) } }))
+    expect(t.host.notices.state.dialogs.map((d) => d.kind === 'alert' && d.text)).toEqual(['搜索内容最多50字'])
+  })
+
   it.each([
     [1, 'circle_detail'],
     [2, 'new_deta'],
@@ -92,6 +99,7 @@ describe('the results frame', () => {
     [3, undefined],
   ])('a result of ty %i opens %s', async (ty, window) => {
     const t = await openEntry([page(40, 1, ty)])
+    t.entry.setText('耳')
     await t.act(() => t.entry.dosearch())
     await t.act(() => t.results().page.opendetail(40, ty))
     expect(t.names()).toEqual(window ? ['se', 'search', window] : ['se', 'search'])

@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import { api } from '../../../contract'
 import type { Screen } from '../core/host/screen'
 import { openContentFrame } from '../core/titledWindow'
 
@@ -9,12 +10,13 @@ export default function searchEntry(screen: Screen) {
   const state = reactive({ text: '', statusBarHeight: screen.metrics().statusBarHeight })
   openContentFrame(screen, { bounce: true })
 
-  /** The text as typed, untrimmed and unchecked: an empty field searches for the empty text. */
+  /** The text as typed, untrimmed; a field with nothing in it says what to type instead. */
   function dosearch() {
+    if (state.text.trim() === '') return void screen.alert(PLACEHOLDER)
     screen.openWin('search', { kw: state.text })
   }
 
   const setText = (text: string) => void (state.text = text)
 
-  return { state, placeholder: PLACEHOLDER, back: () => screen.closeWin(), setText, dosearch }
+  return { state, placeholder: PLACEHOLDER, maxLength: api.document.getList.fields.kw.max, back: () => screen.closeWin(), setText, dosearch }
 }

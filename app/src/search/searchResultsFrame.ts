@@ -1,6 +1,7 @@
 import { api } from '../../../contract'
 import { text } from '../core/records/fields'
 import type { Screen } from '../core/host/screen'
+import { isListEnd, isSuccess, replyMessage } from '../core/gateway/apiReply'
 import { createPagedList } from '../core/paging/pagedList'
 import { DOCUMENT_KIND, documentRow } from '../core/records'
 import { TEASER_SIZES, type TeaserSizes } from '../feeds/DocumentTeaserRowLayout'
@@ -12,10 +13,15 @@ export const RESULT_SIZES: TeaserSizes = { ...TEASER_SIZES, thumbnailHeight: 50,
 /** The results of one search text, kept for the frame's whole life. */
 export default function searchResultsFrame(screen: Screen) {
   const list = createPagedList(screen, {
+    authored: true,
     request: api.document.getList,
     decode: documentRow,
     end: { kind: 'toast', toast: NO_MORE },
     selection: { kw: text(screen.params.kw) },
+    // A text the server refuses (one past the limit, from an address) says why rather than showing nothing.
+    onReply: (reply) => {
+      if (!isSuccess(reply) && !isListEnd(reply)) void screen.alert(replyMessage(reply))
+    },
   })
 
   function opendetail(id: number, ty: number) {

@@ -16,6 +16,14 @@ export function withoutBlockedAuthors<DB extends Database, TB extends keyof DB, 
 const blockedBy = (eb: ExpressionBuilder<Database, never>, viewer: number) =>
   eb.selectFrom('blocks').select('blocks.blocked_id').where('blocks.user_id', '=', viewer)
 
+/** A user someone blocked, and when. */
+export interface BlockedRow {
+  u_id: number
+  u_name: string
+  u_cover: string
+  created_at: number
+}
+
 export function blocksRepo(db: Kysely<Database>) {
   return {
     /** Blocks `blocked` for `user`; blocking again changes nothing. */
@@ -23,6 +31,20 @@ export function blocksRepo(db: Kysely<Database>) {
       await db.insertInto('blocks').values({ user_id: user, blocked_id: blocked, created_at: now })
         .onConflict((conflict) => conflict.columns(['user_id', 'blocked_id']).doNothing())
         .execute()
+    },
+    /** The users `user` blocked, newest first. */
+    list: (user: number): Promise<BlockedRow[]> =>
+      db.selectFrom('blocks as b')
+        .innerJoin('users as u', 'u.id', 'b.blocked_id')
+        .select(['u.id as u_id', 'u.name as u_name', 'u.cover as u_cover', 'b.created_at'])
+        .where('b.user_id', '=', user)
+        .orderBy('b.created_at', 'desc')
+        .orderBy('u.id', 'desc')
+        .execute(),
+    /** Lifts the block; false when there was none. */
+    async unblock(user: number, blocked: number): Promise<boolean> {
+      const { numDeletedRows } = await db.deleteFrom('blocks').where('user_id', '=', user).where('blocked_id', '=', blocked).executeTakeFirst()
+      return numDeletedRows > 0n
     },
     /** Whether the user blocked anybody: only then do their lists differ from everyone's. */
     async blocksAnyone(user: number): Promise<boolean> {

@@ -1,4 +1,4 @@
-import type { Kysely } from 'kysely'
+import { sql, type Kysely } from 'kysely'
 import { withoutBlockedAuthors } from './blocks'
 import { bump } from './counts'
 import { inTransaction } from './engine'
@@ -13,6 +13,10 @@ export type { CommentTarget }
 
 export const REVIEW = { pending: 0, approved: 1, rejected: 2 } as const
 
+/** What `viewer` sees of a thread: listed comments, and their own while in review (never a refused one). */
+const shownTo = (viewer: number) =>
+  sql<boolean>`(${listedComment('c')} or (c.user_id = ${viewer} and c.review <> ${REVIEW.rejected}))`
+
 /** Pending comments another process wrote are looked for this often, in seconds. */
 const RECHECK_SECONDS = 1
 
@@ -23,6 +27,8 @@ export interface CommentRow {
   content: string
   stars: number
   created_at: number
+  /** 0 while in review. */
+  listed: number
   u_name: string
   u_cover: string
   u_area: string
@@ -46,7 +52,7 @@ export function commentsRepo(db: Kysely<Database>) {
   const withAuthor = () =>
     db.selectFrom('comments as c')
       .innerJoin('users as u', 'u.id', 'c.user_id')
-      .select(['c.id', 'c.user_id', 'c.parent_id', 'c.content', 'c.stars', 'c.created_at', 'u.name as u_name', 'u.cover as u_cover', 'u.area as u_area'])
+      .select(['c.id', 'c.user_id', 'c.parent_id', 'c.content', 'c.stars', 'c.created_at', 'c.listed', 'u.name as u_name', 'u.cover as u_cover', 'u.area as u_area'])
 
   // The viewer's blocked authors are left out, with their replies.
   const topLevel = template<Page & { kind: CommentTarget; target: number; viewer: number }, CommentRow>(db, (values) =>
@@ -60,7 +66,7 @@ export function commentsRepo(db: Kysely<Database>) {
       .where('c.target_kind', '=', values.kind)
       .where('c.target_id', '=', values.target)
       .where('c.parent_id', '=', 0)
-      .where(listedComment('c'))
+      .where(shownTo(values.viewer))
       .orderBy('c.id', 'desc')
       .limit(values.ev)
       .offset(values.st))
@@ -112,19 +118,27 @@ export function commentsRepo(db: Kysely<Database>) {
       held.next = next === null ? Infinity : Number(next)
       held.checkedAt = now
     },
-    /** One page of listed top-level comments, with the listed replies of each; `viewer` sees no author they blocked. */
+    /**
+     * One page of listed top-level comments, with the listed replies of each; `viewer` also sees their
+     * own in review, and no author they blocked.
+     */
     async page(kind: CommentTarget, target: number, viewer: number, page: Page) {
       const rows = await topLevel({ ...page, kind, target, viewer })
       const answers: CommentRow[] = rows.length
         ? await withoutBlockedAuthors(withAuthor(), 'c.user_id', viewer)
           .select((eb) => eb.lit(null).$castTo<number | null>().as('like_id'))
           .where('c.parent_id', 'in', rows.map((row) => row.id))
-          .where(listedComment('c'))
+          .where(shownTo(viewer))
           .orderBy('c.id')
           .execute()
         : []
       return rows.map((row) => ({ ...row, replies: answers.filter((answer) => answer.parent_id === row.id) }))
     },
+    /** The comment `id` with its author, as its thread shows it; nothing is answered or liked yet. */
+    fresh: async (id: number): Promise<CommentRow> => ({
+      ...(await withAuthor().where('c.id', '=', id).executeTakeFirstOrThrow()),
+      like_id: null,
+    }),
     /** The comment `id` when it belongs to the target (listed or not). */
     onTarget: (id: number, kind: CommentTarget, target: number): Promise<{ id: number; parent_id: number } | undefined> =>
       db.selectFrom('comments')

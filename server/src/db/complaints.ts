@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely'
+import { withoutBlockedAuthors } from './blocks'
 import { inTransaction } from './engine'
 import { interactionsRepo } from './interactions'
 import type { Page } from './page'
@@ -30,9 +31,9 @@ export function complaintsRepo(db: Kysely<Database>) {
       .orderBy('id', 'desc')
 
   return {
-    /** The public feed, newest first. */
-    published: (page: Page): Promise<ComplaintListRow[]> =>
-      list().where('public', '=', 1).limit(page.ev).offset(page.st).execute(),
+    /** The public feed, newest first, without the authors `viewer` blocked. */
+    published: (page: Page, viewer: number): Promise<ComplaintListRow[]> =>
+      withoutBlockedAuthors(list(), 'user_id', viewer).where('public', '=', 1).limit(page.ev).offset(page.st).execute(),
 
     /** Everything one user filed, published or not, newest first. */
     byUser: (uid: number, page: Page): Promise<ComplaintListRow[]> =>

@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely'
+import { withoutBlockedAuthors } from './blocks'
 import type { Page } from './page'
 import type { Database } from './schema'
 
@@ -33,8 +34,8 @@ export interface EvaluationProductRow {
 }
 
 export function evaluationsRepo(db: Kysely<Database>) {
-  const listed = () =>
-    db.selectFrom('evaluations as e')
+  const listed = (viewer: number) =>
+    withoutBlockedAuthors(db.selectFrom('evaluations as e'), 'e.user_id', viewer)
       .select(['e.id', 'e.title', 'e.cover', 'e.source', 'e.money', 'e.visits', 'e.created_at'])
       .select((eb) => eb.selectFrom('eval_products as p').whereRef('p.evaluation_id', '=', 'e.id').select(eb.fn.countAll<number>().as('n')).as('products'))
       .orderBy('e.created_at', 'desc')
@@ -44,12 +45,12 @@ export function evaluationsRepo(db: Kysely<Database>) {
   return {
     categories: (): Promise<{ id: number; name: string }[]> =>
       db.selectFrom('eval_categories').select(['id', 'name']).orderBy('sort').orderBy('id').execute(),
-    /** One category's evaluations, newest first. */
-    inCategory: async (category: number, page: Page): Promise<EvaluationListRow[]> =>
-      counted(await listed().where('e.category_id', '=', category).limit(page.ev).offset(page.st).execute()),
-    /** The evaluations of the same category as this one, newest first, without it. */
-    related: async (id: number, page: Page): Promise<EvaluationListRow[]> =>
-      counted(await listed()
+    /** One category's evaluations, newest first, without the authors `viewer` blocked. */
+    inCategory: async (category: number, page: Page, viewer: number): Promise<EvaluationListRow[]> =>
+      counted(await listed(viewer).where('e.category_id', '=', category).limit(page.ev).offset(page.st).execute()),
+    /** The evaluations of the same category as this one, newest first, without it and without the authors `viewer` blocked. */
+    related: async (id: number, page: Page, viewer: number): Promise<EvaluationListRow[]> =>
+      counted(await listed(viewer)
         .where('e.category_id', '=', (eb) => eb.selectFrom('evaluations').select('category_id').where('id', '=', id))
         .where('e.id', '<>', id)
         .limit(page.ev).offset(page.st).execute()),

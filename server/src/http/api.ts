@@ -31,6 +31,8 @@ declare module 'fastify' {
   interface FastifyContextConfig {
     /** The reply hands out a session (the signed-in user's record), so nothing may keep it. */
     carriesSession?: boolean
+    /** A page of the demo shop, which the app frames. */
+    shopPage?: boolean
   }
 }
 

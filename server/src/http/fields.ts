@@ -70,7 +70,7 @@ export class Fields<F extends FieldRules = FieldRules> {
       throw new ApiError(Code.invalid, `缺少参数 ${name}`)
     }
     if (CONTROL.test(raw)) throw new ApiError(Code.invalid, `参数 ${name} 含有不允许的控制字符`)
-    if ([...raw].length > rule.max) throw new ApiError(Code.invalid, `参数 ${name} 过长`)
+    if ([...raw].length > rule.max) throw new ApiError(Code.invalid, rule.called ? `${rule.called}最多${rule.max}字` : `参数 ${name} 过长`)
     return raw
   }
 

@@ -22,3 +22,8 @@ export function rowTime(seconds: number, nowSeconds: number): string {
 export function pictureAddress(origin: string, path: string): string {
   return path ? origin + path : ''
 }
+
+/** An address on this server kept as its path (the demo shop's pages) joined to the origin; any other as it is. */
+export function siteAddress(origin: string, address: string): string {
+  return address.startsWith('/') && !address.startsWith('//') ? origin + address : address
+}

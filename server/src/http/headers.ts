@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { SHOP_PAGE_POLICY } from '../shop/shopPage'
 
 /**
  * What the built client needs and no more: its own scripts and style sheets (Vue and Vant set
@@ -19,6 +20,13 @@ export const CONTENT_SECURITY_POLICY = [
   "frame-ancestors 'none'",
 ].join('; ')
 
+/** The demo shop's pages are framed by the app: their own policy, and no refusal to be framed. */
+const SHOP_PAGE_HEADERS = {
+  'content-security-policy': SHOP_PAGE_POLICY,
+  'x-content-type-options': 'nosniff',
+  'referrer-policy': 'no-referrer',
+}
+
 export const SECURITY_HEADERS = {
   'content-security-policy': CONTENT_SECURITY_POLICY,
   'x-content-type-options': 'nosniff',
@@ -36,7 +44,7 @@ const isPrivate = (request: FastifyRequest) => request.headers.authorization !==
 /** Security headers on every reply, API, pages, pictures and failures alike. */
 export function installSecurityHeaders(app: FastifyInstance): void {
   app.addHook('onSend', async (request, reply) => {
-    reply.headers(SECURITY_HEADERS)
+    reply.headers(request.routeOptions.config?.shopPage ? SHOP_PAGE_HEADERS : SECURITY_HEADERS)
     if (isPrivate(request)) reply.header('cache-control', 'no-store')
   })
 }

@@ -16,6 +16,7 @@ export function commentRecord(row: CommentRow & { replies: CommentRow[] }, viewe
     bc_content: row.content,
     bc_time: formatTime(row.created_at),
     bc_stars: row.stars,
+    bc_held: held(row),
     bcid: row.like_id ?? '',
     uid: row.like_id ? viewer : '',
     bcfo: row.replies.map((reply) => ({
@@ -24,6 +25,9 @@ export function commentRecord(row: CommentRow & { replies: CommentRow[] }, viewe
       u_cover: reply.u_cover,
       bc_time: formatTime(reply.created_at),
       bc_content: reply.content,
+      bc_held: held(reply),
     })),
   }
 }
+
+const held = (row: CommentRow) => (row.listed ? 0 : 1)

@@ -1,7 +1,7 @@
 import type { RecordValue } from '../../../contract/members'
 import type { evaluatedProduct, evaluationDetail, evaluationRow } from '../../../contract/records/evaluation'
 import type { EvaluationListRow, EvaluationProductRow, EvaluationRow } from '../db/evaluations'
-import { formatTime } from '../http/format'
+import { formatTime, siteAddress } from '../http/format'
 import { EDITORS } from './documents'
 
 /** The list form of an evaluation, shared by the category lists and the related list. */
@@ -30,6 +30,6 @@ export function evaluationRecord(row: EvaluationRow): RecordValue<typeof evaluat
   }
 }
 
-export function evaluatedProductRecord(row: EvaluationProductRow): RecordValue<typeof evaluatedProduct['record']> {
-  return { p_id: row.id, p_title: row.title, p_cover: row.cover, p_source: row.source, p_money: row.money, p_url: row.url }
+export function evaluatedProductRecord(row: EvaluationProductRow, origin: string): RecordValue<typeof evaluatedProduct['record']> {
+  return { p_id: row.id, p_title: row.title, p_cover: row.cover, p_source: row.source, p_money: row.money, p_url: siteAddress(origin, row.url) }
 }

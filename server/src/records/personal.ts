@@ -1,5 +1,6 @@
 import type { RecordValue } from '../../../contract/members'
-import type { followed, marked, writtenComment } from '../../../contract/records/personal'
+import type { blocked, followed, marked, writtenComment } from '../../../contract/records/personal'
+import type { BlockedRow } from '../db/blocks'
 import type { FollowedRow, MarkedRow, WrittenComment } from '../db/personal'
 import { formatTime } from '../http/format'
 import { plainText } from '../markup'
@@ -25,4 +26,9 @@ export function writtenCommentRecord(row: WrittenComment): RecordValue<(typeof w
 /** A row of the users or circles I follow. */
 export function followedRecord(row: FollowedRow): RecordValue<(typeof followed)['record']> {
   return { gzid: row.gzid, fuid: row.fuid, d_cover: row.d_cover, d_name: row.d_name, d_time: formatTime(row.created_at) }
+}
+
+/** A user I blocked, and when. */
+export function blockedRecord(row: BlockedRow): RecordValue<(typeof blocked)['record']> {
+  return { u_id: row.u_id, u_name: row.u_name, u_cover: row.u_cover, time: formatTime(row.created_at) }
 }

@@ -1,7 +1,7 @@
 import type { RecordValue } from '../../../contract/members'
 import type { applicant, crowdTestDetail, crowdTestPicture, crowdTestRow, tester, trialReport, way } from '../../../contract/records/crowdTest'
 import type { ApplicantRow, Participant, ReportRow, SurveyListRow, SurveyRow, WayRow } from '../db/surveys'
-import { formatTime } from '../http/format'
+import { formatTime, siteAddress } from '../http/format'
 import { escapeHtml } from '../markup'
 
 const DAY = 86_400
@@ -35,8 +35,12 @@ export function surveyRecord(row: SurveyRow): RecordValue<typeof crowdTestDetail
   return { s_id: row.id, s_title: row.title, s_des: row.des, s_money: row.money, s_status: row.status, s_content: row.content }
 }
 
-export function wayRecord(w: WayRow): RecordValue<typeof way['record']> {
-  return { w_id: w.id, w_title: w.title, w_all: w.places, w_type: w.type, cnum: w.applications, w_rebate: w.rebate, w_des: w.des }
+/** `w_type` of a way to buy, whose `w_des` is its shop page (which may be on this server). */
+const WAY_TO_BUY = 1
+
+
+export function wayRecord(w: WayRow, origin: string): RecordValue<typeof way['record']> {
+  return { w_id: w.id, w_title: w.title, w_all: w.places, w_type: w.type, cnum: w.applications, w_rebate: w.rebate, w_des: w.type === WAY_TO_BUY ? siteAddress(origin, w.des) : w.des }
 }
 
 export function testerRecord(t: { u_cover: string | null; u_name: string | null }): RecordValue<typeof tester['record']> {

@@ -55,6 +55,10 @@ export function blogRoutes(post: Post, { repos }: AppContext): void {
   })
 }
 
+/** What a person may pick by mistake is said in their words, in a failure envelope the composer shows. */
+export const NOT_A_PICTURE = '只能上传 PNG、JPEG、GIF 或 WebP 图片'
+export const PICTURE_TOO_BIG = `图片不能大于${PICTURE_MAX_BYTES / (1024 * 1024)}M`
+
 class UploadRefused extends Error {
   constructor(
     readonly status: number,
@@ -67,14 +71,16 @@ class UploadRefused extends Error {
 /**
  * `blog.t2`: one picture of a signed-in user in the request's file field, checked by its bytes,
  * kept under a generated name within the upload limits; the reply is the bare path. Failures are
- * HTTP statuses, which the composer reports; a missing session (401) and an upload limit (429)
- * carry the failure envelope, whose message the composer shows.
+ * HTTP statuses, which the composer reports; a missing session (401), a file that is not a picture
+ * (415), one too big (413) and an upload limit (429) carry the failure envelope, whose message the
+ * composer shows.
  */
 export function blogUploadRoutes(app: FastifyInstance, ctx: AppContext, store: UploadStore, intake: PictureIntake): void {
   app.register(async (scope) => {
     await scope.register(fastifyMultipart, { limits: { fileSize: PICTURE_MAX_BYTES, files: 1, fields: 0, parts: 1 } })
     scope.setErrorHandler((error: FastifyError, request, reply) => {
       if (isBrokenUpload(error)) return reply.code(400).type('text/plain; charset=utf-8').send(BROKEN_UPLOAD)
+      if (error.code === 'FST_REQ_FILE_TOO_LARGE') return reply.code(413).send(fail(Code.invalid, PICTURE_TOO_BIG))
       const status = error instanceof UploadRefused ? error.status : error.statusCode && error.statusCode < 500 ? error.statusCode : 500
       if (status >= 500) request.log.error(error)
       return reply.code(status).type('text/plain; charset=utf-8').send(status >= 500 ? 'upload failed' : error.message)
@@ -90,7 +96,7 @@ export function blogUploadRoutes(app: FastifyInstance, ctx: AppContext, store: U
       if (!part || part.fieldname !== blog.t2.file) throw new UploadRefused(400, `the picture goes in the field ${blog.t2.file}`)
       const bytes = await part.toBuffer()
       const extension = pictureExtension(bytes)
-      if (!extension) throw new UploadRefused(415, 'PNG, JPEG, GIF or WebP only')
+      if (!extension) return reply.code(415).send(fail(Code.invalid, NOT_A_PICTURE))
       const kept = await intake({ userId, address: clientAddress(request.ip), bytes, extension, now })
       if ('refused' in kept) return reply.code(429).header('retry-after', String(kept.refused.waitSeconds)).send(fail(Code.tooMany, kept.refused.msg))
       return reply.type('text/plain; charset=utf-8').send(kept.path)

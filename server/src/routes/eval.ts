@@ -16,25 +16,25 @@ export function evalRoutes(post: Post, { repos }: AppContext): void {
   })
 
   /** One category's evaluations; `ty` is the tab's position and selects nothing here. */
-  post(evaluation.getList, async ({ fields }) => {
+  post(evaluation.getList, async ({ fields, identity }) => {
     const cursor = pageOf(fields)
     fields.get('ty')
     const category = fields.get('id')
     // A placeholder tab has no category yet: an empty list, not an error.
-    return page(category ? (await evaluations.inCategory(category, cursor)).map(evaluationListRecord) : [])
+    return page(category ? (await evaluations.inCategory(category, cursor, identity.userId)).map(evaluationListRecord) : [])
   })
 
   /** The evaluations related to the one whose id is `id`. */
-  post(evaluation.getListRelated, async ({ fields }) => {
+  post(evaluation.getListRelated, async ({ fields, identity }) => {
     const cursor = pageOf(fields)
-    return page((await evaluations.related(fields.get('id'), cursor)).map(evaluationListRecord))
+    return page((await evaluations.related(fields.get('id'), cursor, identity.userId)).map(evaluationListRecord))
   })
 
-  post(evaluation.getOne, async ({ fields }) => {
+  post(evaluation.getOne, async ({ fields, origin }) => {
     const id = fields.get('id')
     const row = await evaluations.one(id)
     if (!row) throw new ApiError(Code.notFound, MISSING)
-    return ok(evaluationRecord(row), '获取成功', { products: (await evaluations.products(id)).map(evaluatedProductRecord) })
+    return ok(evaluationRecord(row), '获取成功', { products: (await evaluations.products(id)).map((product) => evaluatedProductRecord(product, origin)) })
   })
 
   /** Counts one view of an opening. */

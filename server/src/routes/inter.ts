@@ -8,7 +8,7 @@ import {
   type RecordKind,
   type ScopeFields,
 } from '../../../contract/interactions'
-import { COMMENT_MAX, REVIEW_MAX } from '../../../contract/requests/inter'
+import { COMMENT_MAX, commentFields, REVIEW_MAX } from '../../../contract/requests/inter'
 import type { TextRule } from '../../../contract/fields'
 import type { AppContext } from '../context'
 import type { CommentTarget } from '../db/kinds'
@@ -114,7 +114,8 @@ function recordRoutes(post: Post, { repos, settings }: AppContext, kind: RecordK
     const record = await recordOf(fields.get('bid'))
     const touid = fields.get('touid')
     const review = rules.reviews === true && touid === 0
-    const typed = fields.get('comment', { max: review ? REVIEW_MAX : COMMENT_MAX }).trim()
+    // An answer to a review is a comment, with a comment's limit and name.
+    const typed = fields.get('comment', review ? { max: REVIEW_MAX } : { max: COMMENT_MAX, called: commentFields.comment.called }).trim()
     // A review keeps the composer's markup, cleaned like a post's; anything else shows what was typed.
     const content = review ? sanitizePostMarkup(typed, origin) : escapeHtml(typed)
     if (review ? isBlankMarkup(content) : !typed) throw new ApiError(Code.invalid, '请输入评论内容')
@@ -130,7 +131,7 @@ function recordRoutes(post: Post, { repos, settings }: AppContext, kind: RecordK
       release_at: now + settings.commentReviewSeconds,
       created_at: now,
     }))
-    return ok({ bc_id: id }, '评论成功，审核通过后显示')
+    return ok(commentRecord({ ...(await comments.fresh(id)), replies: [] }, uid), '评论成功，审核通过后显示')
   })
 
   post(thread.list, async ({ fields, identity, now }) => {

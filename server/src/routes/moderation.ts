@@ -3,7 +3,8 @@ import { RECORD_KINDS, type RecordKindName } from '../../../contract/interaction
 import type { AppContext } from '../context'
 import type { Fields } from '../http/fields'
 import type { Post } from '../http/api'
-import { ApiError, Code, ok } from '../http/envelope'
+import { ApiError, Code, ok, page } from '../http/envelope'
+import { blockedRecord } from '../records/personal'
 import { isBlankMarkup, sanitizePostMarkup } from '../postMarkup'
 import { KIND_RULES } from './kinds'
 import { publisherOf, publishing } from './publishing'
@@ -13,7 +14,7 @@ type MenuFields = typeof inter.setReport.fields
 /** The kind of record a detail screen's menu names in `ty`. */
 const menuKind = (ty: string) => (Object.keys(RECORD_KINDS) as RecordKindName[]).find((name) => RECORD_KINDS[name].menu === ty)
 
-/** Feedback to the operator, reports of records, and blocking a record's author. */
+/** Feedback to the operator, reports of records, blocking a record's author and lifting a block. */
 export function moderationRoutes(post: Post, { repos }: AppContext): void {
   const { feedback, reports, blocks, interactions } = repos
   const publish = publishing(repos.throttles)
@@ -55,5 +56,14 @@ export function moderationRoutes(post: Post, { repos }: AppContext): void {
     if (record.author === uid) throw new ApiError(Code.refused, '不能拉黑自己')
     await blocks.block(uid, record.author, now)
     return ok('', '拉黑成功')
+  })
+
+  post(inter.getBlockList, async ({ fields, identity }) => {
+    return page((await blocks.list(identity.act(fields.get('uid')))).map(blockedRecord))
+  })
+
+  post(inter.removeBlock, async ({ fields, identity }) => {
+    if (!(await blocks.unblock(identity.act(fields.get('uid')), fields.get('buid')))) throw new ApiError(Code.notFound, '该用户不在黑名单中')
+    return ok('', '已移除')
   })
 }

@@ -29,7 +29,7 @@ export function popularRoutes(post: Post, { repos, settings }: AppContext): void
 
   function select({ fields, identity }: Call<typeof popular.getList.fields>): Promise<ComplaintListRow[]> {
     const cursor = pageOf(fields)
-    if (fields.get('hot')) return complaints.published(cursor)
+    if (fields.get('hot')) return complaints.published(cursor, identity.userId)
     if (!fields.has('uid')) throw new ApiError(Code.invalid, '缺少参数 hot 或 uid')
     // Unpublished complaints are listed to their author only.
     return complaints.byUser(identity.act(fields.get('uid')), cursor)

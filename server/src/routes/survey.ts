@@ -47,13 +47,13 @@ export function surveyRoutes(post: Post, { repos }: AppContext): void {
     return page(await listRecords(rows, now))
   })
 
-  post(survey.getOne, async ({ fields }) => {
+  post(survey.getOne, async ({ fields, origin }) => {
     const id = fields.get('id')
     const row = await surveys.one(id)
     if (!row) throw new ApiError(Code.notFound, MISSING)
     const [ways, testers, reports] = await Promise.all([surveys.ways(id), surveys.testers(id), surveys.reports(id)])
     return ok(surveyRecord(row), '获取成功', {
-      ways: ways.map(wayRecord),
+      ways: ways.map((way) => wayRecord(way, origin)),
       user: testers.map(testerRecord),
       eval: reports.map(trialReportRecord),
     })

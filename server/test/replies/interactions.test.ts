@@ -9,7 +9,8 @@ import {
   type RecordKindName,
 } from '../../../contract/interactions'
 import type { Request } from '../../../contract/request'
-import { comment, favouriteRow, followRow, liker, likeRow, myCommentRow, type ShapeDecoder } from '../../../app/src/core/records'
+import { api } from '../../../contract'
+import { blockedRow, comment, favouriteRow, followRow, liker, likeRow, myCommentRow, type ShapeDecoder } from '../../../app/src/core/records'
 import { TARGET_TABLES } from '../../src/db/kinds'
 import { KIND_RULES } from '../../src/routes/kinds'
 import { query, REVIEW_SECONDS, type TestServer } from '../helpers'
@@ -110,6 +111,28 @@ const follows = names(FOLLOW_KINDS).map((name) => replyCase({
   before: (server, me) => switchOn(server, me, FOLLOW_KINDS[name].toggle, { gzid: FOLLOWED[name], fuid: me.id }, '已关注'),
 }))
 
-const cases: ReplyCase[] = [...threads, ...likeStates, ...activities, ...follows]
+/** A new comment, answered with its record as its author's thread shows it. */
+const added = kinds.flatMap(([name, kind]) => kind.comments
+  ? [replyCase({
+      request: kind.comments.add,
+      fields: { uid: 'me', comment: '<p>写得好</p>', touid: 0, ...(name === 'product' ? { stars: 5 } : {}) },
+      signedIn: true,
+      decode: comment,
+      before: async (server) => ({ bid: await recordOf(server, name, 2) }),
+    })]
+  : [])
+
+const blocks = [replyCase({
+  request: api.inter.getBlockList,
+  fields: { uid: 'me' },
+  signedIn: true,
+  decode: blockedRow,
+  before: async (server, me) => {
+    const [{ id }] = await query(server.db, sql<{ id: number }>`SELECT id FROM documents WHERE kind = 2 AND user_id NOT IN (0, ${me.id}) ORDER BY id LIMIT 1`) as [{ id: number }]
+    await server.post(api.inter.setBlock.path, { ty: 'article', id, uid: me.id }, me.session)
+  },
+})]
+
+const cases: ReplyCase[] = [...threads, ...added, ...likeStates, ...activities, ...follows, ...blocks]
 
 describeReplies('interaction replies as the phone reads them', cases)

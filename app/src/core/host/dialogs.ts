@@ -37,6 +37,8 @@ export class Notices {
   private toastTimer: ReturnType<typeof setTimeout> | undefined
   /** The screens whose loads hold the overlay up, with how many loads each has under way. */
   private readonly progressOwners = new Map<number, number>()
+  /** Sheets a screen draws itself (a picker), newest last: back closes them before their window. */
+  private readonly sheets: { owner: number; close: () => void }[] = []
 
   alert(text: string, owner = 0): Promise<void> {
     return new Promise((resolve) => this.state.dialogs.push({ id: this.nextId++, owner, kind: 'alert', text, resolve }))
@@ -65,6 +67,7 @@ export class Notices {
       else if (dialog.kind === 'actionSheet') dialog.resolve(undefined)
     }
     for (const owner of owners) this.progressOwners.delete(owner)
+    for (const sheet of this.sheets.filter((s) => owners.has(s.owner))) this.dropSheet(sheet)
     if (!this.progressOwners.size) this.state.progress = null
   }
 
@@ -81,6 +84,25 @@ export class Notices {
       const label = typeof answer === 'number' ? dialog.buttons[answer - 1] : undefined
       dialog.resolve(label === undefined ? undefined : { index: answer as number, label })
     }
+  }
+
+  /** A sheet `owner` drew is open; back calls `close`. Returns what takes it off when it closes otherwise. */
+  holdSheet(close: () => void, owner = 0): () => void {
+    const sheet = { owner, close }
+    this.sheets.push(sheet)
+    return () => this.dropSheet(sheet)
+  }
+
+  private dropSheet(sheet: { owner: number; close: () => void }): void {
+    const at = this.sheets.indexOf(sheet)
+    if (at >= 0) this.sheets.splice(at, 1)
+  }
+
+  /** Closes the newest open sheet; false when none is open. */
+  closeSheet(): boolean {
+    const sheet = this.sheets.pop()
+    sheet?.close()
+    return !!sheet
   }
 
   toast(text: string): void {

@@ -185,6 +185,14 @@ export class Screen {
   }
 
   /** Goes away, unanswered, when this screen closes. */
+  /**
+   * A sheet this screen draws itself (a picker) is open: the back gesture calls `close` instead of
+   * closing the window. Returns what to call when the sheet closes another way.
+   */
+  holdBack(close: () => void): () => void {
+    return this.host.notices.holdSheet(close, this.node.id)
+  }
+
   actionSheet(buttons: string[], title?: string): Promise<ActionSheetChoice | undefined> {
     return this.settleWhileAlive(this.host.notices.actionSheet(buttons, title, this.node.id))
   }

@@ -80,6 +80,28 @@ describe('windows', () => {
     expect(host.back()).toBe('root')
     expect(names(host)).toEqual(['root'])
   })
+
+  it('closes the newest sheet a screen holds back for after the dialogs; a released sheet, or one of a closed screen, is skipped', async () => {
+    const { host, screens } = await opened(['root', 'login'])
+    host.openWindow('login')
+    await settle(host)
+    const closed: string[] = []
+    screens.login.holdBack(() => closed.push('first'))
+    const release = screens.login.holdBack(() => closed.push('released'))
+    screens.login.holdBack(() => closed.push('newest'))
+    void screens.login.alert('x')
+    release()
+    expect([host.back(), host.back(), host.back(), host.back()]).toEqual(['dialog', 'sheet', 'sheet', 'window'])
+    expect(closed).toEqual(['newest', 'first'])
+
+    screens.root.holdBack(() => closed.push('root'))
+    host.openWindow('login')
+    await settle(host)
+    screens.login.holdBack(() => closed.push('gone with its window'))
+    screens.login.closeWin()
+    expect(host.back()).toBe('sheet')
+    expect(closed.at(-1)).toBe('root')
+  })
 })
 
 describe('frames', () => {

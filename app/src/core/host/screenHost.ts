@@ -27,10 +27,10 @@ export interface HostOptions {
 export const ROOT = 'root'
 
 /**
- * What the phone's back gesture did: answered the front dialog, closed the top window, nothing
+ * What the phone's back gesture did: answered the front dialog, closed a screen's own sheet, closed the top window, nothing
  * because the top window turned the back swipe off, or nothing because only `root` is left.
  */
-export type BackOutcome = 'dialog' | 'window' | 'held' | 'root'
+export type BackOutcome = 'dialog' | 'sheet' | 'window' | 'held' | 'root'
 
 /** The screen host: windows, frames, groups, events and dialogs, with no DOM of its own. */
 export class ScreenHost {
@@ -134,7 +134,7 @@ export class ScreenHost {
   }
 
   /**
-   * The phone's back gesture: the front dialog first, then the top window with whatever it raised
+   * The phone's back gesture: the front dialog first, then a sheet a screen drew itself, then the top window with whatever it raised
    * (the overlay of its loads included); a window that turned the back swipe off stays, and so does `root`.
    */
   back(): BackOutcome {
@@ -142,6 +142,7 @@ export class ScreenHost {
       this.notices.answer()
       return 'dialog'
     }
+    if (this.notices.closeSheet()) return 'sheet'
     const top = this.topWindow()
     if (!top || top.name === ROOT) return 'root'
     if (!top.slideBack) return 'held'

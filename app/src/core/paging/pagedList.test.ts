@@ -17,7 +17,7 @@ const page = (from: number, count: number): ApiReply => ({
 const END: ApiReply = { code: '1002', msg: '没有了' }
 
 /** A screen holding one list whose server answers with the queued replies, in order. */
-async function listScreen(end: EndReaction, replies: Array<ApiReply | TransportError>, selection = { hot: 1 }) {
+async function listScreen(end: EndReaction, replies: Array<ApiReply | TransportError>, selection = { hot: 1 }, authored = false) {
   const queue = [...replies]
   const server = new ScriptedServer().on(PATH, () => queue.shift() ?? END)
   let list!: ReturnType<typeof createPagedList<number>>
@@ -25,7 +25,7 @@ async function listScreen(end: EndReaction, replies: Array<ApiReply | TransportE
   const pages = pagesOf({
     root: (s) => {
       screen = s
-      list = createPagedList(s, { request: PATH, end, selection, decode: (raw) => Number((raw as { d_id: number }).d_id) })
+      list = createPagedList(s, { request: PATH, end, selection, authored, decode: (raw) => Number((raw as { d_id: number }).d_id) })
       list.fnOpenWin()
     },
   })
@@ -47,6 +47,17 @@ const offsets = (sent: SentRequest[]) => sent.map((r) => r.fields.st)
 const toast = (host: ReturnType<typeof createHeadlessHost>) => host.notices.state.toast?.text
 
 describe('paged list', () => {
+  it.each([
+    ['what people wrote', true, ['0', '0']],
+    ['other rows', false, ['0']],
+  ])('of %s loads its first page again when the blocks change', async (_, authored, sent) => {
+    const t = await listScreen({ kind: 'toast', toast: '暂无更多文章' }, [page(1, 10), page(2, 9)], { hot: 1 }, authored)
+    t.screen().sendEvent('blocksChanged')
+    await settle(t.host)
+    expect(offsets(t.server.sent)).toEqual(sent)
+    expect(t.list().rows[0]).toBe(authored ? 2 : 1)
+  })
+
   it('loads the first page at set-up, appends on reaching the bottom and advances st by ev', async () => {
     const t = await listScreen({ kind: 'toast', toast: '暂无更多文章' }, [page(1, 10), page(11, 7)])
     await t.scrollToBottom()

@@ -34,6 +34,8 @@ export interface PagedListOptions<T> {
   quiet?: boolean
   /** The list loads only while this holds (a list of the signed-in user's). */
   canLoad?: () => boolean
+  /** The rows are what people wrote: once loaded, the list loads again when the reader's blocks change. */
+  authored?: boolean
 }
 
 /**
@@ -115,6 +117,11 @@ export function createPagedList<T>(screen: Screen, options: PagedListOptions<T>)
 
   const handle = { refresh, nextPage, lastRefresh: () => state.lastRefresh }
   lists.add(handle)
+  if (options.authored) {
+    screen.addEventListener('blocksChanged', () => {
+      if (state.lastRefresh) reload()
+    })
+  }
 
   /**
    * Sets the list up for a selection (the current one when none is given) and loads its first page:

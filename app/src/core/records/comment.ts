@@ -7,6 +7,7 @@ export const commentReply = shape({
   ...authorMembers,
   bc_time: text,
   bc_content: text,
+  bc_held: whole,
 } satisfies DecodersOf<typeof commentReplyMembers>)
 export type CommentReply = ReturnType<typeof commentReply>
 
@@ -20,6 +21,7 @@ export const comment = shape({
   uid: id,
   u_area: text,
   bc_stars: whole,
+  bc_held: whole,
   bcfo: (value: unknown) => list(value, commentReply),
 } satisfies DecodersOf<typeof commentMembers>)
 export type Comment = ReturnType<typeof comment>

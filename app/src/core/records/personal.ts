@@ -1,4 +1,4 @@
-import type { followed, liker as likerMembers, marked, writtenComment } from '../../../../contract/records/personal'
+import type { blocked, followed, liker as likerMembers, marked, writtenComment } from '../../../../contract/records/personal'
 import { id, shape, text, type DecodersOf } from './fields'
 import { authorMembers } from './user'
 
@@ -35,3 +35,7 @@ export type FollowRow = ReturnType<typeof followRow>
 /** A user who liked a post, in `rs` of its like state. */
 export const liker = shape(authorMembers satisfies DecodersOf<typeof likerMembers>)
 export type Liker = ReturnType<typeof liker>
+
+/** A user I blocked, and when. */
+export const blockedRow = shape({ u_id: id, ...authorMembers, time: text } satisfies DecodersOf<typeof blocked>)
+export type BlockedRow = ReturnType<typeof blockedRow>
