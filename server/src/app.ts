@@ -112,7 +112,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   app.removeAllContentTypeParsers()
   app.register(fastifyFormbody, { parser: parseForm })
   installDelivery(app, { clientDir: options.clientDir, uploadsDir })
-  if (storage.engine === 'postgres') seedPictureRoute(app, repos.pictures)
+  seedPictureRoute(app, storage.engine, repos.pictures, uploadsDir)
 
   const post = apiRouter(app, ctx)
   const routeFamilies = [dataRoutes, bannerRoutes, documentRoutes, userRoutes, interRoutes, blogRoutes, popularRoutes, productRoutes, evalRoutes, surveyRoutes, moderationRoutes]

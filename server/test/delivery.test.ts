@@ -103,7 +103,7 @@ describe('content coding', () => {
 
 describe('caching', () => {
   it('keeps hashed files and uploaded pictures for a year', async () => {
-    const picture = readdirSync(join(dir, 'data', 'uploads', 'seed'))[0]!
+    const picture = readdirSync(join(dir, 'data', 'uploads', 'seed'))[0]!.replace(/_\d+(\.webp)?$/, '.png')
     for (const url of ['/assets/main-Ab12Cd.js', `/uploads/seed/${picture}`]) {
       const reply = await get(url, { 'accept-encoding': 'br' })
       expect(reply.statusCode).toBe(200)
