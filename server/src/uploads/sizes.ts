@@ -1,22 +1,15 @@
-/**
- * The copies every stored picture is kept in, by the size they are drawn at: rows and avatars ask
- * for the small ones (by long side), details for the wide ones (by width). A 3x phone asks for the
- * larger of each pair. Nothing else is ever made, so a request can never ask for a new size.
- */
-export const PICTURE_SIZES = {
-  120: 'long',
-  240: 'long',
-  540: 'wide',
-  1080: 'wide',
-} as const satisfies Record<number, 'long' | 'wide'>
+import { PICTURE_SIZES, PICTURE_SIZE_PARAMETER } from '../../../contract/pictures'
 
+export { PICTURE_SIZES, PICTURE_SIZE_PARAMETER }
+
+// Only the sizes of the contract are ever made, so a request can never ask for a new one.
 export type PictureSize = keyof typeof PICTURE_SIZES
 
 export const SIZES = Object.keys(PICTURE_SIZES).map(Number) as PictureSize[]
 /** What a path without a size parameter gets: the size stored markup points at. */
 export const DETAIL_SIZE: PictureSize = 1080
 
-/** The size a request names in its `s` parameter; nothing for a size that is not made. */
+/** The size a request names in its size parameter; nothing for a size that is not made. */
 export function sizeAsked(value: unknown): PictureSize | undefined {
   if (value === undefined) return DETAIL_SIZE
   const size = Number(value)
