@@ -44,11 +44,4 @@ describe('sanitizeMarkup keeps the formatted text', () => {
       expect(sanitizeMarkup(`<p>图<img src="${address}"></p>`, base), address).toBe('<p>图</p>')
     }
   })
-
-  it('offers the smaller detail copy of a stored picture to phones of lower density', () => {
-    const picture = 'http://server.test/app/uploads/blog/0123456789abcdef0123456789abcdef.jpg'
-    expect(sanitizeMarkup('<img src="/uploads/blog/0123456789abcdef0123456789abcdef.jpg">', 'http://server.test/app')).toBe(
-      `<img src="${picture}" loading="lazy" srcset="${picture}?s=540 540w, ${picture} 1080w" sizes="100vw">`,
-    )
-  })
 })

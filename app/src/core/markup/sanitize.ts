@@ -1,5 +1,4 @@
 import DOMPurify, { type DOMPurify as Purifier, type UponSanitizeAttributeHookEvent } from 'dompurify'
-import { pictureSources } from '../gateway/pictures'
 
 /**
  * Text formatting, line breaks, lists, quotes, the server's pictures and links; nothing that runs or
@@ -54,12 +53,6 @@ function finishElement(node: Element): void {
     // Nothing to show once its address was refused.
     if (!node.hasAttribute('src')) return void node.remove()
     node.setAttribute('loading', 'lazy')
-    // A stored picture's path gives its detail size; a phone of lower density takes a smaller copy.
-    const { srcset, sizes } = pictureSources(node.getAttribute('src')!, 'detail', '100vw')
-    if (srcset && sizes) {
-      node.setAttribute('srcset', srcset)
-      node.setAttribute('sizes', sizes)
-    }
   }
 }
 
