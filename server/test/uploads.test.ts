@@ -94,6 +94,16 @@ describe('/Api/Blog/t2', () => {
     expect(await kept()).toBe(before)
   })
 
+  it('refuses a picture over 5 MB sent over a real connection, where it arrives in chunks', async () => {
+    const address = await server.app.listen({ host: '127.0.0.1', port: 0 })
+    const form = new FormData()
+    form.append('image', new Blob([new Uint8Array(Buffer.concat([PNG, Buffer.alloc(5 * MB)]))], { type: 'image/png' }), 'a.png')
+    const before = await kept()
+    const reply = await fetch(`${address}/Api/Blog/t2`, { method: 'POST', body: form, headers: { authorization: `Bearer ${session}` } })
+    expect(reply.status).toBe(413)
+    expect(await kept()).toBe(before)
+  })
+
   it('takes a picture of exactly 5 MB', async () => {
     const reply = await upload(picture(Buffer.concat([PNG, Buffer.alloc(5 * MB - PNG.length)])))
     expect(reply.statusCode).toBe(200)

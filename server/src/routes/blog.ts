@@ -91,6 +91,8 @@ export function blogUploadRoutes(app: FastifyInstance, ctx: AppContext, store: U
       const part = await request.file()
       if (!part || part.fieldname !== blog.t2.file) throw new UploadRefused(400, `the picture goes in the field ${blog.t2.file}`)
       const bytes = await part.toBuffer()
+      // The form reader misses a limit reached on the file's last chunk, and hands over the cut-off file.
+      if (part.file.truncated) throw new UploadRefused(413, 'request file too large')
       if (!pictureExtension(bytes)) throw new UploadRefused(415, 'PNG, JPEG, GIF or WebP only')
       const kept = await intake({ userId, address: clientAddress(request.ip), bytes, now })
       if ('refused' in kept) return reply.code(429).header('retry-after', String(kept.refused.waitSeconds)).send(fail(Code.tooMany, kept.refused.msg))
