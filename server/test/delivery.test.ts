@@ -29,7 +29,8 @@ beforeAll(async () => {
   writeClient(join(dir, 'client'))
   app = await buildApp({ dataDir: join(dir, 'data'), clientDir: join(dir, 'client'), settings: { imAppSecret: 'test-secret' } })
   await app.ready()
-})
+  // A fresh data folder: the seed makes every one of its pictures into its copies first.
+}, 60_000)
 afterAll(async () => {
   await app.close()
   rmSync(dir, { recursive: true, force: true })

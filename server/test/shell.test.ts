@@ -54,7 +54,8 @@ describe('a fresh data folder', () => {
     dir = database.dir
     app = await buildApp({ dataDir: dir, settings: { imAppSecret: 'secret', databaseUrl: database.databaseUrl } })
     await app.ready()
-  })
+    // A fresh data folder: the seed makes every one of its pictures into its copies first.
+  }, 60_000)
   afterAll(async () => {
     await app.close()
     await database.drop()
