@@ -1,6 +1,6 @@
 /** Figures, their targets and the closing summary; nothing here ever fails a run on a value. */
 
-export type Unit = 'ms' | 'KB' | 'MB' | 'x' | 'req/s' | 'score'
+export type Unit = 'ms' | 'KB' | 'MB' | 'x' | 'req/s' | 'uploads/s' | 'score'
 
 export interface Target {
   figure: string
@@ -21,7 +21,7 @@ export const ms = (value: number) => `${value.toFixed(1)} ms`
 export const atMost = (figure: string, limit: number, text: string): Target => ({ figure, met: (v) => v <= limit, text })
 export const atLeast = (figure: string, limit: number, text: string): Target => ({ figure, met: (v) => v >= limit, text })
 
-const DECIMALS: Record<Unit, number> = { ms: 1, KB: 1, MB: 1, x: 2, 'req/s': 0, score: 0 }
+const DECIMALS: Record<Unit, number> = { ms: 1, KB: 1, MB: 1, x: 2, 'req/s': 0, 'uploads/s': 1, score: 0 }
 
 interface SectionNotes {
   title: string

@@ -3,6 +3,7 @@ import { Fixtures } from './fixtures'
 import { lighthouseSection } from './lighthouse'
 import { listGrowthSection } from './listGrowth'
 import { listScalingSection } from './listScaling'
+import { picturesSection } from './pictures'
 import { Report } from './report'
 import { searchSection } from './search'
 import type { Section } from './section'
@@ -14,7 +15,7 @@ import { Workspace } from './workspace'
 
 const ALL: Section[] = [
   startupSection, lighthouseSection, weightSection, listScalingSection, serverSection, serverProcessesSection, listGrowthSection,
-  searchSection,
+  searchSection, picturesSection,
 ]
 
 /** `npm run bench -- search server` runs only the sections whose titles contain those words. */

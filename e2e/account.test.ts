@@ -113,11 +113,12 @@ describe('an account from registration to a new password', () => {
     await answerDialog(page, '头像修改成功')
     await expect.poll(() => openWindows(page)).toEqual(['root', 'edit_info'])
     const cover = String((await loginInfo(page))!.cover)
-    expect(cover).toMatch(/^\/uploads\/blog\/[0-9a-f]{32}\.png$/)
+    // A cropped avatar is kept as its copies, plain PNG or JPEG for a client that takes no WebP.
+    expect(cover).toMatch(/^\/uploads\/blog\/[0-9a-f]{32}\.(png|jpg)$/)
     expect(await info.locator('img[alt="头像"]').getAttribute('src')).toContain(cover)
     const uploaded = await fetch(new URL(cover.slice(1), inject('appUrl')))
-    expect(uploaded.headers.get('content-type')).toBe('image/png')
-    expect((await uploaded.arrayBuffer()).byteLength).toBeGreaterThan(5000)
+    expect(uploaded.headers.get('content-type')).toMatch(/^image\/(png|jpeg)$/)
+    expect((await uploaded.arrayBuffer()).byteLength).toBeGreaterThan(1000)
     await overlayGone(page)
 
     // The password, by the code sent to the bound number as the screen opens (the journeys' server

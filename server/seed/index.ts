@@ -58,6 +58,6 @@ export async function seedIfEmpty(storage: Storage, options: SeedOptions = {}): 
     if (options.uploadsDir && storage.engine === 'postgres') await pictures.store(s.repos.pictures, s.now)
     return true
   })
-  if (seeded && options.uploadsDir && storage.engine === 'sqlite') pictures.write(options.uploadsDir)
+  if (seeded && options.uploadsDir && storage.engine === 'sqlite') await pictures.write(options.uploadsDir)
   return seeded
 }

@@ -1,6 +1,9 @@
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync } from 'node:fs'
+import { writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import type { PicturesRepo } from '../src/db/pictures'
+import { pictureCopies } from '../src/uploads/pipeline'
+import { copyName, DETAIL_SIZE } from '../src/uploads/sizes'
 import { encodePng } from './png'
 import { Random } from './random'
 
@@ -225,7 +228,17 @@ export const picturePath = (kind: PictureKind, n: number) => `${SEED_PICTURES}${
 /** The name a seed picture is kept under in the database: its path below `/uploads/`. */
 export const storedSeedName = (path: string) => path.slice('/uploads/'.length)
 
-/** Collects the pictures the seed refers to, and writes the missing ones. */
+/** Pictures made at once while seeding. */
+const AT_ONCE = 4
+
+/** The copies of one seed picture, named as the picture route reads them (beside its path, without `.png`). */
+async function seedCopies(path: string, kind: PictureKind, n: number, theme: number | undefined) {
+  const base = storedSeedName(path).replace(/\.png$/, '')
+  const { copies } = await pictureCopies(drawPicture(kind, n, theme))
+  return copies.map(({ size, format, bytes }) => ({ name: copyName(base, size, format), bytes }))
+}
+
+/** Collects the pictures the seed refers to, and writes the missing ones, as uploads are kept: in copies by size and format. */
 export class PictureSet {
   private readonly used = new Map<string, [PictureKind, number, number | undefined]>()
 
@@ -237,16 +250,28 @@ export class PictureSet {
   }
 
   /** `uploadsDir` is what `/uploads/` serves. */
-  write(uploadsDir: string): void {
+  async write(uploadsDir: string): Promise<void> {
     mkdirSync(join(uploadsDir, 'seed'), { recursive: true })
-    for (const [path, [kind, n, theme]] of this.used) {
-      const file = join(uploadsDir, storedSeedName(path))
-      if (!existsSync(file)) writeFileSync(file, drawPicture(kind, n, theme))
-    }
+    await this.eachPicture(async (path, copies) => {
+      if (existsSync(join(uploadsDir, copyName(storedSeedName(path).replace(/\.png$/, ''), DETAIL_SIZE, 'plain')))) return
+      for (const copy of await copies()) await writeFile(join(uploadsDir, copy.name), copy.bytes)
+    })
   }
 
   /** Into the database, for servers on several machines that share it and no folder. */
   async store(pictures: PicturesRepo, now: number): Promise<void> {
-    for (const [path, [kind, n, theme]] of this.used) await pictures.insert(storedSeedName(path), drawPicture(kind, n, theme), now)
+    await this.eachPicture(async (_, copies) => pictures.insertAll(await copies(), now))
+  }
+
+  /** Runs `keep` for every picture, a few at once: libvips makes each picture's copies on threads of its own. */
+  private async eachPicture(keep: (path: string, copies: () => ReturnType<typeof seedCopies>) => Promise<void>): Promise<void> {
+    const waiting = [...this.used]
+    const worker = async () => {
+      for (let next = waiting.shift(); next; next = waiting.shift()) {
+        const [path, [kind, n, theme]] = next
+        await keep(path, () => seedCopies(path, kind, n, theme))
+      }
+    }
+    await Promise.all(Array.from({ length: AT_ONCE }, worker))
   }
 }

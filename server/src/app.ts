@@ -37,6 +37,7 @@ import { ConsoleSmsSender, type SmsSender } from './sms/sender'
 import { pictureIntake } from './uploads/intake'
 import { seedPictureRoute } from './uploads/seedPictures'
 import { uploadStoreFor } from './uploads/store'
+import { oldUploadsCopier } from './uploads/oldUploads'
 import { startPictureSweeper } from './uploads/sweeper'
 
 /** Form bodies; picture uploads set their own limit. */
@@ -104,6 +105,9 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   if (!options.storage) app.addHook('onClose', () => storage.db.destroy())
   // Close hooks run last added first: a round under way finishes before the database closes.
   app.addHook('onClose', () => sweeper.stop())
+  const copying = oldUploadsCopier(repos.pictureUploads, uploads, settings.now, (error) => app.log.error(error, 'copying old uploads failed'))
+  app.addHook('onReady', async () => copying.start())
+  app.addHook('onClose', () => copying.stop())
   installApiFailures(app)
   const draining = installDraining(app)
   installSecurityHeaders(app)
@@ -113,7 +117,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   app.removeAllContentTypeParsers()
   app.register(fastifyFormbody, { parser: parseForm })
   installDelivery(app, { clientDir: options.clientDir, uploadsDir })
-  if (storage.engine === 'postgres') seedPictureRoute(app, repos.pictures)
+  seedPictureRoute(app, storage.engine, repos.pictures, uploadsDir)
 
   const post = apiRouter(app, ctx)
   const routeFamilies = [dataRoutes, bannerRoutes, documentRoutes, userRoutes, interRoutes, blogRoutes, popularRoutes, productRoutes, evalRoutes, surveyRoutes, moderationRoutes]

@@ -29,7 +29,8 @@ beforeAll(async () => {
   writeClient(join(dir, 'client'))
   app = await buildApp({ dataDir: join(dir, 'data'), clientDir: join(dir, 'client'), settings: { imAppSecret: 'test-secret' } })
   await app.ready()
-})
+  // A fresh data folder: the seed makes every one of its pictures into its copies first.
+}, 60_000)
 afterAll(async () => {
   await app.close()
   rmSync(dir, { recursive: true, force: true })
@@ -103,7 +104,7 @@ describe('content coding', () => {
 
 describe('caching', () => {
   it('keeps hashed files and uploaded pictures for a year', async () => {
-    const picture = readdirSync(join(dir, 'data', 'uploads', 'seed'))[0]!
+    const picture = readdirSync(join(dir, 'data', 'uploads', 'seed'))[0]!.replace(/_\d+(\.webp)?$/, '.png')
     for (const url of ['/assets/main-Ab12Cd.js', `/uploads/seed/${picture}`]) {
       const reply = await get(url, { 'accept-encoding': 'br' })
       expect(reply.statusCode).toBe(200)

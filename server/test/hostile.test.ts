@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { postPathsOf } from '../src/http/errors'
 import { Fields } from '../src/http/fields'
 import { PHONES, startServer, type TestServer } from './helpers'
+import { PNG } from './photos'
 
 /**
  * Every API route of the app, found from the app itself, tried as an attacker would: without a
@@ -174,7 +175,6 @@ describe('every API route refuses whom it cannot trust', () => {
 })
 
 describe('every upload route takes checked pictures only and serves nothing else', () => {
-  const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(64, 7)])
   const multipart = (filename: string, type: string, bytes: Buffer) => {
     const boundary = '----hostile'
     return {
@@ -217,7 +217,7 @@ describe('every upload route takes checked pictures only and serves nothing else
       const stored = reply.body.startsWith('{') ? String((reply.json() as { data: unknown }).data) : reply.body
       expect(stored, path).toMatch(/^\/uploads\/[a-z]+\/[0-9a-f]{32}\.(png|gif|jpg|webp)$/)
       const served = await server.app.inject({ method: 'GET', url: stored })
-      expect(served.headers['content-type'], path).toMatch(/^image\/(png|gif)$/)
+      expect(served.headers['content-type'], path).toMatch(/^image\/(png|gif|jpeg)$/)
       expect(served.headers['x-content-type-options']).toBe('nosniff')
       expect(escaped(), path).toEqual(outside)
     }

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
+import { PNG } from './photos'
 
-/** The first bytes of a PNG, padded to a picture-sized body. */
-export const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(200, 7)])
+export { PNG }
 
 /** A multipart body with the given parts, as a phone's form upload sends it. */
 export function multipart(parts: { field: string; filename?: string; type?: string; bytes: Buffer }[]) {

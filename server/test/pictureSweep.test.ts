@@ -8,6 +8,7 @@ import { pictureUploads } from '../src/db/migrations/0011_picture_uploads'
 import { inTransaction } from '../src/db/engine'
 import { loadSettings } from '../src/settings'
 import { SWEEP_LOCK } from '../src/uploads/sweeper'
+import { copyNames } from '../src/uploads/sizes'
 import { PICTURE_ROUTES, type Uploader } from './pictureForms'
 import { countRows, openTestDatabase, PHONES, startServer, testEngine, type TestServer } from './helpers'
 
@@ -83,7 +84,8 @@ describe.each([
     await server.app.sweepPictures()
     await expectServed(server, pictures, ['late', 'avatar'])
     expect(await countRows(server.db, 'picture_uploads')).toBe(2)
-    expect(await countRows(server.db, 'uploaded_pictures')).toBe(inDatabase ? 2 : 0)
+    // Every size of both pictures, and nothing of the others.
+    expect(await countRows(server.db, 'uploaded_pictures')).toBe(inDatabase ? 2 * copyNames('').length : 0)
   })
 
   it('keeps a new avatar and deletes the old one it replaced', async () => {

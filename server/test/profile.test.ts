@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { PASSWORD, PHONES, startServer, type TestServer } from './helpers'
+import { PNG } from './photos'
 
 let server: TestServer
 beforeAll(async () => {
@@ -141,7 +142,6 @@ describe('changing the phone number', () => {
 })
 
 describe('/Api/User/saveI', () => {
-  const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(300, 3)])
   const SVG = Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" onload="alert(1)"/>')
 
   function upload(uid: number, bytes: Buffer, session?: string) {
@@ -159,9 +159,9 @@ describe('/Api/User/saveI', () => {
   it('keeps a picture told by its bytes as the new cover and answers the record with the session', async () => {
     const me = await server.signIn(PHONES[0])
     const reply = await upload(me.id, PNG, me.session)
-    expect(reply).toMatchObject({ code: '1000', data: { id: me.id, session: me.session, cover: expect.stringMatching(/^\/uploads\/blog\/[0-9a-f]{32}\.png$/) } })
+    expect(reply).toMatchObject({ code: '1000', data: { id: me.id, session: me.session, cover: expect.stringMatching(/^\/uploads\/blog\/[0-9a-f]{32}\.jpg$/) } })
     const served = await server.app.inject({ method: 'GET', url: reply.data.cover })
-    expect([served.headers['content-type'], served.rawPayload.equals(PNG)]).toEqual(['image/png', true])
+    expect(served.headers['content-type']).toBe('image/jpeg')
     expect((await server.post('/Api/User/getInfo', { u_id: me.id }, me.session)).data).toMatchObject({ u_cover: reply.data.cover })
   })
 

@@ -1,3 +1,4 @@
+import sharp from 'sharp'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import Database from 'better-sqlite3'
@@ -53,20 +54,21 @@ describe('a fresh data folder', () => {
     dir = database.dir
     app = await buildApp({ dataDir: dir, settings: { imAppSecret: 'secret', databaseUrl: database.databaseUrl } })
     await app.ready()
-  })
+    // A fresh data folder: the seed makes every one of its pictures into its copies first.
+  }, 60_000)
   afterAll(async () => {
     await app.close()
     await database.drop()
   })
 
-  it('is migrated, seeded and serves the seeded pictures as PNG', async () => {
+  it.each([
+    ['', 'image/jpeg', 'jpeg', 750, 360],
+    ['?s=240', 'image/webp', 'webp', 240, 115],
+  ])('is migrated, seeded and serves the seeded pictures%s as uploads are served', async (size, accept, format, width, height) => {
     const banner = (await app.inject({ method: 'POST', url: '/Api/Banner/getList', payload: 'id=1', headers: { 'content-type': 'application/x-www-form-urlencoded' } })).json()
-    const picture = await app.inject({ method: 'GET', url: banner.data[0].cover })
-    expect(picture.statusCode).toBe(200)
-    expect(picture.headers['content-type']).toBe('image/png')
-    expect(picture.rawPayload.subarray(1, 4).toString()).toBe('PNG')
-    expect(picture.rawPayload.readUInt32BE(16)).toBe(750)
-    expect(picture.rawPayload.readUInt32BE(20)).toBe(360)
+    const picture = await app.inject({ method: 'GET', url: banner.data[0].cover + size, headers: { accept } })
+    expect([picture.statusCode, picture.headers['content-type'], picture.headers.vary]).toEqual([200, accept, 'Accept'])
+    expect(await sharp(picture.rawPayload).metadata()).toMatchObject({ format, width, height })
   })
 
   it('refuses paths outside the uploads folder', async () => {

@@ -53,9 +53,16 @@ export function pictureUploadsRepo(db: Kysely<Database>, engine: Engine) {
         return { id }
       })
     },
-    /** The reserved upload got its picture, under `name`. */
+    /** The reserved upload got its picture, under `name`, as its copies. */
     async stored(id: number, name: string): Promise<void> {
-      await db.updateTable('picture_uploads').set({ name }).where('id', '=', id).execute()
+      await db.updateTable('picture_uploads').set({ name, copied: 1 }).where('id', '=', id).execute()
+    },
+    /** Up to `limit` stored uploads still kept as they were sent, in row order. */
+    uncopied(limit: number): Promise<Array<{ id: number; name: string }>> {
+      return db.selectFrom('picture_uploads').select(['id', 'name']).where('copied', '=', 0).where('name', '!=', '').orderBy('id').limit(limit).execute()
+    },
+    async markCopied(ids: number[]): Promise<void> {
+      if (ids.length > 0) await db.updateTable('picture_uploads').set({ copied: 1 }).where('id', 'in', ids).execute()
     },
     /** The reserved upload stored nothing: it no longer counts. */
     async cancel(id: number): Promise<void> {

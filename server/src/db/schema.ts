@@ -35,7 +35,7 @@ export interface Database {
   /** Uploaded pictures, when the server keeps them in the database; `name` is generated. */
   uploaded_pictures: { name: string; bytes: Uint8Array; created_at: number }
   /** Every picture upload, in either store; `name` is empty until the picture is stored. */
-  picture_uploads: { id: Generated<number>; name: Generated<string>; user_id: number; address: Generated<string>; size: number; created_at: number }
+  picture_uploads: { id: Generated<number>; name: Generated<string>; user_id: number; address: Generated<string>; size: number; created_at: number; copied: Generated<number> }
   /** What users wrote to the operator; `content` is cleaned markup. */
   feedback: { id: Generated<number>; user_id: number; title: string; content: string; created_at: number }
   /** One row per reporter and record; user 0 stands for every reporter not signed in. */

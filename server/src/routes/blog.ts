@@ -11,8 +11,9 @@ import { isBlankMarkup, localPictures, sanitizePostMarkup } from '../postMarkup'
 import { postDetailRecord, postListRecord } from '../records/posts'
 import { BROKEN_UPLOAD, isBrokenUpload } from '../uploads/brokenUpload'
 import type { PictureIntake } from '../uploads/intake'
-import { pictureExtension, typeOfName } from '../uploads/pictureType'
-import { UPLOAD_PREFIX, type UploadStore } from '../uploads/store'
+import { pictureExtension } from '../uploads/pictureType'
+import { sendPicture } from '../uploads/servePicture'
+import { baseOf, UPLOAD_PREFIX, type UploadStore } from '../uploads/store'
 import { pageOf } from './paging'
 import { publishing } from './publishing'
 
@@ -70,9 +71,10 @@ class UploadRefused extends Error {
 
 /**
  * `blog.t2`: one picture of a signed-in user in the request's file field, checked by its bytes,
- * kept under a generated name within the upload limits; the reply is the bare path. Failures are
- * HTTP statuses, which the composer reports; a missing session (401), a file that is not a picture
- * (415), one too big (413) and an upload limit (429) carry the failure envelope, whose message the
+ * kept as its copies under a generated name within the upload limits; the reply is the bare path.
+ * Failures are HTTP statuses, which the composer reports; a missing session (401), a file that is
+ * not a picture (415), one too big (413), an upload limit (429) and a picture too large to decode
+ * (422) carry the failure envelope, whose message the
  * composer shows.
  */
 export function blogUploadRoutes(app: FastifyInstance, ctx: AppContext, store: UploadStore, intake: PictureIntake): void {
@@ -95,20 +97,15 @@ export function blogUploadRoutes(app: FastifyInstance, ctx: AppContext, store: U
       const part = await request.file()
       if (!part || part.fieldname !== blog.t2.file) throw new UploadRefused(400, `the picture goes in the field ${blog.t2.file}`)
       const bytes = await part.toBuffer()
-      const extension = pictureExtension(bytes)
-      if (!extension) return reply.code(415).send(fail(Code.invalid, NOT_A_PICTURE))
-      const kept = await intake({ userId, address: clientAddress(request.ip), bytes, extension, now })
+      // The form reader misses a limit reached on the file's last chunk, and hands over the cut-off file.
+      if (part.file.truncated) return reply.code(413).send(fail(Code.invalid, PICTURE_TOO_BIG))
+      if (!pictureExtension(bytes)) return reply.code(415).send(fail(Code.invalid, NOT_A_PICTURE))
+      const kept = await intake({ userId, address: clientAddress(request.ip), bytes, now })
       if ('refused' in kept) return reply.code(429).header('retry-after', String(kept.refused.waitSeconds)).send(fail(Code.tooMany, kept.refused.msg))
+      if ('unfit' in kept) return reply.code(422).send(fail(Code.invalid, kept.unfit))
       return reply.type('text/plain; charset=utf-8').send(kept.path)
     })
 
-    scope.get(`${UPLOAD_PREFIX}:name`, async (request, reply) => {
-      const { name } = request.params as { name: string }
-      const type = typeOfName(name)
-      const bytes = type ? await store.get(name) : undefined
-      if (!type || !bytes) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
-      // Names are never reused, so a picture never changes.
-      return reply.type(type).header('cache-control', 'public, max-age=31536000, immutable').send(bytes)
-    })
+    scope.get(`${UPLOAD_PREFIX}:name`, (request, reply) => sendPicture(request, reply, baseOf((request.params as { name: string }).name), store.get))
   })
 }

@@ -255,10 +255,10 @@ export function userPictureRoute(app: FastifyInstance, ctx: AppContext, intake: 
       const id = identity.act(fields.get('u_id'))
       const bytes = (request.body as Record<string, unknown> | undefined)?.[api.user.saveI.file]
       if (!Buffer.isBuffer(bytes) || bytes.length === 0) throw new ApiError(Code.invalid, '请选择图片')
-      const extension = pictureExtension(bytes)
-      if (!extension) throw new ApiError(Code.invalid, '只能上传PNG、JPEG、GIF或WebP图片')
-      const kept = await intake({ userId: id, address: clientAddress(request.ip), bytes, extension, now })
+      if (!pictureExtension(bytes)) throw new ApiError(Code.invalid, '只能上传PNG、JPEG、GIF或WebP图片')
+      const kept = await intake({ userId: id, address: clientAddress(request.ip), bytes, now })
       if ('refused' in kept) throw new ApiError(Code.tooMany, kept.refused.msg)
+      if ('unfit' in kept) throw new ApiError(Code.invalid, kept.unfit)
       const user = await ctx.repos.users.edit(id, { cover: kept.path })
       if (!user) throw new ApiError(Code.notFound, '用户不存在')
       return ok(loginInfoRecord(user, bearerToken(request.headers.authorization) ?? ''), '头像修改成功')

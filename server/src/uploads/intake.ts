@@ -2,7 +2,7 @@ import type { Refusal } from '../auth/throttle'
 import type { PictureUploadsRepo } from '../db/pictureUploads'
 import { uploadBytes, uploads as uploadCount } from '../observability/metrics'
 import { UPLOAD_LIMITS_SECONDS, uploadRefusal } from './limits'
-import type { PictureExtension } from './pictureType'
+import { pictureCopies, PictureRefused } from './pipeline'
 import { UPLOAD_PREFIX, type UploadStore } from './store'
 
 /** A checked picture a signed-in user sends. */
@@ -11,18 +11,19 @@ export interface IncomingPicture {
   /** The client address the limits count by (`clientAddress`). */
   address: string
   bytes: Buffer
-  extension: PictureExtension
   /** Whole seconds since the epoch. */
   now: number
 }
 
 /**
- * Keeps a picture within the upload limits of its user and address, and records it for the
- * sweeper. Gives the stored path, or the refusal with its wait.
+ * Keeps a picture within the upload limits of its user and address, as its copies, and records it
+ * for the sweeper. Gives the stored path, the refusal of a limit with its wait, or why the picture
+ * itself cannot be kept (`unfit`).
  */
 export function pictureIntake(uploads: PictureUploadsRepo, store: UploadStore) {
-  return async ({ userId, address, bytes, extension, now }: IncomingPicture): Promise<{ path: string } | { refused: Refusal }> => {
+  return async ({ userId, address, bytes, now }: IncomingPicture): Promise<{ path: string } | { refused: Refusal } | { unfit: string }> => {
     const size = bytes.length
+    // The limits first: a flood is turned away before any picture of it is decoded.
     const reserved = await uploads.reserve({ userId, address, size, at: now }, now - UPLOAD_LIMITS_SECONDS + 1, (recent) => uploadRefusal(recent, size, now))
     if ('refused' in reserved) {
       uploadCount.inc({ outcome: 'refused' })
@@ -30,9 +31,13 @@ export function pictureIntake(uploads: PictureUploadsRepo, store: UploadStore) {
     }
     let path: string
     try {
-      path = await store.put(bytes, extension, now)
+      path = await store.put(await pictureCopies(bytes), now)
     } catch (error) {
       await uploads.cancel(reserved.id)
+      if (error instanceof PictureRefused) {
+        uploadCount.inc({ outcome: 'refused' })
+        return { unfit: error.message }
+      }
       throw error
     }
     await uploads.stored(reserved.id, path.slice(UPLOAD_PREFIX.length))

@@ -19,9 +19,3 @@ export function pictureExtension(bytes: Uint8Array): PictureExtension | undefine
   if (startsWith(bytes, ascii('RIFF')) && startsWith(bytes, ascii('WEBP'), 8)) return 'webp'
   return undefined
 }
-
-/** The type a stored name is served with; names are generated here, so the extension is the checked one. */
-export function typeOfName(name: string): string | undefined {
-  const extension = /\.([a-z]+)$/.exec(name)?.[1]
-  return extension && extension in PICTURE_TYPES ? PICTURE_TYPES[extension as PictureExtension] : undefined
-}

@@ -1,19 +1,20 @@
+import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { SEED_PICTURES, storedSeedName } from '../../seed/pictures'
+import type { Engine } from '../db/engine'
 import type { PicturesRepo } from '../db/pictures'
-import { FOREVER } from '../http/delivery'
+import { sendPicture } from './servePicture'
+import { fileIn } from './store'
 
-const SEED_NAME = /^(?:cover|avatar|banner)-\d+\.png$/
+const SEED_NAME = /^((?:cover|avatar|banner)-\d+)\.png$/
 
 /**
- * The demo seed's pictures from the database, where the seed keeps them on PostgreSQL: every
- * machine over it serves them, with no folder shared between them.
+ * The demo seed's pictures, by size and format like uploads: from the data folder beside a SQLite
+ * file, or from the database, where the seed keeps them on PostgreSQL, so every machine over it
+ * serves them, with no folder shared between them.
  */
-export function seedPictureRoute(app: FastifyInstance, pictures: PicturesRepo): void {
-  app.get(`${SEED_PICTURES}:name`, async (request, reply) => {
-    const { name } = request.params as { name: string }
-    const bytes = SEED_NAME.test(name) ? await pictures.bytesOf(storedSeedName(SEED_PICTURES + name)) : undefined
-    if (!bytes) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
-    return reply.type('image/png').header('cache-control', FOREVER).send(bytes)
-  })
+export function seedPictureRoute(app: FastifyInstance, engine: Engine, pictures: PicturesRepo, uploadsDir: string | undefined): void {
+  const folder = engine === 'sqlite' && uploadsDir ? join(uploadsDir, storedSeedName(SEED_PICTURES)) : undefined
+  const load = (copy: string) => (folder ? fileIn(folder, copy) : pictures.bytesOf(storedSeedName(SEED_PICTURES + copy)))
+  app.get(`${SEED_PICTURES}:name`, (request, reply) => sendPicture(request, reply, SEED_NAME.exec((request.params as { name: string }).name)?.[1], load))
 }

@@ -1,9 +1,8 @@
 import { api } from '../../../contract'
 import { loginInfo, profile } from '../../../app/src/core/records'
 import { PASSWORD, PHONES } from '../helpers'
+import { PNG } from '../photos'
 import { describeReplies, replyCase } from './harness'
-
-const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(64, 7)])
 
 describeReplies('account replies as the phone reads them', [
   replyCase({ request: api.user.loginPass, fields: { u_phone: PHONES[1]!, u_pass: PASSWORD }, decode: loginInfo }),

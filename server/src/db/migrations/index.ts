@@ -13,6 +13,7 @@ import { devicesAndNonces } from './0012_devices_and_nonces'
 import { idsNeverReused } from './0013_ids_never_reused'
 import { publishEvents } from './0014_publish_events'
 import { demoShopPages } from './0016_demo_shop_pages'
+import { pictureCopies } from './0018_picture_copies'
 import type { Migration } from './columns'
 
 export type { Migration } from './columns'
@@ -34,4 +35,5 @@ export const migrations: Migration[] = [
   idsNeverReused,
   publishEvents,
   demoShopPages,
+  pictureCopies,
 ]
