@@ -83,8 +83,9 @@ describe('databases made before ids were kept from reuse', () => {
       if (testEngine === 'sqlite') expect(objects.reusingIds).toContain('documents')
 
       await migrate(db, testEngine)
-      expect(await everything(db)).toEqual(rows)
-      expect(await schemaObjects(db)).toEqual({ ...objects, ...(testEngine === 'sqlite' ? { reusingIds: [] } : {}) })
+      // Later migrations may add columns and indexes; none may lose a row, a value or an index.
+      expect(await everything(db)).toMatchObject(rows)
+      expect(await schemaObjects(db)).toEqual(testEngine === 'sqlite' ? { dependants: expect.arrayContaining(objects.dependants!), reusingIds: [] } : {})
       await db.deleteFrom('documents').where('id', '=', rows.documents.at(-1)!.id).execute()
       const next = await db.insertInto('documents').values({ kind: 1, user_id: rows.users[0]!.id, title: '第4篇', created_at: 4 }).returning('id').executeTakeFirstOrThrow()
       expect(next.id).toBeGreaterThan(rows.documents.at(-1)!.id)

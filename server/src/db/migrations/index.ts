@@ -12,6 +12,7 @@ import { pictureUploads } from './0011_picture_uploads'
 import { devicesAndNonces } from './0012_devices_and_nonces'
 import { idsNeverReused } from './0013_ids_never_reused'
 import { publishEvents } from './0014_publish_events'
+import { operators } from './0020_operators'
 import type { Migration } from './columns'
 
 export type { Migration } from './columns'
@@ -32,4 +33,5 @@ export const migrations: Migration[] = [
   devicesAndNonces,
   idsNeverReused,
   publishEvents,
+  operators,
 ]
