@@ -69,6 +69,19 @@ const section = async (page: Page, name: string) => {
 const status = (page: Page) => page.getByRole('main').getByRole('status')
 
 describe('the operators’ console', () => {
+  it('is a bundle of its own: the phone’s page and offline shell name none of its files', async () => {
+    const page = await (await fetch(`${server.url}/admin/`)).text()
+    const own = [...page.matchAll(/(?:src|href)="\.\.\/(assets\/console-[^"]+)"/g)].map((match) => match[1]!)
+    expect(own.length).toBeGreaterThan(0)
+    const phone = await (await fetch(`${server.url}/`)).text()
+    const shell = await (await fetch(`${server.url}/sw.js`)).text()
+    for (const file of own) {
+      expect(phone).not.toContain(file)
+      expect(shell).not.toContain(file)
+    }
+    expect(shell).not.toContain('admin/index.html')
+  })
+
   it('signs in an operator granted from the command line, who removes a reported post, bans its author, decides comments and finds it all recorded', async () => {
     const author = await phoneAccount()
     const reader = await phoneAccount()

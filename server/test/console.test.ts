@@ -187,9 +187,36 @@ describe('the console', () => {
     })
   })
 
+  describe('the record of actions', () => {
+    it.each([
+      ['dismissing reports', async () => {
+        await server.post(api.inter.setReport.path, { ty: 'product', id: 1, uid: 0 })
+        return { path: api.admin.dismissReports.path, fields: { kind: 'product', id: 1 }, entry: { action: 'dismiss', target_kind: 'product', target_id: 1 } }
+      }],
+      ['handling feedback', async () => {
+        await server.post(api.user.addFk.path, { uid: 0, title: '建议', content: '<p>多些测评</p>' })
+        const { id } = await server.db.selectFrom('feedback').select('id').orderBy('id', 'desc').executeTakeFirstOrThrow()
+        return { path: api.admin.handleFeedback.path, fields: { id }, entry: { action: 'feedback', target_kind: 'feedback', target_id: id } }
+      }],
+      ['removing a review word', async () => {
+        await server.post(api.admin.addReviewWord.path, { word: '刷单' }, operator.session)
+        return { path: api.admin.removeReviewWord.path, fields: { word: '刷单' }, entry: { action: 'removeWord', reason: '刷单' } }
+      }],
+    ])('holds %s, once, under the operator', async (_, prepare) => {
+      server.clock.advance(60)
+      const { path, fields, entry } = await prepare()
+      expect((await server.post(path, fields, operator.session)).code).toBe('1000')
+      const [newest] = await auditOf(server)
+      expect(newest).toMatchObject({ operator_id: operator.id, ...entry })
+      // Done already: refused, and not recorded again.
+      expect((await server.post(path, fields, operator.session)).code).not.toBe('1000')
+      expect((await auditOf(server))[0]!.id).toBe(newest!.id)
+    })
+  })
+
   it('records each action taken', async () => {
     const actions = new Set((await auditOf(server)).map((row) => row.action))
-    expect([...actions].sort()).toEqual(['addWord', 'ban', 'grant', 'remove', 'revoke', 'unban'].sort())
+    expect([...actions].sort()).toEqual(['addWord', 'ban', 'dismiss', 'feedback', 'grant', 'remove', 'removeWord', 'revoke', 'unban'].sort())
   })
 })
 
