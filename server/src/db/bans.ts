@@ -14,6 +14,13 @@ const hash = (token: string) => createHash('sha256').update(token).digest('hex')
 export function bansRepo(db: Kysely<Database>) {
   const held = { next: -Infinity, checkedAt: -Infinity }
 
+  /** Reads when the next ban ends; a read, so a quiet second costs no write. */
+  async function nextEnd(now: number): Promise<void> {
+    const { next } = await db.selectFrom('users').select((eb) => eb.fn.min('banned_until').as('next')).where('banned_until', '>', 0).executeTakeFirstOrThrow()
+    held.next = next === null ? Infinity : Number(next)
+    held.checkedAt = now
+  }
+
   return {
     async ban(userId: number, until: number, reason: string): Promise<boolean> {
       return inTransaction(db, async (trx) => {
@@ -48,15 +55,14 @@ export function bansRepo(db: Kysely<Database>) {
      * for other processes' bans at most once a second.
      */
     async liftDue(now: number): Promise<void> {
-      if (now < held.next && now - held.checkedAt < RECHECK_SECONDS) return
+      if (now - held.checkedAt >= RECHECK_SECONDS) await nextEnd(now)
+      if (now < held.next) return
       await inTransaction(db, async (trx) => {
         const lifted = await trx.updateTable('users').set({ banned_until: 0, ban_reason: '' })
           .where('banned_until', '>', 0).where('banned_until', '<=', now).returning('id').execute()
         if (lifted.length) await trx.deleteFrom('sessions').where('user_id', 'in', lifted.map((row) => row.id)).where('banned', '=', 1).execute()
       })
-      const { next } = await db.selectFrom('users').select((eb) => eb.fn.min('banned_until').as('next')).where('banned_until', '>', 0).executeTakeFirstOrThrow()
-      held.next = next === null ? Infinity : Number(next)
-      held.checkedAt = now
+      await nextEnd(now)
     },
   }
 }
