@@ -132,6 +132,21 @@ describe('the console', () => {
     })
   })
 
+  describe('removing each kind of record', () => {
+    it.each([
+      ['an article', 'documents', 'document', (id: number) => [api.document.getOne.path, { id, uid: 0, isbj: 0 }] as const],
+      ['an evaluation', 'evaluations', 'eval', (id: number) => [api.evaluation.getOne.path, { id }] as const],
+      ['a complaint', 'complaints', 'complaint', (id: number) => [api.popular.getOne.path, { id }] as const],
+    ] as const)('%s: its detail says "该内容已被删除", and the counts stay exact', async (_, table, kind, detail) => {
+      const { id } = await server.db.selectFrom(table).select('id').orderBy('comment_count', 'desc').orderBy('id', 'desc').executeTakeFirstOrThrow()
+      expect((await server.post(...detail(id))).code).toBe('1000')
+      expect((await server.post(api.admin.removeRecord.path, { kind, id, reason: '违规' }, operator.session)).code).toBe('1000')
+      expect(await server.post(...detail(id))).toMatchObject({ code: '1002', msg: '该内容已被删除' })
+      expect((await server.post(api.admin.removeRecord.path, { kind, id, reason: '违规' }, operator.session)).code).toBe('1004')
+      expect(await countMismatches(server.storage)).toEqual([])
+    })
+  })
+
   describe('banning an account', () => {
     const comment = async (account: Account) =>
       server.post(api.inter.setCommentBlog.path, { bid: (await somePost(server)).id, uid: account.id, comment: '还在吗', touid: 0 }, account.session)
