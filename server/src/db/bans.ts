@@ -12,13 +12,24 @@ const hash = (token: string) => createHash('sha256').update(token).digest('hex')
 
 /** A ban ends the account's sessions for good: they are kept only to tell their phone why. */
 export function bansRepo(db: Kysely<Database>) {
-  const held = { next: -Infinity, checkedAt: -Infinity }
+  const held = { next: -Infinity, checkedAt: -Infinity, looking: undefined as Promise<void> | undefined }
 
   /** Reads when the next ban ends; a read, so a quiet second costs no write. */
   async function nextEnd(now: number): Promise<void> {
     const { next } = await db.selectFrom('users').select((eb) => eb.fn.min('banned_until').as('next')).where('banned_until', '>', 0).executeTakeFirstOrThrow()
     held.next = next === null ? Infinity : Number(next)
     held.checkedAt = now
+  }
+
+  async function lift(now: number): Promise<void> {
+    if (now - held.checkedAt >= RECHECK_SECONDS) await nextEnd(now)
+    if (now < held.next) return
+    await inTransaction(db, async (trx) => {
+      const lifted = await trx.updateTable('users').set({ banned_until: 0, ban_reason: '' })
+        .where('banned_until', '>', 0).where('banned_until', '<=', now).returning('id').execute()
+      if (lifted.length) await trx.deleteFrom('sessions').where('user_id', 'in', lifted.map((row) => row.id)).where('banned', '=', 1).execute()
+    })
+    await nextEnd(now)
   }
 
   return {
@@ -54,15 +65,11 @@ export function bansRepo(db: Kysely<Database>) {
      * Lifts the bans that ended; runs before each request, costs nothing until one is due, and looks
      * for other processes' bans at most once a second.
      */
-    async liftDue(now: number): Promise<void> {
-      if (now - held.checkedAt >= RECHECK_SECONDS) await nextEnd(now)
-      if (now < held.next) return
-      await inTransaction(db, async (trx) => {
-        const lifted = await trx.updateTable('users').set({ banned_until: 0, ban_reason: '' })
-          .where('banned_until', '>', 0).where('banned_until', '<=', now).returning('id').execute()
-        if (lifted.length) await trx.deleteFrom('sessions').where('user_id', 'in', lifted.map((row) => row.id)).where('banned', '=', 1).execute()
-      })
-      await nextEnd(now)
+    liftDue(now: number): Promise<void> {
+      if (now - held.checkedAt < RECHECK_SECONDS && now < held.next) return Promise.resolve()
+      // Requests that arrive together share one look, so a burst adds one query, not one each.
+      held.looking ??= lift(now).finally(() => (held.looking = undefined))
+      return held.looking
     },
   }
 }
