@@ -26,8 +26,11 @@ export const ACTION_NAMES = {
 const kindFields = { kind: text(20), id } as const
 
 const operator = record({ session: 'string', name: 'string', phone: 'string', expires_at: 'integer' })
-const reportedRecord = record({ kind: 'string', id: 'integer', reporters: 'integer', latest: 'integer', title: 'string', text: 'string', user_id: 'integer' })
+const reportedRecord = record({
+  kind: 'string', id: 'integer', document_kind: 'integer', reporters: 'integer', latest: 'integer', title: 'string', text: 'string', user_id: 'integer',
+})
 const pendingComment = record({ id: 'integer', target_kind: 'string', target_id: 'integer', content: 'string', user_id: 'integer', u_name: 'string', created_at: 'integer' })
+/** `content` as plain text. */
 const feedbackItem = record({ id: 'integer', title: 'string', content: 'string', user_id: 'integer', phone: 'string', name: 'string', created_at: 'integer' })
 const account = record({ id: 'integer', phone: 'string', name: 'string', banned_until: 'integer', ban_reason: 'string', operator: 'integer', created_at: 'integer' })
 const contentRow = record({ kind: 'string', id: 'integer', document_kind: 'integer', title: 'string', excerpt: 'string', user_id: 'integer', created_at: 'integer' })

@@ -50,8 +50,9 @@ export function moderationViewsRepo(db: Kysely<Database>) {
     const authored = kind === 'document' || kind === 'eval' || kind === 'complaint'
     const row = await db.selectFrom(table).select(['id', 'title', 'content'])
       .select(authored ? 'user_id' : sql<number>`0`.as('user_id'))
+      .select((kind === 'document' ? sql<number>`kind` : sql<number>`0`).as('document_kind'))
       .where('id', '=', id).executeTakeFirst()
-    return row && { title: row.title, text: plainText(row.content), user_id: Number(row.user_id) }
+    return row && { title: row.title, text: plainText(row.content), user_id: Number(row.user_id), document_kind: Number(row.document_kind) }
   }
 
   return {
@@ -68,7 +69,7 @@ export function moderationViewsRepo(db: Kysely<Database>) {
       return Promise.all(groups.map(async (group) => {
         const record = await recordOf(group.target_kind, group.target_id)
         return { kind: group.target_kind, id: group.target_id, reporters: Number(group.reporters), latest: Number(group.latest),
-          title: record?.title ?? '', text: record?.text ?? '', user_id: record?.user_id ?? 0 }
+          title: record?.title ?? '', text: record?.text ?? '', user_id: record?.user_id ?? 0, document_kind: record?.document_kind ?? 0 }
       }))
     },
     async handleReports(kind: string, id: number, now: number): Promise<number> {
@@ -97,7 +98,8 @@ export function moderationViewsRepo(db: Kysely<Database>) {
         .select(['f.id', 'f.title', 'f.content', 'f.user_id', 'f.created_at'])
         .select((eb) => [eb.fn.coalesce('u.phone', eb.val('')).as('phone'), eb.fn.coalesce('u.name', eb.val('')).as('name')])
         .where('f.handled_at', '=', 0)
-        .orderBy('f.id', 'desc').limit(LIMIT).execute(),
+        .orderBy('f.id', 'desc').limit(LIMIT).execute()
+        .then((rows) => rows.map((row) => ({ ...row, content: plainText(row.content) }))),
     async handleFeedback(id: number, now: number): Promise<boolean> {
       const { numUpdatedRows } = await db.updateTable('feedback').set({ handled_at: now }).where('id', '=', id).where('handled_at', '=', 0).executeTakeFirst()
       return numUpdatedRows > 0n

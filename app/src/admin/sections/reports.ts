@@ -5,6 +5,7 @@ import { section } from './section'
 export interface ReportedRecord {
   kind: string
   id: number
+  document_kind: number
   reporters: number
   latest: number
   title: string
