@@ -1,3 +1,4 @@
+import { spawnSync } from 'node:child_process'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { api } from '../../contract'
 import { RECORD_KINDS } from '../../contract/interactions'
@@ -232,6 +233,29 @@ describe('the console', () => {
   it('records each action taken', async () => {
     const actions = new Set((await auditOf(server)).map((row) => row.action))
     expect([...actions].sort()).toEqual(['addWord', 'ban', 'dismiss', 'feedback', 'grant', 'remove', 'removeWord', 'revoke', 'unban'].sort())
+  })
+})
+
+describe('granting from the command line', () => {
+  let server: TestServer
+  beforeAll(async () => void (server = await startServer()))
+  afterAll(() => server.close())
+
+  const admin = (...args: string[]) => {
+    const { dataDir, databaseUrl } = server.storageSettings
+    const env = { ...process.env, DATA_DIR: dataDir, DATABASE_URL: databaseUrl ?? '' }
+    return spawnSync(process.execPath, ['--import', 'tsx', 'server/src/console/cli.ts', ...args], { env, encoding: 'utf8' }).status
+  }
+  const role = async (phone: string) => (await server.db.selectFrom('users').select('operator').where('phone', '=', phone).executeTakeFirstOrThrow()).operator
+
+  it('grants and revokes the role on the server’s database, and refuses what it cannot do', async () => {
+    expect(admin('grant', PHONES[1]!)).toBe(0)
+    expect(await role(PHONES[1]!)).toBe(1)
+    expect(admin('revoke', PHONES[1]!)).toBe(0)
+    expect(await role(PHONES[1]!)).toBe(0)
+    expect(admin('grant', '13999999999')).toBe(1)
+    expect(admin('promote', PHONES[1]!)).toBe(2)
+    expect((await auditOf(server)).map((row) => row.action)).toEqual(['revoke', 'grant'])
   })
 })
 
