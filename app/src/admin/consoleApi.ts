@@ -12,14 +12,10 @@ export interface ConsoleReply<T = unknown> {
 const SESSION_KEY = 'orvento-console'
 
 /** The console session, kept for the browser tab only: closing it signs out of the console. */
-export const consoleSession = reactive({
-  token: sessionStorage.getItem(SESSION_KEY) ?? '',
-  name: '',
-})
+export const consoleSession = reactive({ token: sessionStorage.getItem(SESSION_KEY) ?? '' })
 
-export function keepSession(token: string, name: string): void {
+export function keepSession(token: string): void {
   consoleSession.token = token
-  consoleSession.name = name
   if (token) sessionStorage.setItem(SESSION_KEY, token)
   else sessionStorage.removeItem(SESSION_KEY)
 }
@@ -40,7 +36,7 @@ export async function consolePost<T, F extends FieldRules>(request: Request<F>, 
       body: form,
     })
     const reply = (await response.json()) as ConsoleReply<T>
-    if (reply.code === SIGNED_OUT) keepSession('', '')
+    if (reply.code === SIGNED_OUT) keepSession('')
     return reply
   } catch {
     return { code: 'network', msg: '网络不给力，请稍后重试', data: undefined as T }

@@ -12,13 +12,13 @@ export function signInForm() {
     },
     async submit() {
       form.busy = true
-      const reply = await consolePost<{ session: string; name: string }, typeof admin.signIn.fields>(admin.signIn, { phone: form.phone, password: form.password, code: form.code })
+      const reply = await consolePost<{ session: string }, typeof admin.signIn.fields>(admin.signIn, { phone: form.phone, password: form.password, code: form.code })
       form.busy = false
       form.message = reply.msg
       if (succeeded(reply)) {
         form.password = ''
         form.code = ''
-        keepSession(reply.data.session, reply.data.name)
+        keepSession(reply.data.session)
       }
     },
   }
@@ -26,5 +26,5 @@ export function signInForm() {
 
 export async function signOut(): Promise<void> {
   await consolePost(admin.signOut)
-  keepSession('', '')
+  keepSession('')
 }
