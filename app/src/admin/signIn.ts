@@ -8,11 +8,11 @@ export function signInForm() {
   return {
     form,
     async sendCode() {
-      form.message = (await consolePost(admin.sendCode, { phone: form.phone })).msg
+      form.message = (await consolePost(admin.sendCode, { phone: form.phone.trim() })).msg
     },
     async submit() {
       form.busy = true
-      const reply = await consolePost<{ session: string }, typeof admin.signIn.fields>(admin.signIn, { phone: form.phone, password: form.password, code: form.code })
+      const reply = await consolePost<{ session: string }, typeof admin.signIn.fields>(admin.signIn, { phone: form.phone.trim(), password: form.password, code: form.code.trim() })
       form.busy = false
       form.message = reply.msg
       if (succeeded(reply)) {

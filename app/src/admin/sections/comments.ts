@@ -16,7 +16,7 @@ export interface PendingComment {
 /** Comments waiting for an operator, chosen one or many; and the words that hold a comment. */
 export function commentsSection() {
   const { state, load, act } = section<PendingComment, typeof admin.pendingComments.fields>(admin.pendingComments)
-  const chosen = reactive(new Set<number>())
+  const chosen = reactive({ ids: [] as number[] })
   const words = reactive({ list: [] as string[], draft: '' })
 
   const loadWords = async () => {
@@ -25,16 +25,16 @@ export function commentsSection() {
   }
   const decide = async (ids: number[], approve: boolean) => {
     if (!ids.length) return void (state.message = '请选择评论')
-    if (await act(admin.decideComments, { ids: ids.join(','), approve: approve ? 1 : 0 })) chosen.clear()
+    if (await act(admin.decideComments, { ids: ids.join(','), approve: approve ? 1 : 0 })) chosen.ids = []
   }
   return {
     state,
     chosen,
     words,
     load: () => Promise.all([load(), loadWords()]),
-    toggle: (id: number) => void (chosen.has(id) ? chosen.delete(id) : chosen.add(id)),
+    toggle: (id: number) => void (chosen.ids = chosen.ids.includes(id) ? chosen.ids.filter((other) => other !== id) : [...chosen.ids, id]),
     decide,
-    decideChosen: (approve: boolean) => decide([...chosen], approve),
+    decideChosen: (approve: boolean) => decide(chosen.ids, approve),
     addWord: async () => {
       if (await act(admin.addReviewWord, { word: words.draft }, loadWords)) words.draft = ''
     },
