@@ -62,7 +62,9 @@ function preloadStartPages(starts: Set<string>): Plugin {
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler(html, { bundle }) {
+      handler(html, { bundle, path }) {
+        // The console's page starts with its own bundle.
+        if (path !== '/index.html') return html
         const chunks = Object.values(bundle ?? {}).filter((c): c is Rollup.OutputChunk => c.type === 'chunk')
         const byFile = new Map(chunks.map((c) => [c.fileName, c]))
         const scripts = new Set<string>()
@@ -96,6 +98,32 @@ function preloadStartPages(starts: Set<string>): Plugin {
   }
 }
 
+/** The console's entry, which nothing of the phone's loads. */
+const CONSOLE_ENTRY = 'admin/index.html'
+const CONSOLE_CHUNK = 'console'
+
+/** Every file an entry's chunk loads, at once or later: its chunks, their styles and assets. */
+function reachable(bundle: Rollup.OutputBundle, entry: Rollup.OutputChunk | undefined): Set<string> {
+  const files = new Set<string>()
+  const visit = (chunk: Rollup.OutputChunk | undefined) => {
+    if (!chunk || files.has(chunk.fileName)) return
+    files.add(chunk.fileName)
+    for (const css of chunk.viteMetadata?.importedCss ?? []) files.add(css)
+    for (const asset of chunk.viteMetadata?.importedAssets ?? []) files.add(asset)
+    for (const file of [...chunk.imports, ...chunk.dynamicImports]) visit(bundle[file] as Rollup.OutputChunk | undefined)
+  }
+  visit(entry)
+  return files
+}
+
+/** The files of the console alone: its page and what it loads, less anything the phone loads too. */
+function consoleFiles(bundle: Rollup.OutputBundle): Set<string> {
+  const entries = Object.values(bundle).filter((file): file is Rollup.OutputChunk => file.type === 'chunk' && file.isEntry)
+  const phone = reachable(bundle, entries.find((chunk) => chunk.name !== CONSOLE_CHUNK))
+  const console = reachable(bundle, entries.find((chunk) => chunk.name === CONSOLE_CHUNK))
+  return new Set([CONSOLE_ENTRY, ...[...console].filter((file) => !phone.has(file))])
+}
+
 /** Files of app/public the offline shell leaves to the network: the run-time settings. */
 const NOT_IN_SHELL = new Set(['config.json'])
 
@@ -110,7 +138,8 @@ function offlineShell(publicDir: string): Plugin {
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
-        const built = Object.values(bundle).filter((file) => !file.fileName.endsWith('.map'))
+        const console = consoleFiles(bundle)
+        const built = Object.values(bundle).filter((file) => !file.fileName.endsWith('.map') && !console.has(file.fileName))
         const published = readdirSync(publicDir).filter((name) => !NOT_IN_SHELL.has(name))
         const files = [...built.map((file) => file.fileName), ...published].sort()
         const version = createHash('sha256')
@@ -189,14 +218,16 @@ export default defineConfig({
     // Pictures stay files: an inlined one weighs on the start-up of every chunk that imports it.
     assetsInlineLimit: 0,
     rolldownOptions: {
+      input: { index: join(root, 'index.html'), [CONSOLE_CHUNK]: join(root, CONSOLE_ENTRY) },
       output: {
         codeSplitting: {
           groups: [
             { name: 'vue', test: /[\\/]node_modules[\\/]@vue[\\/]/ },
             // The start pages with every module they need, whoever else needs it too: one file for start-up.
             // Vite's preload helper joins them, as every folder's page table needs it as well, and so does
-            // the gateway, which the entry and the uploads share.
-            { name: 'start', test: (id) => startModules.has(id) || id.includes('vite/preload-helper') || id.endsWith('/core/gateway/serverGateway.ts') },
+            // the gateway, which the entry and the uploads share; and the preload polyfill, which the
+            // console's page shares and would otherwise split into a file of its own.
+            { name: 'start', test: (id) => startModules.has(id) || /vite\/(preload-helper|modulepreload-polyfill)/.test(id) || id.endsWith('/core/gateway/serverGateway.ts') },
           ],
         },
       },

@@ -12,3 +12,5 @@ export * as product from './requests/product'
 export * as evaluation from './requests/eval'
 export * as survey from './requests/survey'
 export * as inter from './requests/inter'
+// The operators' console: its own bundle names these, the phone's never does.
+export * as admin from './requests/admin'

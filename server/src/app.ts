@@ -4,6 +4,7 @@ import { randomBytes } from 'node:crypto'
 import { resolve } from 'node:path'
 import { seedIfEmpty } from '../seed'
 import { VerificationCodes } from './auth/codes'
+import { consoleRoutes } from './console'
 import type { AppContext } from './context'
 import { createRepos } from './db'
 import type { Storage } from './db/engine'
@@ -77,6 +78,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   const repos = createRepos(storage)
   const ctx: AppContext = {
     repos,
+    storage,
     settings,
     codes: new VerificationCodes(repos.codes, options.smsSender ?? new ConsoleSmsSender(), settings.codeSecret),
   }
@@ -127,6 +129,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   userPictureRoute(app, ctx, intake)
   imTokenRoute(app, post, ctx)
   shopPageRoute(app, storage.db)
+  consoleRoutes(app, ctx)
   app.register(imRoutes, { prefix: '/im', settings, nonces: repos.imNonces })
 
   operatorRoutes(app, { storage, draining, metricsToken: settings.metricsToken, metrics: options.metrics ?? localMetrics })

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto'
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { availableParallelism } from 'node:os'
 import { join, resolve } from 'node:path'
+import { COMMENT_REVIEW_MODES, type CommentReviewMode } from './moderation/commentReview'
 import { LOG_LEVELS, type LogLevel } from './observability/logging'
 
 /** How long a connection may take, so stalled or trickling clients cannot hold sockets open. */
@@ -37,6 +38,10 @@ export interface Settings {
   codeIntervalSeconds: number
   /** How long a new comment stays in review before it is listed. */
   commentReviewSeconds: number
+  /** `manual`: every new comment waits for an operator; `auto`: only those holding a review word. */
+  commentReview: CommentReviewMode
+  /** How long a console sign-in lasts, however it is used. */
+  consoleSessionSeconds: number
   /** How long a session lasts since its last use. */
   sessionSeconds: number
   /**
@@ -78,6 +83,8 @@ export const defaultSettings: Omit<Settings, Secret> = {
   imBaseUrl: '',
   codeIntervalSeconds: 60,
   commentReviewSeconds: 20,
+  commentReview: 'auto',
+  consoleSessionSeconds: 8 * 3600,
   sessionSeconds: 30 * DAY_SECONDS,
   trustProxy: [],
   pictureSweepSeconds: 3600,
@@ -126,6 +133,13 @@ function address(text: string, name: string): string {
   }
   if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error(`${name} must be an http or https address, got "${text}"`)
   return url.href.replace(/\/+$/, '')
+}
+
+function commentReview(text: string | undefined): CommentReviewMode {
+  if (!text) return defaultSettings.commentReview
+  const mode = COMMENT_REVIEW_MODES.find((name) => name === text)
+  if (!mode) throw new Error(`COMMENT_REVIEW must be one of ${COMMENT_REVIEW_MODES.join(', ')}, got "${text}"`)
+  return mode
 }
 
 function logLevel(text: string | undefined): LogLevel {
@@ -193,6 +207,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     codeSecret: resolveSecret(dataDir, 'code-secret', env.CODE_SECRET, 32),
     codeIntervalSeconds: whole(env.CODE_INTERVAL_SECONDS, 'CODE_INTERVAL_SECONDS', defaultSettings.codeIntervalSeconds),
     commentReviewSeconds: whole(env.COMMENT_REVIEW_SECONDS, 'COMMENT_REVIEW_SECONDS', defaultSettings.commentReviewSeconds),
+    commentReview: commentReview(env.COMMENT_REVIEW),
     sessionSeconds: atLeastOne(env.SESSION_DAYS, 'SESSION_DAYS', DAY_SECONDS, defaultSettings.sessionSeconds),
     pictureSweepSeconds: atLeastOne(env.PICTURE_SWEEP_MINUTES, 'PICTURE_SWEEP_MINUTES', 60, defaultSettings.pictureSweepSeconds),
     unusedPictureSeconds: atLeastOne(env.UNUSED_PICTURE_HOURS, 'UNUSED_PICTURE_HOURS', 3600, defaultSettings.unusedPictureSeconds),

@@ -83,8 +83,8 @@ describe('databases made before ids were kept from reuse', () => {
       if (testEngine === 'sqlite') expect(objects.reusingIds).toContain('documents')
 
       await migrate(db, testEngine)
-      expect(await everything(db)).toEqual(rows)
-      // Every index and trigger is still there; later migrations may add their own.
+      // Later migrations may add columns, indexes and triggers; none may lose a row, a value or an index.
+      expect(await everything(db)).toMatchObject(rows)
       const after = await schemaObjects(db)
       expect(after).toEqual({ ...objects, ...(testEngine === 'sqlite' ? { reusingIds: [], dependants: expect.arrayContaining(objects.dependants!) } : {}) })
       await db.deleteFrom('documents').where('id', '=', rows.documents.at(-1)!.id).execute()

@@ -1,4 +1,5 @@
 import { ApiError, Code } from '../http/envelope'
+import { bannedError } from '../moderation/banNotice'
 
 const BEARER = /^Bearer ([0-9a-f]{64})$/
 
@@ -12,7 +13,11 @@ export function bearerToken(header: string | undefined): string | undefined {
  * only the session in the Authorization header proves it.
  */
 export class Identity {
-  constructor(private readonly resolve: () => number) {}
+  /** `bannedUntil`: the end of the ban that ended the request's session, 0 when none did. */
+  constructor(
+    private readonly resolve: () => number,
+    private readonly bannedUntil = 0,
+  ) {}
 
   private cached: number | undefined
 
@@ -24,6 +29,7 @@ export class Identity {
 
   /** The id named in a field, when the session belongs to that user; refuses otherwise. */
   act(uid: number): number {
+    if (this.bannedUntil) throw bannedError(this.bannedUntil)
     if (uid <= 0 || uid !== this.userId) throw new ApiError(Code.signIn, '请先登录')
     return uid
   }

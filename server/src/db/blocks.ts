@@ -2,16 +2,21 @@ import type { ExpressionBuilder, Kysely, ReferenceExpression, SelectQueryBuilder
 import type { Database } from './schema'
 
 /**
- * A list query without the rows whose author the viewer blocked. `viewer` 0 (nobody signed in)
- * blocks nobody. Every list that shows what users wrote goes through this.
+ * A list query without the rows whose author the viewer blocked, nor those of a banned author.
+ * `viewer` 0 (nobody signed in) blocks nobody. Every list that shows what users wrote goes through this.
  */
 export function withoutBlockedAuthors<DB extends Database, TB extends keyof DB, O>(
   query: SelectQueryBuilder<DB, TB, O>,
   author: ReferenceExpression<DB, TB>,
   viewer: number,
 ): SelectQueryBuilder<DB, TB, O> {
-  return query.where((eb) => eb(author, 'not in', blockedBy(eb as unknown as ExpressionBuilder<Database, never>, viewer) as never))
+  return query
+    .where((eb) => eb(author, 'not in', blockedBy(eb as unknown as ExpressionBuilder<Database, never>, viewer) as never))
+    .where((eb) => eb(author, 'not in', banned(eb as unknown as ExpressionBuilder<Database, never>) as never))
 }
+
+// Lifted bans are set back to 0 (`bans.liftDue`), so the list needs no clock.
+const banned = (eb: ExpressionBuilder<Database, never>) => eb.selectFrom('users as banned').select('banned.id').where('banned.banned_until', '>', 0)
 
 const blockedBy = (eb: ExpressionBuilder<Database, never>, viewer: number) =>
   eb.selectFrom('blocks').select('blocks.blocked_id').where('blocks.user_id', '=', viewer)

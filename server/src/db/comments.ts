@@ -17,6 +17,9 @@ export const REVIEW = { pending: 0, approved: 1, rejected: 2 } as const
 const shownTo = (viewer: number) =>
   sql<boolean>`(${listedComment('c')} or (c.user_id = ${viewer} and c.review <> ${REVIEW.rejected}))`
 
+/** The release time of a comment that waits for an operator: never, until one approves it. */
+export const HELD_FOR_OPERATOR = 253_402_300_799
+
 /** Pending comments another process wrote are looked for this often, in seconds. */
 const RECHECK_SECONDS = 1
 
@@ -79,8 +82,8 @@ export function commentsRepo(db: Kysely<Database>) {
    * transaction. The update claims each comment once, so processes that release at the same
    * time never count one twice.
    */
-  async function release(now: number): Promise<number> {
-    return inTransaction(db, async (trx) => {
+  async function release(on: Kysely<Database>, now: number): Promise<number> {
+    return inTransaction(on, async (trx) => {
       const released = await trx.updateTable('comments')
         .set({ listed: 1 })
         .where('listed', '=', 0)
@@ -109,7 +112,7 @@ export function commentsRepo(db: Kysely<Database>) {
      */
     async releaseDue(now: number): Promise<void> {
       if (now < held.next && now - held.checkedAt < RECHECK_SECONDS) return
-      await release(now)
+      await release(db, now)
       const { next } = await db.selectFrom('comments')
         .select((eb) => eb.fn.min('release_at').as('next'))
         .where('listed', '=', 0)
@@ -118,6 +121,20 @@ export function commentsRepo(db: Kysely<Database>) {
       held.next = next === null ? Infinity : Number(next)
       held.checkedAt = now
     },
+    /**
+     * An operator's decision on comments in review: approved ones are listed (and counted) now,
+     * rejected ones never. Answers the ids decided, leaving out any already listed or decided.
+     */
+    decide: (ids: number[], approved: boolean, now: number): Promise<number[]> =>
+      inTransaction(db, async (trx) => {
+        if (!ids.length) return []
+        const decided = await trx.updateTable('comments')
+          .set(approved ? { review: REVIEW.approved, release_at: now } : { review: REVIEW.rejected })
+          .where('id', 'in', ids).where('listed', '=', 0).where('review', '=', REVIEW.pending)
+          .returning('id').execute()
+        if (approved) await release(trx, now)
+        return decided.map((row) => row.id)
+      }),
     /**
      * One page of listed top-level comments, with the listed replies of each; `viewer` also sees their
      * own in review, and no author they blocked.

@@ -1,3 +1,5 @@
+import { auditRepo } from './audit'
+import { bansRepo } from './bans'
 import { blocksRepo } from './blocks'
 import { circlesRepo } from './circles'
 import { codesRepo } from './codes'
@@ -11,12 +13,16 @@ import { evaluationsRepo } from './evaluations'
 import { feedbackRepo } from './feedback'
 import { imNoncesRepo } from './imNonces'
 import { interactionsRepo } from './interactions'
+import { moderationViewsRepo } from './moderationViews'
+import { operatorsRepo } from './operators'
 import { personalRepo } from './personal'
 import { pictureUploadsRepo } from './pictureUploads'
 import { picturesRepo } from './pictures'
 import { postsRepo } from './posts'
 import { productsRepo } from './products'
+import { removalsRepo } from './removals'
 import { reportsRepo } from './reports'
+import { reviewWordsRepo } from './reviewWords'
 import { sessionsRepo } from './sessions'
 import { shellRepo } from './shell'
 import { surveysRepo } from './surveys'
@@ -49,6 +55,12 @@ export function createRepos({ db, engine }: Storage) {
     pictureUploads: pictureUploadsRepo(db, engine),
     devices: devicesRepo(db),
     imNonces: imNoncesRepo(db),
+    operators: operatorsRepo(db),
+    bans: bansRepo(db),
+    removals: removalsRepo(db, engine),
+    audit: auditRepo(db),
+    reviewWords: reviewWordsRepo(db),
+    moderationViews: moderationViewsRepo(db),
   }
 }
 

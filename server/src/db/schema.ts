@@ -37,15 +37,23 @@ export interface Database {
   /** Every picture upload, in either store; `name` is empty until the picture is stored. */
   picture_uploads: { id: Generated<number>; name: Generated<string>; user_id: number; address: Generated<string>; size: number; created_at: number; copied: Generated<number> }
   /** What users wrote to the operator; `content` is cleaned markup. */
-  feedback: { id: Generated<number>; user_id: number; title: string; content: string; created_at: number }
-  /** One row per reporter and record; user 0 stands for every reporter not signed in. */
-  reports: { id: Generated<number>; user_id: number; target_kind: string; target_id: number; created_at: number }
+  feedback: { id: Generated<number>; user_id: number; title: string; content: string; created_at: number; handled_at: Generated<number> }
+  /** One row per reporter and record; user 0 stands for every reporter not signed in. `handled_at` 0 while no operator dealt with it. */
+  reports: { id: Generated<number>; user_id: number; target_kind: string; target_id: number; created_at: number; handled_at: Generated<number> }
   /** `user_id` no longer sees what `blocked_id` wrote in lists. */
   blocks: { user_id: number; blocked_id: number; created_at: number }
   /** A phone that signed in to `user_id`, by the hash of the token it keeps. */
   devices: { id: Generated<number>; token_hash: string; user_id: number; created_at: number; expires_at: number }
   /** An IM nonce already used, refused again until `expires_at`. */
   im_nonces: { nonce: string; expires_at: number }
+  /** An operator's sign-in to the console; it ends at `expires_at` whatever its use. */
+  console_sessions: { token_hash: string; user_id: number; created_at: number; expires_at: number }
+  /** What operators did; rows are only ever added. */
+  audit_log: { id: Generated<number>; operator_id: number; action: string; target_kind: Generated<string>; target_id: Generated<number>; reason: Generated<string>; created_at: number }
+  /** A record an operator removed, as it was with its comments and marks (`snapshot`, JSON). */
+  removed_records: { id: Generated<number>; target_kind: string; target_id: number; author_id: number; snapshot: string; reason: string; removed_at: number }
+  /** A comment holding one of these words waits for an operator. */
+  review_words: { id: Generated<number>; word: string; created_at: number }
 }
 
 interface Sorted {
@@ -65,6 +73,11 @@ export interface UsersTable {
   im_token: Generated<string>
   /** Stored count of the follows of this user or circle. */
   follower_count: Generated<number>
+  /** 1 for an operator of the console. */
+  operator: Generated<number>
+  /** 0 when not banned, else the ban's end. */
+  banned_until: Generated<number>
+  ban_reason: Generated<string>
   created_at: number
 }
 
@@ -74,6 +87,8 @@ export interface SessionsTable {
   created_at: number
   /** The last request with the session, recorded at most once an hour. */
   used_at: number
+  /** 1 once its account was banned: it signs nobody in again. */
+  banned: Generated<number>
 }
 
 /**

@@ -40,7 +40,7 @@ export function sessionsRepo(db: Kysely<Database>) {
     async userOf(token: string, now: number, lifetime: number): Promise<number> {
       if (pruneDue(now)) await db.deleteFrom('sessions').where('used_at', '<=', now - lifetime).execute()
       const tokenHash = hash(token)
-      const row = await db.selectFrom('sessions').select(['user_id', 'used_at']).where('token_hash', '=', tokenHash).executeTakeFirst()
+      const row = await db.selectFrom('sessions').select(['user_id', 'used_at']).where('token_hash', '=', tokenHash).where('banned', '=', 0).executeTakeFirst()
       if (!row || now - row.used_at >= lifetime) return 0
       if (now - row.used_at >= SESSION_USE_RECORDED_EVERY_SECONDS) {
         await db.updateTable('sessions').set({ used_at: now }).where('token_hash', '=', tokenHash).execute()

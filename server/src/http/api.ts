@@ -49,10 +49,14 @@ export function apiRouter(app: FastifyInstance, ctx: AppContext): Post {
     const config = { carriesSession: contract.reply.data === loginInfo }
     app.post(contract.path, { schema, config }, async (request) => {
       const now = Math.floor(ctx.settings.now() / 1000)
+      await ctx.repos.bans.liftDue(now)
       const userId = await sessionUserOf(ctx, request, now)
+      // Only a session that ended can have ended by a ban: live ones cost no look-up.
+      const token = userId ? undefined : bearerToken(request.headers.authorization)
+      const bannedUntil = token ? await ctx.repos.bans.ofSession(token) : 0
       return handler({
         fields: new Fields(request.body, contract.fields),
-        identity: new Identity(() => userId),
+        identity: new Identity(() => userId, bannedUntil),
         origin: ctx.settings.publicUrl,
         now,
         request,

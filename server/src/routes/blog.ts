@@ -16,6 +16,7 @@ import { sendPicture } from '../uploads/servePicture'
 import { baseOf, UPLOAD_PREFIX, type UploadStore } from '../uploads/store'
 import { pageOf } from './paging'
 import { publishing } from './publishing'
+import { absence } from '../moderation/removed'
 
 /** Pictures of a post shown in the document lists' teasers. */
 const TEASER_PICTURES = 3
@@ -36,7 +37,7 @@ export function blogRoutes(post: Post, { repos }: AppContext): void {
   post(blog.getOne, async ({ fields, origin }) => {
     const id = fields.get('id')
     const row = await posts.one(id)
-    if (!row) throw new ApiError(Code.notFound, '帖子不存在或已删除')
+    if (!row) throw await absence(repos, 'document', id, '帖子不存在或已删除')
     await documents.addVisit(id)
     return ok(postDetailRecord({ ...row, visits: row.visits + 1 }, origin), '获取成功')
   })

@@ -8,6 +8,7 @@ import { personRecord } from '../records/users'
 import { pageOf } from './paging'
 import { publishing } from './publishing'
 import { authorOf, readWriting } from './writing'
+import { absence } from '../moderation/removed'
 
 /** People in one batch of "推荐关注". */
 export const RECOMMENDED_PEOPLE = 5
@@ -67,7 +68,7 @@ export function documentRoutes(post: Post, { repos, settings }: AppContext): voi
     const viewer = identity.viewer(fields.get('uid'))
     const row = await documents.one(id)
     // The editor takes "1002" for nothing to fill its form with.
-    if (!row) throw editing ? new ApiError(Code.empty, '查无数据') : new ApiError(Code.notFound, MISSING)
+    if (!row) throw editing ? new ApiError(Code.empty, '查无数据') : await absence(repos, 'document', id, MISSING)
     if (editing) return ok(documentEditRecord(row), '获取成功')
     await documents.addVisit(id)
     const flags = {

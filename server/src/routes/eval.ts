@@ -4,6 +4,7 @@ import type { Post } from '../http/api'
 import { ApiError, Code, ok, page } from '../http/envelope'
 import { evaluatedProductRecord, evaluationListRecord, evaluationRecord } from '../records/evaluations'
 import { pageOf } from './paging'
+import { absence } from '../moderation/removed'
 
 const MISSING = '测评不存在或已删除'
 
@@ -33,7 +34,7 @@ export function evalRoutes(post: Post, { repos }: AppContext): void {
   post(evaluation.getOne, async ({ fields, origin }) => {
     const id = fields.get('id')
     const row = await evaluations.one(id)
-    if (!row) throw new ApiError(Code.notFound, MISSING)
+    if (!row) throw await absence(repos, 'eval', id, MISSING)
     return ok(evaluationRecord(row), '获取成功', { products: (await evaluations.products(id)).map((product) => evaluatedProductRecord(product, origin)) })
   })
 

@@ -17,6 +17,7 @@ import type { Fields } from '../http/fields'
 import type { Post } from '../http/api'
 import { ApiError, Code, fail, ok, page } from '../http/envelope'
 import { escapeHtml } from '../markup'
+import { releaseTime } from '../moderation/commentReview'
 import { isBlankMarkup, sanitizePostMarkup } from '../postMarkup'
 import { commentRecord } from '../records/comments'
 import { likerRecord } from '../records/users'
@@ -105,7 +106,7 @@ function recordRoutes(post: Post, { repos, settings }: AppContext, kind: RecordK
   if (!thread) return
 
   /**
-   * New comments are held for review: the release step lists them from `now + commentReviewSeconds`.
+   * New comments are held for review: the release step lists them when `releaseTime` says, or an operator does.
    * Typed text is stored escaped, as markup that shows exactly what was typed.
    */
   post(thread.add, async ({ fields, identity, now, origin }) => {
@@ -121,6 +122,7 @@ function recordRoutes(post: Post, { repos, settings }: AppContext, kind: RecordK
     if (review ? isBlankMarkup(content) : !typed) throw new ApiError(Code.invalid, '请输入评论内容')
     const stars = rules.reviews ? reviewStars(fields, review) : 0
     const parent = touid > 0 ? await commentOn(record.id, touid) : undefined
+    const releaseAt = await releaseTime(repos, settings, typed, now)
     const id = await publish(review ? 'review' : 'comment', { userId: uid }, now, () => comments.insert({
       target_kind: target,
       target_id: record.id,
@@ -128,7 +130,7 @@ function recordRoutes(post: Post, { repos, settings }: AppContext, kind: RecordK
       parent_id: parent ? parent.parent_id || parent.id : 0,
       content,
       stars,
-      release_at: now + settings.commentReviewSeconds,
+      release_at: releaseAt,
       created_at: now,
     }))
     return ok(commentRecord({ ...(await comments.fresh(id)), replies: [] }, uid), '评论成功，审核通过后显示')

@@ -8,6 +8,7 @@ import { staticPageRecord } from '../records/shell'
 import { pageOf } from './paging'
 import { publishing } from './publishing'
 import { authorOf, readWriting, type Writing } from './writing'
+import { absence } from '../moderation/removed'
 
 const MISSING = '舆情不存在或已删除'
 const NOT_YOURS = '只能修改自己的投诉'
@@ -45,7 +46,8 @@ export function popularRoutes(post: Post, { repos, settings }: AppContext): void
     // The editor takes "1002" for nothing to fill its form with.
     if (!row && fields.get('isbj')) throw new ApiError(Code.empty, '查无数据')
     const mine = (complaint: ComplaintRow) => complaint.user_id > 0 && complaint.user_id === identity.userId
-    if (!row || (!row.public && !mine(row))) throw new ApiError(Code.notFound, MISSING)
+    if (!row) throw await absence(repos, 'complaint', fields.get('id'), MISSING)
+    if (!row.public && !mine(row)) throw new ApiError(Code.notFound, MISSING)
     if (fields.get('isbj')) {
       if (!mine(row)) throw new ApiError(identity.userId > 0 ? Code.refused : Code.signIn, identity.userId > 0 ? '只能编辑自己的投诉' : '请先登录')
       return ok(complaintEditRecord(row), '获取成功')

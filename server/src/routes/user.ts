@@ -12,6 +12,7 @@ import type { UserRow } from '../db/users'
 import type { Fields } from '../http/fields'
 import { apiRouter, type Post } from '../http/api'
 import { ApiError, Code, fail, ok } from '../http/envelope'
+import { bannedError } from '../moderation/banNotice'
 import { throttleRefusals } from '../observability/metrics'
 import { loginInfoRecord, profileRecord } from '../records/users'
 import { BROKEN_UPLOAD, isBrokenUpload } from '../uploads/brokenUpload'
@@ -79,8 +80,11 @@ export function userRoutes(post: Post, { repos, codes, settings }: AppContext): 
   }
 
   /** A new session, and a new device token in place of the one the phone came with. */
-  const signedIn = async (user: UserRow, now: number, deviceToken: string) =>
-    ok(loginInfoRecord(user, await sessions.issue(user.id, now)), '登录成功', { device: await devices.issue(user.id, now, deviceToken) })
+  const signedIn = async (user: UserRow, now: number, deviceToken: string) => {
+    const bannedUntil = await repos.bans.until(user.id)
+    if (bannedUntil > now) throw bannedError(bannedUntil)
+    return ok(loginInfoRecord(user, await sessions.issue(user.id, now)), '登录成功', { device: await devices.issue(user.id, now, deviceToken) })
+  }
 
   /** `isreg` 1 (registration, new phone number) needs a free number; 0 and 2 an existing account. */
   post(api.user.send_code, async ({ fields, now, request }) => {

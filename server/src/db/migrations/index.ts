@@ -14,6 +14,7 @@ import { idsNeverReused } from './0013_ids_never_reused'
 import { publishEvents } from './0014_publish_events'
 import { demoShopPages } from './0016_demo_shop_pages'
 import { pictureCopies } from './0018_picture_copies'
+import { operators } from './0020_operators'
 import type { Migration } from './columns'
 
 export type { Migration } from './columns'
@@ -36,4 +37,5 @@ export const migrations: Migration[] = [
   publishEvents,
   demoShopPages,
   pictureCopies,
+  operators,
 ]
