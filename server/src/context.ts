@@ -7,4 +7,6 @@ export interface AppContext {
   repos: Repos
   settings: Settings
   codes: VerificationCodes
+  /** Starts a round of the account jobs (erasures due, copies of data asked for) apart from the request. */
+  runAccountJobs: () => Promise<void>
 }

@@ -1,7 +1,9 @@
+import { accountErasuresRepo } from './accountErasures'
 import { blocksRepo } from './blocks'
 import { circlesRepo } from './circles'
 import { codesRepo } from './codes'
 import { countsRepo } from './counts'
+import { dataExportsRepo } from './dataExports'
 import { devicesRepo } from './devices'
 import { commentsRepo } from './comments'
 import { complaintsRepo } from './complaints'
@@ -49,6 +51,8 @@ export function createRepos({ db, engine }: Storage) {
     pictureUploads: pictureUploadsRepo(db, engine),
     devices: devicesRepo(db),
     imNonces: imNoncesRepo(db),
+    accountErasures: accountErasuresRepo(db, engine),
+    dataExports: dataExportsRepo(db),
   }
 }
 

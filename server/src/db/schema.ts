@@ -46,6 +46,12 @@ export interface Database {
   devices: { id: Generated<number>; token_hash: string; user_id: number; created_at: number; expires_at: number }
   /** An IM nonce already used, refused again until `expires_at`. */
   im_nonces: { nonce: string; expires_at: number }
+  /** An account its owner closed, erased at `erase_at` unless the owner takes it back first. */
+  account_erasures: { user_id: number; requested_at: number; erase_at: number }
+  /** An erasure carried out; nothing in it names the account. */
+  erasures_done: { id: Generated<number>; requested_at: number; erased_at: number }
+  /** A user's copy of their data: JSON in `content` once `ready_at` is set (0 while it is built). */
+  data_exports: { user_id: number; requested_at: number; ready_at: Generated<number>; content: Generated<string> }
 }
 
 interface Sorted {
