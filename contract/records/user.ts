@@ -31,3 +31,6 @@ export const profile = record({
   u_area: 'string',
   u_cover: 'string',
 })
+
+/** A user's copy of their data: `ready` 1 with the JSON in `file` once built; `requested` when it was asked for. */
+export const dataExport = record({ ready: 'integer', requested: 'string', file: 'string' })

@@ -1,6 +1,6 @@
 import { flag, int, label, text, userId } from '../fields'
 import { record } from '../members'
-import { loginInfo, profile } from '../records/user'
+import { dataExport, loginInfo, profile } from '../records/user'
 import { request, upload } from '../request'
 
 export const PHONE_MAX = 11
@@ -114,6 +114,4 @@ export const exportData = request('/Api/User/exportData', { u_id: userId })
  * The latest copy of the account's data: `ready` 1 with the JSON in `file` once built, 0 while it is
  * built; "1002" when none was asked for.
  */
-export const getExport = request('/Api/User/getExport', { u_id: userId }, {
-  data: record({ ready: 'integer', requested: 'string', file: 'string' }),
-})
+export const getExport = request('/Api/User/getExport', { u_id: userId }, { data: dataExport })
