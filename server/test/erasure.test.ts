@@ -1,7 +1,13 @@
+import { Migrator, sql, type Kysely } from 'kysely'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { createRepos } from '../src/db'
+import { migrate } from '../src/db/migrate'
+import { migrations } from '../src/db/migrations'
+import { openPostgres } from '../src/db/postgres'
+import type { Database } from '../src/db/schema'
+import { openSqlite } from '../src/db/sqlite'
 import { PICTURE_ROUTES } from './pictureForms'
-import { countMismatches, PHONES, startServer, type TestServer } from './helpers'
+import { countMismatches, createTestDatabase, PHONES, startServer, testEngine, type TestServer } from './helpers'
 
 const WAIT = 3600
 const ORIGIN = 'http://localhost:8080'
@@ -192,5 +198,35 @@ describe('downloading one\'s data', () => {
     server.clock.advance(24 * 3600)
     expect(await ask()).toMatchObject({ code: '1000' })
     expect(await server.post('/Api/User/getExport', { u_id: account.id }, (await server.signIn(PHONES[1])).session)).toMatchObject({ code: '1001' })
+  })
+})
+
+describe('comments made before accounts could be erased', () => {
+  const before = migrations.findIndex((m) => m.name === '0025_account_erasures')
+  const indexes = async (db: Kysely<Database>) => testEngine === 'sqlite'
+    ? (await sql<{ name: string }>`SELECT name FROM sqlite_master WHERE tbl_name = 'comments' AND type = 'index' ORDER BY name`.execute(db)).rows
+    : (await sql<{ name: string }>`SELECT indexname AS name FROM pg_indexes WHERE tablename = 'comments' ORDER BY indexname`.execute(db)).rows
+
+  it('keep every row and index, and outlive their author', async () => {
+    const created = await createTestDatabase()
+    const db = created.databaseUrl ? openPostgres(created.databaseUrl) : openSqlite(created.dir)
+    try {
+      const provider = { getMigrations: async () => Object.fromEntries(migrations.slice(0, before).map((m) => [m.name, { up: (on: Kysely<unknown>) => m.up(on, testEngine) }])) }
+      const { error } = await new Migrator({ db, provider }).migrateToLatest()
+      if (error) throw error
+      const { id } = await db.insertInto('users').values({ phone: PHONES[0]!, created_at: 1 }).returning('id').executeTakeFirstOrThrow()
+      await db.insertInto('comments').values([1, 2].map((n) => ({ target_kind: 'document', target_id: n, user_id: id, content: `第${n}条`, listed: 1, release_at: 1, created_at: n }))).execute()
+      const rows = await db.selectFrom('comments').selectAll().orderBy('id').execute()
+      const made = await indexes(db)
+
+      await migrate(db, testEngine)
+      expect(await db.selectFrom('comments').selectAll().orderBy('id').execute()).toEqual(rows)
+      expect(await indexes(db)).toEqual(made)
+      await db.deleteFrom('users').where('id', '=', id).execute()
+      expect(await db.selectFrom('comments').select('content').orderBy('id').execute()).toEqual([{ content: '第1条' }, { content: '第2条' }])
+    } finally {
+      await db.destroy()
+      await created.drop()
+    }
   })
 })

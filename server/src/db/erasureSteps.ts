@@ -101,7 +101,10 @@ export const ERASURE_STEPS: ErasureStep[] = [
     table: 'evaluations',
     async erase(trx, { id }) {
       const own = await trx.deleteFrom('evaluations').where('user_id', '=', id).returning('id').execute()
-      for (const evaluation of own) await interactionsRepo(trx).forget('eval', evaluation.id)
+      for (const evaluation of own) {
+        await trx.deleteFrom('eval_products').where('evaluation_id', '=', evaluation.id).execute()
+        await interactionsRepo(trx).forget('eval', evaluation.id)
+      }
     },
   },
   {
