@@ -4,11 +4,8 @@ import { accepted } from '../account/accountReply'
 import { isSuccess, replyMessage } from '../core/gateway/apiReply'
 import { TransportError } from '../core/gateway/transportError'
 import type { Screen } from '../core/host/screen'
-import type { dataExport } from '../../../contract/records/user'
-import { shape, text, whole, type DecodersOf } from '../core/records'
+import { dataExport } from '../core/records'
 import { submitOnce } from '../core/submitOnce'
-
-const exportState = shape({ ready: whole, requested: text, file: text } satisfies DecodersOf<typeof dataExport>)
 
 /** How often a copy being built is asked after. */
 export const EXPORT_POLL_MS = 2000
@@ -23,7 +20,7 @@ export function createDataExport(screen: Screen, uid: number) {
   async function look(): Promise<void> {
     const reply = await screen.post(api.user.getExport, { u_id: uid })
     if (reply instanceof TransportError || !isSuccess(reply)) return
-    const { ready, requested, file } = exportState(reply.data)
+    const { ready, requested, file } = dataExport(reply.data)
     state.requested = requested
     state.building = ready !== 1
     state.file = file
