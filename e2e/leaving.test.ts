@@ -3,6 +3,7 @@ import { readFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import { describe, expect, inject, it } from 'vitest'
 import type { Page } from 'playwright-core'
+import { zipEntries } from '../server/test/zipEntries'
 import { registerAccount } from './support/accounts'
 import { lastSmsCode, openApp, smsCodes } from './support/phone'
 import { answerDialog, api, openWindows, overlayGone, signInByPassword, win } from './support/journey'
@@ -79,10 +80,12 @@ describe('leaving for good', () => {
     await file.waitFor()
     await screenshot(page, '1-data-ready')
     const [download] = await Promise.all([page.waitForEvent('download'), file.click()])
-    const data = JSON.parse(await readFile((await download.path())!, 'utf8'))
-    expect(data).toMatchObject({
+    const archive = zipEntries(await readFile((await download.path())!))
+    const pictureName = picture.split('/').pop()!
+    expect([...archive.keys()]).toEqual(['orvento-data.json', `pictures/${pictureName}`])
+    expect(JSON.parse(archive.get('orvento-data.json')!.toString('utf8'))).toMatchObject({
       profile: { id: me.id, phone: me.phone },
-      posts: [{ title, pictures: [expect.stringContaining(picture.split('/').pop()!.split('.')[0]!)] }],
+      posts: [{ title, pictures: [expect.stringContaining(pictureName)] }],
       comments: [{ content: comment, target_kind: 'document', target_id: others.b_id }],
     })
 

@@ -111,7 +111,7 @@ export const closeAccount = request('/Api/User/closeAccount', { u_id: userId, co
 export const exportData = request('/Api/User/exportData', { u_id: userId })
 
 /**
- * The latest copy of the account's data: `ready` 1 with the JSON in `file` once built, 0 while it is
- * built; "1002" when none was asked for.
+ * The latest copy of the account's data: `ready` 1 with the archive in `file` once built, 0 while it
+ * is built; "1002" when none was asked for.
  */
 export const getExport = request('/Api/User/getExport', { u_id: userId }, { data: dataExport })

@@ -104,7 +104,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   const sweeper = startPictureSweeper(storage, uploads, settings, (error) => app.log.error(error, 'picture sweep failed'))
   app.decorate('sweepPictures', sweeper.sweep)
   if (!options.storage) app.addHook('onClose', () => storage.db.destroy())
-  const accountJobs = startAccountJobs(storage, repos, settings, (error) => app.log.error(error, 'account jobs failed'))
+  const accountJobs = startAccountJobs(storage, uploads, repos, settings, (error) => app.log.error(error, 'account jobs failed'))
   app.decorate('runAccountJobs', accountJobs.run)
   // Close hooks run last added first: a round under way finishes before the database closes.
   app.addHook('onClose', () => sweeper.stop())

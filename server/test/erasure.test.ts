@@ -6,7 +6,8 @@ import { migrations } from '../src/db/migrations'
 import { openPostgres } from '../src/db/postgres'
 import type { Database } from '../src/db/schema'
 import { openSqlite } from '../src/db/sqlite'
-import { PICTURE_ROUTES } from './pictureForms'
+import { PICTURE_ROUTES, PNG } from './pictureForms'
+import { zipEntries } from './zipEntries'
 import { countMismatches, createTestDatabase, PHONES, startServer, testEngine, type TestServer } from './helpers'
 
 const WAIT = 3600
@@ -165,12 +166,14 @@ describe('erasure', () => {
 })
 
 describe('downloading one\'s data', () => {
-  it('builds the profile and everything published, commented, favourited, liked and followed, once a day', async () => {
+  it('builds an archive of the profile, everything published, commented, favourited, liked and followed, and the pictures uploaded, once a day', async () => {
     const repos = createRepos(server.storage)
     const now = Math.floor(server.clock.now / 1000)
     const account = await register()
     await server.post('/Api/User/edit', { u_id: account.id, u_name: '带走数据' }, account.session)
-    await repos.documents.insert({ kind: 2, user_id: account.id, title: '我的文章', content: '正文', created_at: now })
+    const photo = await PICTURE_ROUTES.t2(server.app, account, PNG)
+    if (!('path' in photo)) throw new Error(photo.refused)
+    await repos.documents.insert({ kind: 2, user_id: account.id, title: '我的文章', content: `<img src="${ORIGIN}${photo.path}"/>`, created_at: now })
     await repos.comments.insert({ target_kind: 'document', target_id: 1, user_id: account.id, content: '一条评论', release_at: now, created_at: now })
     await repos.interactions.toggleFavourite(account.id, 'document', 1, now)
     await repos.interactions.toggleLike(account.id, 'document', 2, 0, now)
@@ -183,10 +186,13 @@ describe('downloading one\'s data', () => {
     await server.app.runAccountJobs()
     const reply = await latest()
     expect(reply).toMatchObject({ code: '1000', data: { ready: 1 } })
-    const file = JSON.parse((reply.data as { file: string }).file)
-    expect(file).toMatchObject({
+    const entries = zipEntries(Buffer.from((reply.data as { file: string }).file, 'base64'))
+    const name = photo.path.split('/').pop()!
+    expect([...entries.keys()]).toEqual(['orvento-data.json', `pictures/${name}`])
+    expect((await server.app.inject({ method: 'GET', url: photo.path })).rawPayload).toEqual(entries.get(`pictures/${name}`))
+    expect(JSON.parse(entries.get('orvento-data.json')!.toString('utf8'))).toMatchObject({
       profile: { id: account.id, phone: account.phone, name: '带走数据' },
-      articles: [{ title: '我的文章', content: '正文' }],
+      articles: [{ title: '我的文章', content: expect.stringContaining(name) }],
       posts: [],
       comments: [{ content: '一条评论', target_kind: 'document', target_id: 1 }],
       favourites: [{ target_kind: 'document', target_id: 1 }],
@@ -197,6 +203,7 @@ describe('downloading one\'s data', () => {
     expect(await ask()).toMatchObject({ code: '1007', msg: '每天只能下载一次数据，请明天再试' })
     server.clock.advance(24 * 3600)
     expect(await ask()).toMatchObject({ code: '1000' })
+    expect(await latest()).toMatchObject({ data: { ready: 0, file: '' } })
     expect(await server.post('/Api/User/getExport', { u_id: account.id }, (await server.signIn(PHONES[1])).session)).toMatchObject({ code: '1001' })
   })
 })

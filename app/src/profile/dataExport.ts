@@ -12,7 +12,7 @@ export const EXPORT_POLL_MS = 2000
 
 /**
  * "下载我的数据": asks the server for a copy of the account's data, waits while it is built and then
- * offers it as a file; `file` is the JSON, empty until one is ready.
+ * offers it as a file; `file` is the ZIP archive in base64, empty until one is ready.
  */
 export function createDataExport(screen: Screen, uid: number) {
   const state = reactive({ building: false, requested: '', file: '' })

@@ -4,6 +4,12 @@ import type { Database } from './schema'
 const isoTime = (seconds: number) => new Date(seconds * 1000).toISOString()
 const withIsoTime = <R extends { created_at: number }>(rows: R[]) => rows.map(({ created_at, ...row }) => ({ ...row, created_at: isoTime(created_at) }))
 
+/** The names of the pictures the account uploaded and the store still keeps. */
+export async function uploadedPictureNames(db: Kysely<Database>, userId: number): Promise<string[]> {
+  const rows = await db.selectFrom('picture_uploads').select('name').where('user_id', '=', userId).where('name', '<>', '').orderBy('id').execute()
+  return rows.map((row) => row.name)
+}
+
 /**
  * Everything of an account that its owner takes along: the profile, what it published and
  * commented, and what it favourited, liked and followed. Nothing of other people but the names of

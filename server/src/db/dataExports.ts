@@ -15,7 +15,7 @@ export function dataExportsRepo(db: Kysely<Database>) {
       inTransaction(db, async (trx) => {
         const last = await trx.selectFrom('data_exports').select('requested_at').where('user_id', '=', userId).executeTakeFirst()
         if (last && now - last.requested_at < EXPORT_EVERY_SECONDS) return false
-        const fresh = { requested_at: now, ready_at: 0, content: '' }
+        const fresh = { requested_at: now, ready_at: 0, file: null }
         const { numInsertedOrUpdatedRows } = await trx.insertInto('data_exports').values({ user_id: userId, ...fresh })
           .onConflict((conflict) => conflict.column('user_id').doUpdateSet(fresh)
             .where('data_exports.requested_at', '<=', now - EXPORT_EVERY_SECONDS))
@@ -29,8 +29,8 @@ export function dataExportsRepo(db: Kysely<Database>) {
     pending: (): Promise<Pick<DataExportRow, 'user_id' | 'requested_at'>[]> =>
       db.selectFrom('data_exports').select(['user_id', 'requested_at']).where('ready_at', '=', 0).execute(),
     /** Keeps a built copy, unless a newer request replaced the one it was built for. */
-    async store(userId: number, requestedAt: number, content: string, now: number): Promise<void> {
-      await db.updateTable('data_exports').set({ content, ready_at: now })
+    async store(userId: number, requestedAt: number, file: Uint8Array, now: number): Promise<void> {
+      await db.updateTable('data_exports').set({ file, ready_at: now })
         .where('user_id', '=', userId).where('requested_at', '=', requestedAt).execute()
     },
   }

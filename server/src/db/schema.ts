@@ -50,8 +50,8 @@ export interface Database {
   account_erasures: { user_id: number; requested_at: number; erase_at: number }
   /** An erasure carried out; nothing in it names the account. */
   erasures_done: { id: Generated<number>; requested_at: number; erased_at: number }
-  /** A user's copy of their data: JSON in `content` once `ready_at` is set (0 while it is built). */
-  data_exports: { user_id: number; requested_at: number; ready_at: Generated<number>; content: Generated<string> }
+  /** A user's copy of their data: a ZIP archive in `file` once `ready_at` is set (0 while it is built). */
+  data_exports: { user_id: number; requested_at: number; ready_at: Generated<number>; file: Uint8Array | null }
 }
 
 interface Sorted {

@@ -1,6 +1,8 @@
 import type { Repos } from '../db'
-import { accountData } from '../db/accountData'
+import { accountData, uploadedPictureNames } from '../db/accountData'
 import type { Storage } from '../db/engine'
+import type { UploadStore } from '../uploads/store'
+import { zip, type ZipEntry } from './zip'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -12,14 +14,32 @@ declare module 'fastify' {
 /** The longest wait between two rounds; a short erasure wait (in tests) shortens it. */
 const ROUND_SECONDS = 60
 
+/** The name of the data in the archive; the pictures the account uploaded are under `pictures/`. */
+export const DATA_ENTRY = 'orvento-data.json'
+
+/** A ZIP archive of the account's data and of the pictures it uploaded; nothing for an account gone meanwhile. */
+async function archiveOf(storage: Storage, store: UploadStore, userId: number, at: Date): Promise<Buffer | undefined> {
+  const data = await accountData(storage.db, userId)
+  if (!data) return undefined
+  const entries: ZipEntry[] = [{ name: DATA_ENTRY, bytes: Buffer.from(JSON.stringify(data, null, 2)) }]
+  for (const name of await uploadedPictureNames(storage.db, userId)) {
+    const bytes = await store.get(name)
+    if (bytes) entries.push({ name: `pictures/${name}`, bytes })
+  }
+  return zip(entries, at)
+}
+
 /** Erases the accounts whose waiting time is over, then builds the copies of data asked for. */
-async function runRound(storage: Storage, repos: Pick<Repos, 'accountErasures' | 'dataExports'>, nowSeconds: number): Promise<void> {
-  await repos.accountErasures.eraseDue(nowSeconds)
+async function runRound(storage: Storage, store: UploadStore, repos: AccountJobRepos, now: number): Promise<void> {
+  const seconds = Math.floor(now / 1000)
+  await repos.accountErasures.eraseDue(seconds)
   for (const { user_id, requested_at } of await repos.dataExports.pending()) {
-    const data = await accountData(storage.db, user_id)
-    if (data) await repos.dataExports.store(user_id, requested_at, JSON.stringify(data, null, 2), nowSeconds)
+    const archive = await archiveOf(storage, store, user_id, new Date(now))
+    if (archive) await repos.dataExports.store(user_id, requested_at, archive, seconds)
   }
 }
+
+type AccountJobRepos = Pick<Repos, 'accountErasures' | 'dataExports'>
 
 /**
  * The work on accounts that runs apart from the requests: erasures when they are due, and the copies
@@ -30,7 +50,8 @@ async function runRound(storage: Storage, repos: Pick<Repos, 'accountErasures' |
  */
 export function startAccountJobs(
   storage: Storage,
-  repos: Pick<Repos, 'accountErasures' | 'dataExports'>,
+  store: UploadStore,
+  repos: AccountJobRepos,
   settings: { erasureWaitSeconds: number; now: () => number },
   failed: (error: unknown) => void,
 ) {
@@ -42,7 +63,7 @@ export function startAccountJobs(
       again = true
       return running
     }
-    running = runRound(storage, repos, Math.floor(settings.now() / 1000)).catch(failed).finally(() => {
+    running = runRound(storage, store, repos, settings.now()).catch(failed).finally(() => {
       running = undefined
       if (again) {
         again = false

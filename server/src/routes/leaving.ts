@@ -19,6 +19,6 @@ export function leavingRoutes(post: Post, { repos, runAccountJobs }: AppContext)
     const latest = await dataExports.latest(identity.act(fields.get('u_id')))
     if (!latest) return fail(Code.empty, '暂无数据')
     const ready = latest.ready_at > 0
-    return ok({ ready: Number(ready), requested: formatTime(latest.requested_at), file: ready ? latest.content : '' }, ready ? '数据已生成' : '数据生成中')
+    return ok({ ready: Number(ready), requested: formatTime(latest.requested_at), file: latest.file ? Buffer.from(latest.file).toString('base64') : '' }, ready ? '数据已生成' : '数据生成中')
   })
 }
