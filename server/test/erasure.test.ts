@@ -89,7 +89,7 @@ describe('closing an account', () => {
     for (const session of [account.session, (second.data as { session: string }).session]) {
       expect(await server.post('/Api/User/getInfo', { u_id: account.id }, session)).toMatchObject({ code: '1001' })
     }
-    expect(await server.post('/api/User/loginPass', { u_phone: account.phone, u_pass: 'abc123' })).toMatchObject({ code: '1010', msg: '该账号正在注销中' })
+    expect(await server.post('/api/User/loginPass', { u_phone: account.phone, u_pass: 'abc123' })).toMatchObject({ code: '1010', msg: '该账号正在注销中，用验证码登录可撤销注销' })
     expect(await loginCode(account.phone)).toMatchObject({ code: '1010', msg: '该账号正在注销中' })
 
     server.clock.advance(WAIT / 2)

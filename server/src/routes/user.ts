@@ -137,7 +137,8 @@ export function userRoutes(post: Post, { repos, codes, settings }: AppContext): 
       const right = await verifyPassword(password, user?.password)
       if (!user) throw new ApiError(Code.refused, '该手机号未注册')
       if (!right) throw new ApiError(Code.refused, '密码错误')
-      if (await accountErasures.isClosed(user.id)) throw new ApiError(Code.closing, CLOSING_MESSAGE)
+      // Only a code sign-in can take the closing back.
+      if (await accountErasures.isClosed(user.id)) throw new ApiError(Code.closing, `${CLOSING_MESSAGE}，用验证码登录可撤销注销`)
       return user
     })
     return signedIn(user, now, device)
