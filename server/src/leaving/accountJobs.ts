@@ -11,11 +11,13 @@ declare module 'fastify' {
   }
 }
 
+type AccountJobRepos = Pick<Repos, 'accountErasures' | 'dataExports'>
+
 /** The longest wait between two rounds; a short erasure wait (in tests) shortens it. */
 const ROUND_SECONDS = 60
 
 /** The name of the data in the archive; the pictures the account uploaded are under `pictures/`. */
-export const DATA_ENTRY = 'orvento-data.json'
+const DATA_ENTRY = 'orvento-data.json'
 
 /** A ZIP archive of the account's data and of the pictures it uploaded; nothing for an account gone meanwhile. */
 async function archiveOf(storage: Storage, store: UploadStore, userId: number, at: Date): Promise<Buffer | undefined> {
@@ -38,8 +40,6 @@ async function runRound(storage: Storage, store: UploadStore, repos: AccountJobR
     if (archive) await repos.dataExports.store(user_id, requested_at, archive, seconds)
   }
 }
-
-type AccountJobRepos = Pick<Repos, 'accountErasures' | 'dataExports'>
 
 /**
  * The work on accounts that runs apart from the requests: erasures when they are due, and the copies
