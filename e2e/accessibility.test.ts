@@ -57,6 +57,7 @@ const SIGNED_IN_SCREENS: Screen[] = [
   { name: 'writing an article', open: link(() => '#/my_work_add'), ready: '[data-window="my_work_add"] input' },
   { name: 'profile', open: link(() => '#/edit_info'), ready: '[data-window="edit_info"] .profile-row' },
   { name: 'account and security', open: link(() => '#/set_ys'), ready: '[data-window="set_ys"] button' },
+  { name: 'closing the account', open: link(() => '#/close_account'), ready: '[data-window="close_account"] button' },
   { name: 'settings', open: link(() => '#/setting'), ready: '[data-window="setting"] button' },
   { name: 'blocked users', open: link(() => '#/set_block'), ready: '[data-window="set_block"] .empty-state, [data-window="set_block"] .blocked__row' },
   { name: 'feedback', open: link(() => '#/fk'), ready: '[data-window="fk"] input' },

@@ -31,3 +31,9 @@ export const profile = record({
   u_area: 'string',
   u_cover: 'string',
 })
+
+/**
+ * A user's copy of their data: `ready` 1 with `file` once built, a ZIP archive (the data as JSON and the
+ * pictures the user uploaded) in base64; `requested` when it was asked for.
+ */
+export const dataExport = record({ ready: 'integer', requested: 'string', file: 'string' })

@@ -1,6 +1,6 @@
-import { int, label, text, userId } from '../fields'
+import { flag, int, label, text, userId } from '../fields'
 import { record } from '../members'
-import { loginInfo, profile } from '../records/user'
+import { dataExport, loginInfo, profile } from '../records/user'
 import { request, upload } from '../request'
 
 export const PHONE_MAX = 11
@@ -45,7 +45,14 @@ export const send_code = request('/Api/User/send_code', {
   isreg: int({ max: CODE_PURPOSE.recover }),
 }, { data: record({ phone: 'string' }) })
 
-export const loginCode = request('/api/User/loginCode', { ...phoneField, code: text(CODE_MAX), ...signIn }, signInReply)
+/** The reply code of a sign-in to an account that is closed and waiting for its erasure. */
+export const ACCOUNT_CLOSING = '1010'
+
+/**
+ * `undo` 1 takes back the closing of an account waiting for its erasure and signs in; without it such
+ * an account is answered "1010".
+ */
+export const loginCode = request('/api/User/loginCode', { ...phoneField, code: text(CODE_MAX), ...signIn, undo: flag }, signInReply)
 export const loginPass = request('/api/User/loginPass', { ...phoneField, u_pass: text(PASSWORD_MAX), ...signIn }, signInReply)
 
 /** Creates the account; the user then signs in as usual. */
@@ -96,3 +103,15 @@ export const addFk = request('/Api/User/addFk', {
   title: label(FEEDBACK_TITLE_MAX, { default: '', called: '标题' }),
   content: text(FEEDBACK_CONTENT_MAX, { default: '', called: '反馈内容' }),
 })
+
+/** Closes the signed-in account, confirmed by a code sent to the bound number with `isreg` 0; erased after the waiting time. */
+export const closeAccount = request('/Api/User/closeAccount', { u_id: userId, code: text(CODE_MAX) })
+
+/** Asks for a new copy of the account's data, built after the reply; one a day. */
+export const exportData = request('/Api/User/exportData', { u_id: userId })
+
+/**
+ * The latest copy of the account's data: `ready` 1 with the archive in `file` once built, 0 while it
+ * is built; "1002" when none was asked for.
+ */
+export const getExport = request('/Api/User/getExport', { u_id: userId }, { data: dataExport })

@@ -4,13 +4,16 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { startServer } from '../../scripts/startServer'
 
+/** How long a closed account waits for its erasure on the journeys' server. */
+export const ERASURE_WAIT_SECONDS = 5
+
 /**
  * Comments are listed at once and a number gets its next code without a wait, so no journey sleeps
  * for either; the registration helper comes through 127.0.0.1 as a proxy, naming a client address
  * of its own for each account, so that the journeys' sign-ups do not add up to the hourly limit of
  * one address.
  */
-const JOURNEY_SETTINGS = { COMMENT_REVIEW_SECONDS: '0', CODE_INTERVAL_SECONDS: '0', TRUST_PROXY: '127.0.0.1' }
+const JOURNEY_SETTINGS = { COMMENT_REVIEW_SECONDS: '0', CODE_INTERVAL_SECONDS: '0', TRUST_PROXY: '127.0.0.1', ERASURE_WAIT_SECONDS: String(ERASURE_WAIT_SECONDS) }
 
 export interface JourneyServer {
   /** The app's address, with a trailing slash. */

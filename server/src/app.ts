@@ -28,6 +28,8 @@ import { dataRoutes } from './routes/data'
 import { documentRoutes } from './routes/document'
 import { evalRoutes } from './routes/eval'
 import { interRoutes } from './routes/inter'
+import { startAccountJobs } from './leaving/accountJobs'
+import { leavingRoutes } from './routes/leaving'
 import { moderationRoutes } from './routes/moderation'
 import { popularRoutes } from './routes/popular'
 import { productRoutes } from './routes/product'
@@ -81,6 +83,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     storage,
     settings,
     codes: new VerificationCodes(repos.codes, options.smsSender ?? new ConsoleSmsSender(), settings.codeSecret),
+    runAccountJobs: () => app.runAccountJobs(),
   }
 
   const { timeouts } = settings
@@ -105,11 +108,14 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   const sweeper = startPictureSweeper(storage, uploads, settings, (error) => app.log.error(error, 'picture sweep failed'))
   app.decorate('sweepPictures', sweeper.sweep)
   if (!options.storage) app.addHook('onClose', () => storage.db.destroy())
+  const accountJobs = startAccountJobs(storage, uploads, repos, settings, (error) => app.log.error(error, 'account jobs failed'))
+  app.decorate('runAccountJobs', accountJobs.run)
   // Close hooks run last added first: a round under way finishes before the database closes.
   app.addHook('onClose', () => sweeper.stop())
   const copying = oldUploadsCopier(repos.pictureUploads, uploads, settings.now, (error) => app.log.error(error, 'copying old uploads failed'))
   app.addHook('onReady', async () => copying.start())
   app.addHook('onClose', () => copying.stop())
+  app.addHook('onClose', () => accountJobs.stop())
   installApiFailures(app)
   const draining = installDraining(app)
   installSecurityHeaders(app)
@@ -122,7 +128,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   seedPictureRoute(app, storage.engine, repos.pictures, uploadsDir)
 
   const post = apiRouter(app, ctx)
-  const routeFamilies = [dataRoutes, bannerRoutes, documentRoutes, userRoutes, interRoutes, blogRoutes, popularRoutes, productRoutes, evalRoutes, surveyRoutes, moderationRoutes]
+  const routeFamilies = [dataRoutes, bannerRoutes, documentRoutes, userRoutes, leavingRoutes, interRoutes, blogRoutes, popularRoutes, productRoutes, evalRoutes, surveyRoutes, moderationRoutes]
   for (const routes of routeFamilies) routes(post, ctx)
   const intake = pictureIntake(repos.pictureUploads, uploads)
   blogUploadRoutes(app, ctx, uploads, intake)

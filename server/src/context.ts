@@ -10,4 +10,6 @@ export interface AppContext {
   storage: Storage
   settings: Settings
   codes: VerificationCodes
+  /** Starts a round of the account jobs (erasures due, copies of data asked for) apart from the request. */
+  runAccountJobs: () => Promise<void>
 }

@@ -53,6 +53,8 @@ export interface Settings {
   pictureSweepSeconds: number
   /** How long after its upload a picture that nothing uses is kept. */
   unusedPictureSeconds: number
+  /** How long a closed account waits before it is erased; its owner may take it back meanwhile. */
+  erasureWaitSeconds: number
   timeouts: Timeouts
   /** The least level of the JSON log on standard output; `info` adds a line per request, which costs throughput. */
   logLevel: LogLevel
@@ -89,6 +91,7 @@ export const defaultSettings: Omit<Settings, Secret> = {
   trustProxy: [],
   pictureSweepSeconds: 3600,
   unusedPictureSeconds: DAY_SECONDS,
+  erasureWaitSeconds: 7 * DAY_SECONDS,
   // Idle and whole-request limits close a stalled body well within a minute; uploads of 5 MB
   // from a slow phone still fit. No request count per connection: Node answers 503 to a client
   // that keeps sending past it, and the idle limit already frees kept connections.
@@ -211,6 +214,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     sessionSeconds: atLeastOne(env.SESSION_DAYS, 'SESSION_DAYS', DAY_SECONDS, defaultSettings.sessionSeconds),
     pictureSweepSeconds: atLeastOne(env.PICTURE_SWEEP_MINUTES, 'PICTURE_SWEEP_MINUTES', 60, defaultSettings.pictureSweepSeconds),
     unusedPictureSeconds: atLeastOne(env.UNUSED_PICTURE_HOURS, 'UNUSED_PICTURE_HOURS', 3600, defaultSettings.unusedPictureSeconds),
+    erasureWaitSeconds: atLeastOne(env.ERASURE_WAIT_SECONDS, 'ERASURE_WAIT_SECONDS', 1, defaultSettings.erasureWaitSeconds),
     logLevel: logLevel(env.LOG_LEVEL),
     workers,
     shutdownSeconds: whole(env.SHUTDOWN_SECONDS, 'SHUTDOWN_SECONDS', defaultSettings.shutdownSeconds),

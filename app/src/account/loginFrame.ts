@@ -7,7 +7,10 @@ import { firstProblem, phoneChecks, sentCodeChecks } from './formChecks'
 import { legalLinks } from './legalLinks'
 import { signIn } from './signIn'
 
-/** Sign-in by a verification code sent by SMS. */
+export const UNDO_CLOSING = '撤销注销'
+export const CLOSING_NOTICE = '该账号正在注销中，撤销注销后可继续使用'
+
+/** Sign-in by a verification code sent by SMS; a closed account waiting for its erasure may be kept. */
 export default function loginFrame(screen: Screen) {
   const form = reactive({ phone: '', code: '' })
   const sender = createCodeSender(screen, { isreg: api.user.CODE_PURPOSE.signIn, alertTransportFailure: true })
@@ -20,7 +23,11 @@ export default function loginFrame(screen: Screen) {
       [form.code === '', '请输入验证码'],
     ])
     if (problem) return void screen.alert(problem)
-    await signIn(screen, api.user.loginCode, { u_phone: form.phone, code: form.code }, () => screen.closeWin())
+    const send = (undo: boolean) => signIn(screen, api.user.loginCode, { u_phone: form.phone, code: form.code, undo: Number(undo) }, () => screen.closeWin(), async () => {
+      // The code is still unused: it signs in once the owner keeps the account.
+      if ((await screen.actionSheet([UNDO_CLOSING], CLOSING_NOTICE))?.label === UNDO_CLOSING) await send(true)
+    })
+    await send(false)
   })
 
   return {

@@ -167,3 +167,34 @@ describe('the device token', () => {
     expect(t.devices.of('13900000000')).toBe('other-number')
   })
 })
+
+describe('a code sign-in to an account waiting for its erasure', () => {
+  const closing: ApiReply = { code: '1010', msg: '该账号正在注销中', data: '' }
+  const answering = () => new ScriptedServer().on('/api/User/loginCode', (request) =>
+    request.fields.undo === '1' ? signedIn({ ...USER, token: 'im' }) : closing)
+
+  it('offers "撤销注销", which sends the same code again to keep the account and signs in', async () => {
+    const server = answering()
+    const t = await byCode(server)
+    void t.submit()
+    await settle(t.host)
+    expect(t.host.notices.state.dialogs).toMatchObject([{ kind: 'actionSheet', title: '该账号正在注销中，撤销注销后可继续使用', buttons: ['撤销注销'] }])
+    t.host.notices.answer(1)
+    await settle(t.host)
+    expect(server.sent.map((r) => [r.fields.code, r.fields.undo])).toEqual([['123456', '0'], ['123456', '1']])
+    expect(t.session.loginInfo()).toMatchObject({ id: 1 })
+    expect(t.windows()).toEqual(['root'])
+  })
+
+  it('left alone, signs nobody in', async () => {
+    const server = answering()
+    const t = await byCode(server)
+    void t.submit()
+    await settle(t.host)
+    t.host.notices.answer()
+    await settle(t.host)
+    expect(server.sent).toHaveLength(1)
+    expect(t.session.loginInfo()).toBeUndefined()
+    expect(t.windows()).toEqual(['root', 'login'])
+  })
+})

@@ -1,7 +1,9 @@
+import { api } from '../../../contract'
 import type { TextRule } from '../../../contract/fields'
 import type { Request, SentValue } from '../../../contract/request'
 import type { Screen } from '../core/host/screen'
 import { replyMessage } from '../core/gateway/apiReply'
+import { TransportError } from '../core/gateway/transportError'
 import { loginInfo, text, type LoginInfo } from '../core/records'
 import { accepted } from './accountReply'
 import { DeviceTokens } from './deviceTokens'
@@ -20,9 +22,12 @@ export async function signIn<F extends SignInFields>(
   request: Request<F>,
   fields: { readonly [K in Exclude<keyof F, 'device'>]?: SentValue } & { readonly u_phone: string },
   finish: () => void,
+  /** Run instead of the alert when the account is closed and waiting for its erasure. */
+  closing?: () => Promise<void>,
 ): Promise<void> {
   const devices = new DeviceTokens(screen.store)
   const reply = await screen.post(request, { ...fields, device: devices.of(fields.u_phone) })
+  if (closing && !(reply instanceof TransportError) && reply.code === api.user.ACCOUNT_CLOSING) return closing()
   if (!accepted(screen, reply)) return
   const device = text(reply.device)
   if (device) devices.keep(fields.u_phone, device)

@@ -12,7 +12,7 @@ export const PAGE_NAMES = {
   publish: ['circle_fabu', 'circle_fabu_frame', 'my_work_add', 'my_work_add_frame', 'my_work_edit', 'my_work_edit_frame', 'my_popular_add', 'my_popular_add_frame', 'my_popular_edit', 'my_popular_edit_frame'],
   mine: ['my_work', 'my_work_frame', 'my_popular', 'my_popular_frame', 'my_collect', 'my_collect_frame', 'my_up', 'my_up_frame', 'my_comment', 'my_comment_frame', 'my_follow', 'my_follow_frame', 'my_circle', 'my_circle_frame'],
   account: ['login', 'login_frame', 'ulogin', 'ulogin_frame', 'register', 'register_frame', 'forgot', 'forgot_frame', 'myinfo', 'setting', 'setting_frame', 'set_block', 'set_block_frame', 'set_about', 'set_about_frame', 'fk', 'fk_frame', 'protocol', 'protocol_frame', 'privacy', 'privacy_frame', 'privacy_try', 'privacy_try_frame'],
-  profile: ['edit_info', 'edit_info_frame', 'edit_user', 'edit_user_frame', 'edit_desc', 'edit_desc_frame', 'set_ys', 'set_ys_frame', 'edit_phone', 'edit_phone_frame', 'edit_yzm', 'edit_yzm_frame', 'edit_pass', 'edit_pass_frame', 'head'],
+  profile: ['edit_info', 'edit_info_frame', 'edit_user', 'edit_user_frame', 'edit_desc', 'edit_desc_frame', 'set_ys', 'set_ys_frame', 'edit_phone', 'edit_phone_frame', 'edit_yzm', 'edit_yzm_frame', 'edit_pass', 'edit_pass_frame', 'close_account', 'close_account_frame', 'head'],
   detail: ['circle_detail', 'circle_detail_frame', 'new_deta', 'eval_detail', 'eval_detail_frame', 'index_data_detail'],
   crowdtest: ['survey_0', 'survey_00', 'survey_detail'],
   product: ['product', 'product_cate', 'product_cate_frame', 'product_detail', 'product_comment', 'product_comment_frame'],
@@ -32,7 +32,7 @@ const OWN_PAGE_WINDOWS = [
   'circle_cate', 'say', 'circle_other', 'new_deta', 'circle_detail', 'eval_detail', 'index_data_detail',
   'product_cate', 'product_detail', 'product_comment', 'survey_00', 'survey_detail', 'circle_fabu', 'my_work_add',
   'my_work_edit', 'my_popular_add', 'my_popular_edit', 'my_work', 'my_popular', 'my_collect', 'my_up', 'my_comment',
-  'my_follow', 'my_circle', 'search',
+  'my_follow', 'my_circle', 'search', 'close_account',
 ] as const satisfies readonly PageName[]
 
 /** Windows named apart from the page they show. */

@@ -18,5 +18,7 @@ export default {
   edit_yzm_frame: { logic: () => import('./editYzmFrame'), view: () => import('./CodeConfirmFrame.vue') },
   edit_pass: { logic: () => import('./editPass'), view: titledWindow },
   edit_pass_frame: { logic: () => import('./editPassFrame'), view: () => import('./CodeConfirmFrame.vue') },
+  close_account: { logic: () => import('./closeAccount'), view: titledWindow },
+  close_account_frame: { logic: () => import('./closeAccountFrame'), view: () => import('./CloseAccountFrame.vue') },
   head: { logic: () => import('./head'), view: () => import('./Head.vue') },
 } satisfies PageTable<'profile'>

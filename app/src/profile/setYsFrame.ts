@@ -34,5 +34,6 @@ export default function setYsFrame(screen: Screen) {
     showPhone,
     openPhone: () => screen.openWin('edit_phone'),
     openPass: () => screen.openWin('edit_pass'),
+    openClose: () => screen.openWin('close_account'),
   }
 }

@@ -11,6 +11,9 @@ import { template } from './template'
 
 export type { CommentTarget }
 
+/** The name shown for the author of a comment whose account was erased. */
+export const ERASED_AUTHOR = '已注销用户'
+
 export const REVIEW = { pending: 0, approved: 1, rejected: 2 } as const
 
 /** What `viewer` sees of a thread: listed comments, and their own while in review (never a refused one). */
@@ -52,10 +55,16 @@ export interface NewComment {
 }
 
 export function commentsRepo(db: Kysely<Database>) {
+  // A comment stays in its thread when its author's account is erased, under `ERASED_AUTHOR` and the default picture.
   const withAuthor = () =>
     db.selectFrom('comments as c')
-      .innerJoin('users as u', 'u.id', 'c.user_id')
-      .select(['c.id', 'c.user_id', 'c.parent_id', 'c.content', 'c.stars', 'c.created_at', 'c.listed', 'u.name as u_name', 'u.cover as u_cover', 'u.area as u_area'])
+      .leftJoin('users as u', 'u.id', 'c.user_id')
+      .select(['c.id', 'c.user_id', 'c.parent_id', 'c.content', 'c.stars', 'c.created_at', 'c.listed'])
+      .select((eb) => [
+        eb.fn.coalesce('u.name', eb.val(ERASED_AUTHOR)).as('u_name'),
+        eb.fn.coalesce('u.cover', eb.val('')).as('u_cover'),
+        eb.fn.coalesce('u.area', eb.val('')).as('u_area'),
+      ])
 
   // The viewer's blocked authors are left out, with their replies.
   const topLevel = template<Page & { kind: CommentTarget; target: number; viewer: number }, CommentRow>(db, (values) =>

@@ -1,9 +1,11 @@
 import { auditRepo } from './audit'
 import { bansRepo } from './bans'
+import { accountErasuresRepo } from './accountErasures'
 import { blocksRepo } from './blocks'
 import { circlesRepo } from './circles'
 import { codesRepo } from './codes'
 import { countsRepo } from './counts'
+import { dataExportsRepo } from './dataExports'
 import { devicesRepo } from './devices'
 import { commentsRepo } from './comments'
 import { complaintsRepo } from './complaints'
@@ -61,6 +63,8 @@ export function createRepos({ db, engine }: Storage) {
     audit: auditRepo(db),
     reviewWords: reviewWordsRepo(db),
     moderationViews: moderationViewsRepo(db),
+    accountErasures: accountErasuresRepo(db, engine),
+    dataExports: dataExportsRepo(db),
   }
 }
 

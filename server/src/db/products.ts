@@ -29,10 +29,11 @@ export interface CountedReview {
 }
 
 /**
- * Moves the review figures of the products that these newly listed comments review; runs in the
- * transaction that lists them, so `p_comments` and `p_hp` always agree with the reviews shown.
+ * Moves the review figures of the products that these newly listed comments review (`sign` -1: that
+ * these listed comments no longer review); runs in the transaction that lists or deletes them, so
+ * `p_comments` and `p_hp` always agree with the reviews shown.
  */
-export async function countReviews(db: Kysely<Database>, listed: CountedReview[]): Promise<void> {
+export async function countReviews(db: Kysely<Database>, listed: CountedReview[], sign: 1 | -1 = 1): Promise<void> {
   const perProduct = new Map<number, { reviews: number; good: number }>()
   for (const row of listed) {
     if (row.target_kind !== 'product' || (row.parent_id ?? 0) !== 0) continue
@@ -43,7 +44,7 @@ export async function countReviews(db: Kysely<Database>, listed: CountedReview[]
   }
   for (const [id, { reviews, good }] of perProduct) {
     await db.updateTable('products')
-      .set((eb) => ({ review_count: eb('review_count', '+', reviews), good_count: eb('good_count', '+', good) }))
+      .set((eb) => ({ review_count: eb('review_count', '+', sign * reviews), good_count: eb('good_count', '+', sign * good) }))
       .where('id', '=', id)
       .execute()
   }

@@ -54,6 +54,12 @@ export interface Database {
   removed_records: { id: Generated<number>; target_kind: string; target_id: number; author_id: number; snapshot: string; reason: string; removed_at: number }
   /** A comment holding one of these words waits for an operator. */
   review_words: { id: Generated<number>; word: string; created_at: number }
+  /** An account its owner closed, erased at `erase_at` unless the owner takes it back first. */
+  account_erasures: { user_id: number; requested_at: number; erase_at: number }
+  /** An erasure carried out; nothing in it names the account. */
+  erasures_done: { id: Generated<number>; requested_at: number; erased_at: number }
+  /** A user's copy of their data: a ZIP archive in `file` once `ready_at` is set (0 while it is built). */
+  data_exports: { user_id: number; requested_at: number; ready_at: Generated<number>; file: Uint8Array | null }
 }
 
 interface Sorted {

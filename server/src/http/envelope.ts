@@ -11,6 +11,8 @@ export const Code = {
   /** The IM service gave no token; the client ends the sign-in without a message. */
   imUnavailable: '1008',
   failure: '1009',
+  /** The account is closed and waiting for its erasure (`ACCOUNT_CLOSING`). */
+  closing: '1010',
 } as const
 
 export type CodeValue = (typeof Code)[keyof typeof Code]

@@ -23,6 +23,12 @@ import { profileChangeOf } from './profileChange'
 
 const PHONE = /^1\d{10}$/
 
+/** What a sign-in to a closed account is answered; a code sign-in then offers to take the closing back. */
+export const CLOSING_MESSAGE = '该账号正在注销中'
+
+/** The waiting time in the words of the closing's answer. */
+const waitText = (seconds: number) => (seconds % 86_400 === 0 ? `${seconds / 86_400}天` : `${seconds}秒`)
+
 function phoneOf(fields: Fields<typeof phoneField>): string {
   const phone = fields.get('u_phone')
   if (!PHONE.test(phone)) throw new ApiError(Code.invalid, '手机号格式不正确')
@@ -44,10 +50,12 @@ function refuse(refusal: Refusal | undefined, kind: 'password' | 'code' | 'send'
 }
 
 export function userRoutes(post: Post, { repos, codes, settings }: AppContext): void {
-  const { users, sessions, devices } = repos
+  const { users, sessions, devices, accountErasures } = repos
   const throttle = new Throttle(repos.throttles, settings.codeIntervalSeconds)
 
-  async function accountOf(phone: string): Promise<UserRow> {
+  /** The account of a number, after erasing the accounts whose waiting time is over. */
+  async function accountOf(phone: string, now: number): Promise<UserRow> {
+    await accountErasures.eraseDue(now)
     const user = await users.byPhone(phone)
     if (!user) throw new ApiError(Code.refused, '该手机号未注册')
     return user
@@ -95,6 +103,7 @@ export function userRoutes(post: Post, { repos, codes, settings }: AppContext): 
     // below still counts against the address, so nobody learns without limit which numbers have accounts.
     refuse(await throttle.startSend(phone, address, now), 'send')
     try {
+      await accountErasures.eraseDue(now)
       const registered = (await users.byPhone(phone)) !== undefined
       if (purpose === Purpose.register && registered) throw new ApiError(Code.refused, '该手机号已注册')
       if (purpose !== Purpose.register && !registered) throw new ApiError(Code.refused, '该手机号未注册')
@@ -109,11 +118,15 @@ export function userRoutes(post: Post, { repos, codes, settings }: AppContext): 
   post(api.user.loginCode, async ({ fields, now, request }) => {
     const phone = phoneOf(fields)
     const typed = fields.get('code')
+    const undo = fields.get('undo')
     const user = await codeGuess(clientAddress(request.ip), now, async () => {
-      const user = await accountOf(phone)
+      const user = await accountOf(phone, now)
+      // Asked before the code is used, so that the code signs in once the owner chose to keep the account.
+      if (!undo && (await accountErasures.isClosed(user.id))) throw new ApiError(Code.closing, CLOSING_MESSAGE)
       await codes.check(phone, Purpose.signIn, typed, now)
       return user
     })
+    if (undo) await accountErasures.reopen(user.id)
     return signedIn(user, now, fields.get('device'))
   })
 
@@ -121,12 +134,15 @@ export function userRoutes(post: Post, { repos, codes, settings }: AppContext): 
     const phone = phoneOf(fields)
     const password = fields.get('u_pass')
     const device = fields.get('device')
+    await accountErasures.eraseDue(now)
     const user = await passwordGuess(await passwordTry(phone, clientAddress(request.ip), device, now), now, async () => {
       const user = await users.byPhone(phone)
       // Compared without an account too, so that an unknown number takes as long to refuse as a wrong password.
       const right = await verifyPassword(password, user?.password)
       if (!user) throw new ApiError(Code.refused, '该手机号未注册')
       if (!right) throw new ApiError(Code.refused, '密码错误')
+      // Only a code sign-in can take the closing back.
+      if (await accountErasures.isClosed(user.id)) throw new ApiError(Code.closing, `${CLOSING_MESSAGE}，用验证码登录可撤销注销`)
       return user
     })
     return signedIn(user, now, device)
@@ -154,6 +170,7 @@ export function userRoutes(post: Post, { repos, codes, settings }: AppContext): 
     // Checked before the code, so that a refused password does not use the code up.
     const password = newPasswordOf(fields)
     await codeGuess(clientAddress(request.ip), now, async () => {
+      await accountErasures.eraseDue(now)
       if (await users.byPhone(phone)) throw new ApiError(Code.refused, '该手机号已注册')
       await codes.check(phone, Purpose.register, typed, now)
     })
@@ -166,7 +183,7 @@ export function userRoutes(post: Post, { repos, codes, settings }: AppContext): 
     const typed = fields.get('code')
     const password = newPasswordOf(fields)
     const user = await codeGuess(clientAddress(request.ip), now, async () => {
-      const user = await accountOf(phone)
+      const user = await accountOf(phone, now)
       await codes.check(phone, Purpose.recover, typed, now)
       return user
     })
@@ -186,6 +203,22 @@ export function userRoutes(post: Post, { repos, codes, settings }: AppContext): 
     })
     await setPassword(id, password, bearerToken(request.headers.authorization) ?? '')
     return ok('', '密码修改成功')
+  })
+
+  /**
+   * Closes the account, confirmed by a code sent to the bound number: every session and phone of it
+   * ends now, and it is erased once the waiting time is over.
+   */
+  post(api.user.closeAccount, async ({ fields, identity, now, request }) => {
+    const id = identity.act(fields.get('u_id'))
+    const typed = fields.get('code')
+    await codeGuess(clientAddress(request.ip), now, async () => {
+      const user = await users.byId(id)
+      if (!user) throw new ApiError(Code.notFound, '用户不存在')
+      await codes.check(user.phone, Purpose.signIn, typed, now)
+    })
+    await accountErasures.close(id, now, now + settings.erasureWaitSeconds)
+    return ok('', `账号已注销，${waitText(settings.erasureWaitSeconds)}后将删除全部数据，期间用验证码登录可撤销注销`)
   })
 
   post(api.user.getInfo, async ({ fields, identity }) => {

@@ -1,5 +1,5 @@
-import type { loginInfo as loginInfoMembers, person as personMembers, profile as profileMembers } from '../../../../contract/records/user'
-import { count, id, shape, text, type DecodersOf } from './fields'
+import type { dataExport as dataExportMembers, loginInfo as loginInfoMembers, person as personMembers, profile as profileMembers } from '../../../../contract/records/user'
+import { count, id, shape, text, whole, type DecodersOf } from './fields'
 
 /** The signed-in user, as the sign-in and profile replies give it; `session` authorises requests. */
 export const loginInfo = shape({
@@ -41,3 +41,6 @@ export const authorMembers = { u_name: text, u_cover: text }
 /** The author, participant or liker joined into other records. */
 export const shortUser = shape(authorMembers)
 export type ShortUser = ReturnType<typeof shortUser>
+
+/** `user.getExport`: `ready` 1 once the copy of the account's data is built, its JSON in `file`. */
+export const dataExport = shape({ ready: whole, requested: text, file: text } satisfies DecodersOf<typeof dataExportMembers>)
