@@ -25,7 +25,7 @@ export interface OverloadLimits {
   replies: { targetMs: number; intervalMs: number }
 }
 
-export const DEFAULT_OVERLOAD_LIMITS: OverloadLimits = { targetMs: 20, intervalMs: 100, runMs: 10, replies: { targetMs: 50, intervalMs: 1500 } }
+export const DEFAULT_OVERLOAD_LIMITS: OverloadLimits = { targetMs: 20, intervalMs: 100, runMs: 40, replies: { targetMs: 50, intervalMs: 1500 } }
 /** How often the loop's lateness is sampled. */
 const TICK_MS = 5
 /** Idle time of the loop that shows it waited for work. */

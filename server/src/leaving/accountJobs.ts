@@ -1,7 +1,8 @@
 import type { Repos } from '../db'
 import { accountData, uploadedPictureNames } from '../db/accountData'
 import type { Storage } from '../db/engine'
-import type { UploadStore } from '../uploads/store'
+import { copyName, DETAIL_SIZE } from '../uploads/sizes'
+import { baseOf, type UploadStore } from '../uploads/store'
 import { zip, type ZipEntry } from './zip'
 
 declare module 'fastify' {
@@ -25,7 +26,9 @@ async function archiveOf(storage: Storage, store: UploadStore, userId: number, a
   if (!data) return undefined
   const entries: ZipEntry[] = [{ name: DATA_ENTRY, bytes: Buffer.from(JSON.stringify(data, null, 2)) }]
   for (const name of await uploadedPictureNames(storage.db, userId)) {
-    const bytes = await store.get(name)
+    // The largest copy in the picture's own format: the original is never kept.
+    const base = baseOf(name)
+    const bytes = base && (await store.get(copyName(base, DETAIL_SIZE, 'plain')))
     if (bytes) entries.push({ name: `pictures/${name}`, bytes })
   }
   return zip(entries, at)
