@@ -148,7 +148,15 @@ export const ERASURE_STEPS: ErasureStep[] = [
       await trx.deleteFrom('verification_codes').where('phone', '=', phone).execute()
     },
   },
+  {
+    // What an operator removed of the account's is kept to judge a dispute; with the account there is none.
+    table: 'removed_records',
+    async erase(trx, { id }) {
+      await trx.deleteFrom('removed_records').where('author_id', '=', id).execute()
+    },
+  },
   byUser('sessions'),
+  byUser('console_sessions'),
   byUser('devices'),
   byUser('data_exports'),
   byUser('account_erasures'),
