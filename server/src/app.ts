@@ -26,6 +26,9 @@ import { dataRoutes } from './routes/data'
 import { documentRoutes } from './routes/document'
 import { evalRoutes } from './routes/eval'
 import { interRoutes } from './routes/inter'
+import { messageRoutes } from './routes/message'
+import { noticeFeed } from './notifications/feed'
+import { streamRoute } from './notifications/stream'
 import { moderationRoutes } from './routes/moderation'
 import { popularRoutes } from './routes/popular'
 import { productRoutes } from './routes/product'
@@ -115,12 +118,13 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   if (storage.engine === 'postgres') seedPictureRoute(app, repos.pictures)
 
   const post = apiRouter(app, ctx)
-  const routeFamilies = [dataRoutes, bannerRoutes, documentRoutes, userRoutes, interRoutes, blogRoutes, popularRoutes, productRoutes, evalRoutes, surveyRoutes, moderationRoutes]
+  const routeFamilies = [dataRoutes, bannerRoutes, documentRoutes, userRoutes, interRoutes, blogRoutes, popularRoutes, productRoutes, evalRoutes, surveyRoutes, moderationRoutes, messageRoutes]
   for (const routes of routeFamilies) routes(post, ctx)
   const intake = pictureIntake(repos.pictureUploads, uploads)
   blogUploadRoutes(app, ctx, uploads, intake)
   userPictureRoute(app, ctx, intake)
   imTokenRoute(app, post, ctx)
+  streamRoute(app, ctx, noticeFeed(storage, (error) => app.log.error(error, 'notification feed failed')))
   app.register(imRoutes, { prefix: '/im', settings, nonces: repos.imNonces })
 
   operatorRoutes(app, { storage, draining, metricsToken: settings.metricsToken, metrics: options.metrics ?? localMetrics })

@@ -11,6 +11,7 @@ import { evaluationsRepo } from './evaluations'
 import { feedbackRepo } from './feedback'
 import { imNoncesRepo } from './imNonces'
 import { interactionsRepo } from './interactions'
+import { notificationsRepo } from './notifications'
 import { personalRepo } from './personal'
 import { pictureUploadsRepo } from './pictureUploads'
 import { picturesRepo } from './pictures'
@@ -49,6 +50,7 @@ export function createRepos({ db, engine }: Storage) {
     pictureUploads: pictureUploadsRepo(db, engine),
     devices: devicesRepo(db),
     imNonces: imNoncesRepo(db),
+    notifications: notificationsRepo(db),
   }
 }
 

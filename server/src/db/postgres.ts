@@ -24,6 +24,8 @@ export interface PoolUse {
   waiting(): number
   /** Calls `listener` with each query's wait for a connection, in milliseconds; answers how to stop. */
   onWait(listener: (ms: number) => void): () => void
+  /** A connection of its own to the pool's database, outside the pool: for `LISTEN`, which holds it. */
+  dedicated(): pg.Client
 }
 
 /** Opens a pool on the database at `url` (postgres://user:password@host:port/name), and how busy it is. */
@@ -51,6 +53,7 @@ export function openPostgresPool(url: string, poolSize = POOL_SIZE): { db: Kysel
       listeners.add(listener)
       return () => void listeners.delete(listener)
     },
+    dedicated: () => new pg.Client({ connectionString: url, types }),
   }
   return { db: new Kysely<Schema>({ dialect: new PostgresDialect({ pool }) }), pool: use }
 }

@@ -46,6 +46,9 @@ export interface Database {
   devices: { id: Generated<number>; token_hash: string; user_id: number; created_at: number; expires_at: number }
   /** An IM nonce already used, refused again until `expires_at`. */
   im_nonces: { nonce: string; expires_at: number }
+  notifications: NotificationsTable
+  /** A tab of "消息" the user turned off. */
+  notification_mutes: { user_id: number; tab: string }
 }
 
 interface Sorted {
@@ -270,3 +273,19 @@ export interface MarksTable {
 /** A row of any table, as an insert gives it (defaulted columns optional). */
 export type NewRow<T extends keyof Database> = Insertable<Database[T]>
 export type Row<T extends keyof Database> = Selectable<Database[T]>
+
+/** One action that concerns `user_id`, by `actor_id` (0 for the operators), about a record or a comment of it. */
+export interface NotificationsTable {
+  id: Generated<number>
+  user_id: number
+  kind: string
+  actor_id: Generated<number>
+  target_kind: Generated<string>
+  target_id: Generated<number>
+  comment_id: Generated<number>
+  /** The reason of an operator's removal. */
+  detail: Generated<string>
+  /** 1 once read. */
+  seen: Generated<number>
+  created_at: number
+}

@@ -12,6 +12,8 @@ import { pictureUploads } from './0011_picture_uploads'
 import { devicesAndNonces } from './0012_devices_and_nonces'
 import { idsNeverReused } from './0013_ids_never_reused'
 import { publishEvents } from './0014_publish_events'
+import { notifications } from './0023_notifications'
+import { notificationSettings } from './0024_notification_settings'
 import type { Migration } from './columns'
 
 export type { Migration } from './columns'
@@ -32,4 +34,6 @@ export const migrations: Migration[] = [
   devicesAndNonces,
   idsNeverReused,
   publishEvents,
+  notifications,
+  notificationSettings,
 ]
