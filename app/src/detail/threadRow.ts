@@ -25,10 +25,12 @@ export interface ThreadRow {
   stars: number
   liked: boolean
   replies: ThreadReply[]
+  /** The comment, or one of its answers, is the one the screen was opened at (a notification's). */
+  focused: boolean
 }
 
 /** One comment of a page as its row draws it; the like look starts from the viewer's like record. */
-export function threadRow(screen: Screen, raw: unknown, form: RowForm): ThreadRow {
+export function threadRow(screen: Screen, raw: unknown, form: RowForm, focus = 0): ThreadRow {
   const record = comment(raw)
   const viewer = screen.session.signedInUser()?.id ?? 0
   const gap = form === 'post' ? '' : ' '
@@ -43,5 +45,6 @@ export function threadRow(screen: Screen, raw: unknown, form: RowForm): ThreadRo
       caption: `${reply.u_name}${gap}[${reply.bc_time}]`,
       content: reply.bc_content,
     })),
+    focused: focus > 0 && (record.bc_id === focus || record.bcfo.some((reply) => reply.bc_id === focus)),
   })
 }
