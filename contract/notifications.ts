@@ -21,5 +21,3 @@ export const NOTICE_KINDS = {
   unbanned: 'system',
 } as const satisfies Record<string, NoticeTab>
 export type NoticeKind = keyof typeof NOTICE_KINDS
-
-export const isNoticeTab = (value: string): value is NoticeTab => (NOTICE_TABS as readonly string[]).includes(value)

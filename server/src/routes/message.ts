@@ -1,5 +1,5 @@
 import { api } from '../../../contract'
-import { isNoticeTab, NOTICE_TABS, type NoticeTab } from '../../../contract/notifications'
+import { NOTICE_TABS, type NoticeTab } from '../../../contract/notifications'
 import type { AppContext } from '../context'
 import { ApiError, Code, ok, page } from '../http/envelope'
 import type { Post } from '../http/api'
@@ -9,8 +9,8 @@ import { pageOf } from './paging'
 const { message } = api
 
 function tabOf(value: string): NoticeTab {
-  if (!isNoticeTab(value)) throw new ApiError(Code.invalid, '参数 tab 格式不正确')
-  return value
+  if (!(NOTICE_TABS as readonly string[]).includes(value)) throw new ApiError(Code.invalid, '参数 tab 格式不正确')
+  return value as NoticeTab
 }
 
 /** The signed-in user's own notifications and their settings; every request answers only the session's user. */
