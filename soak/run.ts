@@ -74,6 +74,7 @@ async function printAudit(prefix: string, settings: { dataDir: string; databaseU
     figure(`${prefix}-marks-stray`, a.stray, '', 'stored without an acknowledged toggle leaving them on; goal 0')
     figure(`${prefix}-marks-doubled`, a.doubled, '', 'one toggle key stored twice; goal 0')
     figure(`${prefix}-count-mismatches`, a.countMismatches, '', 'stored counts that differ from their rows; goal 0')
+    figure(`${prefix}-notice-mismatches`, a.noticeMismatches, '', 'likes and comments without exactly the notification they owe; goal 0')
     if (storage.engine === 'sqlite') figure(`${prefix}-integrity`, a.integrity, '', 'PRAGMA integrity_check')
   } finally {
     await storage.db.destroy()

@@ -84,7 +84,10 @@ describe('databases made before ids were kept from reuse', () => {
 
       await migrate(db, testEngine)
       expect(await everything(db)).toEqual(rows)
-      expect(await schemaObjects(db)).toEqual({ ...objects, ...(testEngine === 'sqlite' ? { reusingIds: [] } : {}) })
+      // Later migrations may add indexes of their own; none of the earlier ones may go.
+      const after = await schemaObjects(db)
+      expect(after.dependants ?? []).toEqual(expect.arrayContaining(objects.dependants ?? []))
+      if (testEngine === 'sqlite') expect(after.reusingIds).toEqual([])
       await db.deleteFrom('documents').where('id', '=', rows.documents.at(-1)!.id).execute()
       const next = await db.insertInto('documents').values({ kind: 1, user_id: rows.users[0]!.id, title: '第4篇', created_at: 4 }).returning('id').executeTakeFirstOrThrow()
       expect(next.id).toBeGreaterThan(rows.documents.at(-1)!.id)
