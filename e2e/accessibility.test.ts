@@ -52,6 +52,8 @@ const SIGNED_IN_SCREENS: Screen[] = [
   { name: 'account and security', open: link(() => '#/set_ys'), ready: '[data-window="set_ys"] button' },
   { name: 'settings', open: link(() => '#/setting'), ready: '[data-window="setting"] button' },
   { name: 'feedback', open: link(() => '#/fk'), ready: '[data-window="fk"] input' },
+  { name: 'messages', open: link(() => '#/message'), ready: '[data-window="message"] [role="tab"]' },
+  { name: 'notification settings', open: link(() => '#/msg_setting'), ready: '[data-window="msg_setting"] input:enabled' },
 ]
 
 let page: Page
