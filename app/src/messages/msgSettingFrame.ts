@@ -15,18 +15,23 @@ export default function msgSettingFrame(screen: Screen) {
     on: Object.fromEntries(NOTICE_TABS.map((tab) => [tab, true])) as Record<NoticeTab, boolean>,
   })
 
-  /** The switches as the server has them; a failure keeps them as they were and says why. */
-  function apply(reply: Awaited<ReturnType<typeof screen.post>>) {
-    if (reply instanceof TransportError) return
-    if (!isSuccess(reply)) return void screen.toast(replyMessage(reply))
+  /** The switches as the server has them; false for a failure, which says why. */
+  function apply(reply: Awaited<ReturnType<typeof screen.post>>): boolean {
+    if (reply instanceof TransportError) return false
+    if (!isSuccess(reply)) {
+      screen.toast(replyMessage(reply))
+      return false
+    }
     const data = members(reply.data)
     for (const tab of NOTICE_TABS) state.on[tab] = flag(data[tab])
     state.loaded = true
+    return true
   }
 
+  /** The switch moves at once and back again when the server did not take the change. */
   async function setOn(tab: NoticeTab, on: boolean) {
     state.on[tab] = on
-    apply(await screen.post(api.message.setSetting, { uid: uid(), tab, on: on ? 1 : 0 }))
+    if (!apply(await screen.post(api.message.setSetting, { uid: uid(), tab, on: on ? 1 : 0 }))) state.on[tab] = !on
   }
 
   void screen.post(api.message.getSetting, { uid: uid() }).then(apply)
