@@ -1,4 +1,4 @@
-import { PostgresAdapter, sql, type ExpressionBuilder, type Kysely } from 'kysely'
+import { PostgresAdapter, sql, type ExpressionBuilder, type Kysely, type RawBuilder } from 'kysely'
 import { NOTICE_KINDS, type NoticeKind, type NoticeTab } from '../../../contract/notifications'
 import { TARGET_TABLES, type Target } from './kinds'
 import type { Page } from './page'
@@ -42,30 +42,43 @@ export async function commentAuthor(db: Kysely<Database>, id: number): Promise<n
   return (await db.selectFrom('comments').select('user_id').where('id', '=', id).executeTakeFirst())?.user_id ?? 0
 }
 
-const blockedEitherWay = async (db: Kysely<Database>, a: number, b: number) =>
-  (await db.selectFrom('blocks').select('user_id')
-    .where((eb) => eb.or([
-      eb.and([eb('user_id', '=', a), eb('blocked_id', '=', b)]),
-      eb.and([eb('user_id', '=', b), eb('blocked_id', '=', a)]),
-    ]))
-    .limit(1).executeTakeFirst()) !== undefined
-
 /**
  * Writes a notification inside the transaction of the action that causes it, so it stands exactly
  * when the action does. Nothing is written for one's own action, between people of whom one blocked
- * the other, or to a person who turned that tab off. On PostgreSQL the commit also tells every
- * process (`NOTIFY` is delivered only when the transaction commits). True when one was written.
+ * the other, or to a person who turned that tab off: one statement checks both and inserts. On
+ * PostgreSQL the commit also tells every process (`NOTIFY` is delivered only when the transaction
+ * commits). True when one was written.
  */
 export async function notify(trx: Kysely<Database>, notice: Notice): Promise<boolean> {
   const actor = notice.actor_id ?? 0
-  if (notice.user_id <= 0 || actor === notice.user_id) return false
-  if (actor > 0 && (await blockedEitherWay(trx, actor, notice.user_id))) return false
-  const muted = await trx.selectFrom('notification_mutes').select('tab')
-    .where('user_id', '=', notice.user_id).where('tab', '=', NOTICE_KINDS[notice.kind]).executeTakeFirst()
-  if (muted) return false
-  await trx.insertInto('notifications').values(notice).execute()
+  const user = notice.user_id
+  if (user <= 0 || actor === user) return false
+  const row = {
+    user_id: user,
+    kind: notice.kind,
+    actor_id: actor,
+    target_kind: notice.target_kind ?? '',
+    target_id: notice.target_id ?? 0,
+    comment_id: notice.comment_id ?? 0,
+    detail: notice.detail ?? '',
+    created_at: notice.created_at,
+  }
+  // Bound values in a select list need their types named for PostgreSQL.
+  const typed = (value: string | number): RawBuilder<unknown> => (typeof value === 'number' ? sql`CAST(${value} AS bigint)` : sql`CAST(${value} AS text)`)
+  const columns = Object.keys(row) as (keyof typeof row)[]
+  const written = await trx.insertInto('notifications')
+    .columns(columns)
+    .expression(trx.selectNoFrom(columns.map((column) => typed(row[column]).as(column)))
+      .where((eb) => eb.not(eb.exists(eb.selectFrom('blocks').select('blocks.user_id').where((b) => b.or([
+        b.and([b('blocks.user_id', '=', actor), b('blocks.blocked_id', '=', user)]),
+        b.and([b('blocks.user_id', '=', user), b('blocks.blocked_id', '=', actor)]),
+      ])))))
+      .where((eb) => eb.not(eb.exists(eb.selectFrom('notification_mutes').select('notification_mutes.user_id')
+        .where('notification_mutes.user_id', '=', user).where('notification_mutes.tab', '=', NOTICE_KINDS[notice.kind])))))
+    .executeTakeFirst()
+  if ((written.numInsertedOrUpdatedRows ?? 0n) === 0n) return false
   if (trx.getExecutor().adapter instanceof PostgresAdapter) {
-    await sql`SELECT pg_notify(${NOTICE_CHANNEL}, ${String(notice.user_id)})`.execute(trx)
+    await sql`SELECT pg_notify(${NOTICE_CHANNEL}, ${String(user)})`.execute(trx)
   }
   return true
 }

@@ -68,6 +68,8 @@ export function streamRoute(app: FastifyInstance, ctx: AppContext, feed: NoticeF
 
     const stop = await feed.subscribe(uid, () => void send())
     reply.hijack()
+    // The phone may have gone while the feed opened.
+    if (request.raw.socket.destroyed) return void stop()
     request.raw.socket.setTimeout(0)
     response.writeHead(200, {
       'content-type': 'text/event-stream; charset=utf-8',
