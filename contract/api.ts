@@ -14,3 +14,4 @@ export * as survey from './requests/survey'
 export * as inter from './requests/inter'
 // The operators' console: its own bundle names these, the phone's never does.
 export * as admin from './requests/admin'
+export * as message from './requests/message'

@@ -61,6 +61,8 @@ const SIGNED_IN_SCREENS: Screen[] = [
   { name: 'settings', open: link(() => '#/setting'), ready: '[data-window="setting"] button' },
   { name: 'blocked users', open: link(() => '#/set_block'), ready: '[data-window="set_block"] .empty-state, [data-window="set_block"] .blocked__row' },
   { name: 'feedback', open: link(() => '#/fk'), ready: '[data-window="fk"] input' },
+  { name: 'messages', open: link(() => '#/message'), ready: '[data-window="message"] [role="tab"]' },
+  { name: 'notification settings', open: link(() => '#/msg_setting'), ready: '[data-window="msg_setting"] input:enabled' },
 ]
 
 let page: Page

@@ -1,7 +1,7 @@
 // `npm run soak`: the reliability figures. Starts the community server on fresh data folders, drives it
 // with an open load (a fixed rate of requests at random arrival times over up to 1,000 signed-in users,
 // each on a connection of its own), and prints one line `SOAK <figure> <value>` per figure.
-// `npm run soak -- sqlite kill postgres` runs only the sections named.
+// `npm run soak -- sqlite kill postgres streams` runs only the sections named.
 import { mkdtempSync, rmSync } from 'node:fs'
 import { availableParallelism, tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -17,6 +17,7 @@ import type { Phase, WriteRecord } from './loadTypes'
 import { MIX } from './mix'
 import { startProxy } from './proxy'
 import { startServer, stopAll } from './servers'
+import { STREAMS, streamFigures } from './streams'
 import { audit } from './verify'
 
 const PEOPLE = 1000
@@ -81,6 +82,7 @@ async function printAudit(prefix: string, settings: { dataDir: string; databaseU
     figure(`${prefix}-marks-stray`, a.stray, '', 'stored without an acknowledged toggle leaving them on; goal 0')
     figure(`${prefix}-marks-doubled`, a.doubled, '', 'one toggle key stored twice; goal 0')
     figure(`${prefix}-count-mismatches`, a.countMismatches, '', 'stored counts that differ from their rows; goal 0')
+    figure(`${prefix}-notice-mismatches`, a.noticeMismatches, '', 'likes and comments without exactly the notification they owe; goal 0')
     if (storage.engine === 'sqlite') figure(`${prefix}-integrity`, a.integrity, '', 'PRAGMA integrity_check')
   } finally {
     await storage.db.destroy()
@@ -249,6 +251,45 @@ async function postgresSection() {
   }
 }
 
+/** Server processes of each server of the streams section; a machine's worth would spread the streams too thin to load any. */
+const STREAM_WORKERS = Number(process.env.SOAK_STREAM_WORKERS) || 2
+
+/**
+ * A thousand phones hold their notification streams open; how soon does a notification reach one? On
+ * SQLite the actions come to the same address (another process of it, mostly); on PostgreSQL they come
+ * to another server, whose processes reach the streams' through `LISTEN`/`NOTIFY`.
+ */
+async function streamsSection() {
+  say(`streams: ${STREAMS} open notification streams on SQLite, ${STREAM_WORKERS} processes`)
+  const dataDir = freshFolder()
+  const community = await prepared({ dataDir })
+  const server = await startServer({ DATA_DIR: dataDir }, STREAM_WORKERS)
+  try {
+    await streamFigures('sqlite', { streams: server.url, actions: server.url }, community, STREAM_WORKERS)
+  } finally {
+    await server.stop()
+  }
+
+  say(`streams: ${STREAMS} open notification streams on one PostgreSQL server, the actions through another`)
+  const cluster = await startCluster()
+  try {
+    const client = new pg.Client({ connectionString: cluster.url })
+    await client.connect()
+    await client.query('CREATE DATABASE streams')
+    await client.end()
+    const databaseUrl = cluster.url.replace(/\/postgres$/, '/streams')
+    const pgCommunity = await prepared({ dataDir: freshFolder(), databaseUrl })
+    const [streams, actions] = await Promise.all([0, 1].map(() => startServer({ DATA_DIR: freshFolder(), DATABASE_URL: databaseUrl }, STREAM_WORKERS)))
+    try {
+      await streamFigures('pg', { streams: streams!.url, actions: actions!.url }, pgCommunity, STREAM_WORKERS)
+    } finally {
+      await Promise.all([streams!.stop(), actions!.stop()])
+    }
+  } finally {
+    cluster.stop()
+  }
+}
+
 const started = Date.now()
 if (CORES) {
   pinThisProcess(CORES.load)
@@ -258,6 +299,7 @@ try {
   if (runs('sqlite')) await sqliteSection()
   if (runs('kill')) await killSection()
   if (runs('postgres')) await postgresSection()
+  if (runs('streams')) await streamsSection()
   say(`done in ${((Date.now() - started) / 1000).toFixed(0)} s`)
 } finally {
   await stopAll()

@@ -1,5 +1,6 @@
 import { sql } from 'kysely'
 import { createRepos } from '../server/src/db'
+import { recordAuthor } from '../server/src/db/notifications'
 import type { Storage } from '../server/src/db/engine'
 import type { WriteRecord } from './loadTypes'
 
@@ -16,6 +17,8 @@ export interface Audit {
   doubled: number
   /** Stored counts that differ from their rows. */
   countMismatches: number
+  /** Standing likes and stored comments of the load whose notifications are not exactly the one they owe (none for one's own piece). */
+  noticeMismatches: number
   /** `PRAGMA integrity_check` on SQLite; "n/a" elsewhere. */
   integrity: string
 }
@@ -71,7 +74,7 @@ export async function audit(storage: Storage, userIds: number[], writes: WriteRe
   const doubled = [...stored.values()].filter((n) => n > 1).length
 
   const ids = comments.map((c) => c.id)
-  const found = new Map<number, { user_id: number; target_kind: string; target_id: number }>()
+  const found = new Map<number, { id: number; user_id: number; target_kind: string; target_id: number }>()
   for (let i = 0; i < ids.length; i += 500) {
     const rows = await db.selectFrom('comments').select(['id', 'user_id', 'target_kind', 'target_id']).where('id', 'in', ids.slice(i, i + 500)).execute()
     for (const row of rows) found.set(row.id, row)
@@ -81,9 +84,56 @@ export async function audit(storage: Storage, userIds: number[], writes: WriteRe
     if (!row || row.user_id !== c.uid || row.target_kind !== c.kind || row.target_id !== c.target) lost++
   }
 
+  const noticeMismatches = await mismatchedNotices(storage, low, high, [...found.values()])
   const countMismatches = (await createRepos(storage).counts.mismatches()).length
   const integrity = storage.engine === 'sqlite'
     ? (await sql<{ integrity_check: string }>`PRAGMA integrity_check`.execute(db)).rows.map((r) => r.integrity_check).join('; ')
     : 'n/a'
-  return { acknowledged, unknown, lost, stray, doubled, countMismatches, integrity }
+  return { acknowledged, unknown, lost, stray, doubled, countMismatches, noticeMismatches, integrity }
+}
+
+/**
+ * Every like the load's users hold of a record owes its author one notification, and every listed
+ * comment they wrote one to the author of its record; their own pieces owe nothing. Nothing is read
+ * during the load, so a like taken back leaves none.
+ */
+async function mismatchedNotices(
+  storage: Storage,
+  low: number,
+  high: number,
+  comments: { id: number; user_id: number; target_kind: string; target_id: number }[],
+): Promise<number> {
+  const { db } = storage
+  const authors = new Map<string, number>()
+  const authorOf = async (kind: string, id: number) => {
+    const key = `${kind}:${id}`
+    if (!authors.has(key)) authors.set(key, await recordAuthor(db, kind, id))
+    return authors.get(key)!
+  }
+  const owed = new Map<string, number>()
+  const owe = async (key: string, user: number, kind: string, target: number) => {
+    const author = await authorOf(kind, target)
+    owed.set(key, author > 0 && author !== user ? 1 : 0)
+  }
+  const likes = await db.selectFrom('likes').select(['user_id', 'target_kind', 'target_id'])
+    .where('user_id', '>=', low).where('user_id', '<=', high).where('comment_id', '=', 0).execute()
+  for (const like of likes) await owe(`like:${like.user_id}:${like.target_kind}:${like.target_id}`, like.user_id, like.target_kind, like.target_id)
+  const listed = new Set((await db.selectFrom('comments').select('id').where('listed', '=', 1).where('user_id', '>=', low).where('user_id', '<=', high).execute()).map((row) => row.id))
+  for (const c of comments) if (listed.has(c.id)) await owe(`comment:${c.id}`, c.user_id, c.target_kind, c.target_id)
+
+  const given = new Map<string, number>()
+  const notices = await db.selectFrom('notifications').select(['kind', 'actor_id', 'target_kind', 'target_id', 'comment_id'])
+    .where('actor_id', '>=', low).where('actor_id', '<=', high).where('kind', 'in', ['like', 'comment']).execute()
+  for (const n of notices) {
+    if (n.kind === 'like' && n.comment_id !== 0) continue
+    const key = n.kind === 'like' ? `like:${n.actor_id}:${n.target_kind}:${n.target_id}` : `comment:${n.comment_id}`
+    given.set(key, (given.get(key) ?? 0) + 1)
+  }
+  let mismatched = 0
+  for (const key of new Set([...owed.keys(), ...given.keys()])) {
+    // Comments of the load whose writes were not acknowledged are not judged.
+    if (key.startsWith('comment:') && !owed.has(key)) continue
+    if ((owed.get(key) ?? 0) !== (given.get(key) ?? 0)) mismatched++
+  }
+  return mismatched
 }

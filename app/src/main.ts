@@ -34,5 +34,15 @@ const app = createApp(HostView, { host, views: pages, reachability })
 app.config.errorHandler = recordVueError
 app.mount('#app')
 registerOfflineShell()
+// The notification stream is fetched for a signed-in user only, after the first screen.
+const watchUnread = () => void import('./messages/unreadWatch').then((watch) => watch.watchUnread(host, session))
+if (session.signedInUser()) watchUnread()
+else {
+  const stop = host.onBroadcast((name) => {
+    if (name !== 'userLogined') return
+    stop()
+    watchUnread()
+  })
+}
 // A native shell announces itself before the page runs; a browser never loads its plugins.
 if ('Capacitor' in window) void import('./core/host/view/nativeShell').then((shell) => shell.connectNativeShell(() => host.setMetrics(measure())))

@@ -16,6 +16,7 @@ export const PAGE_FOLDERS: { [F in PageFolder]: () => Promise<{ default: PageTab
   crowdtest: () => import('./crowdtest/pages'),
   product: () => import('./product/pages'),
   search: () => import('./search/pages'),
+  messages: () => import('./messages/pages'),
 }
 
 const START_PAGES: Record<PagesOf<'start'>, PageEntry> = {

@@ -1,3 +1,4 @@
+import { api } from '../../contract'
 import fastifyFormbody from '@fastify/formbody'
 import Fastify, { type FastifyInstance } from 'fastify'
 import { randomBytes } from 'node:crypto'
@@ -30,6 +31,9 @@ import { evalRoutes } from './routes/eval'
 import { interRoutes } from './routes/inter'
 import { startAccountJobs } from './leaving/accountJobs'
 import { leavingRoutes } from './routes/leaving'
+import { messageRoutes } from './routes/message'
+import { noticeFeed } from './notifications/feed'
+import { streamRoute } from './notifications/stream'
 import { moderationRoutes } from './routes/moderation'
 import { popularRoutes } from './routes/popular'
 import { productRoutes } from './routes/product'
@@ -120,7 +124,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   const draining = installDraining(app)
   installSecurityHeaders(app)
   installMetrics(app, { pool: storage.pool })
-  installOverloadGuard(app)
+  installOverloadGuard(app, [api.message.stream.path])
   // Every request of the client is a form; JSON and plain-text bodies are refused.
   app.removeAllContentTypeParsers()
   app.register(fastifyFormbody, { parser: parseForm })
@@ -128,7 +132,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   seedPictureRoute(app, storage.engine, repos.pictures, uploadsDir)
 
   const post = apiRouter(app, ctx)
-  const routeFamilies = [dataRoutes, bannerRoutes, documentRoutes, userRoutes, leavingRoutes, interRoutes, blogRoutes, popularRoutes, productRoutes, evalRoutes, surveyRoutes, moderationRoutes]
+  const routeFamilies = [dataRoutes, bannerRoutes, documentRoutes, userRoutes, leavingRoutes, interRoutes, blogRoutes, popularRoutes, productRoutes, evalRoutes, surveyRoutes, moderationRoutes, messageRoutes]
   for (const routes of routeFamilies) routes(post, ctx)
   const intake = pictureIntake(repos.pictureUploads, uploads)
   blogUploadRoutes(app, ctx, uploads, intake)
@@ -136,6 +140,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   imTokenRoute(app, post, ctx)
   shopPageRoute(app, storage.db)
   consoleRoutes(app, ctx)
+  streamRoute(app, ctx, noticeFeed(storage, (error) => app.log.error(error, 'notification feed failed')))
   app.register(imRoutes, { prefix: '/im', settings, nonces: repos.imNonces })
 
   operatorRoutes(app, { storage, draining, metricsToken: settings.metricsToken, metrics: options.metrics ?? localMetrics })

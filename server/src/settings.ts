@@ -66,6 +66,8 @@ export interface Settings {
   databasePoolSize: number
   /** Lets `/metrics` answer other addresses than loopback that send it as a bearer token; empty: loopback only. */
   metricsToken: string
+  /** Notification streams one process holds open at most; past it a new one is refused with 503. */
+  streamLimit: number
   /** Milliseconds since the epoch; injectable so tests need no sleeps. */
   now: () => number
 }
@@ -102,6 +104,7 @@ export const defaultSettings: Omit<Settings, Secret> = {
   shutdownSeconds: 10,
   databasePoolSize: 10,
   metricsToken: '',
+  streamLimit: 5000,
   now: () => Date.now(),
 }
 
@@ -220,6 +223,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     shutdownSeconds: whole(env.SHUTDOWN_SECONDS, 'SHUTDOWN_SECONDS', defaultSettings.shutdownSeconds),
     databasePoolSize: poolShare(atLeastOne(env.DATABASE_CONNECTIONS, 'DATABASE_CONNECTIONS', 1, MACHINE_CONNECTIONS), workers),
     metricsToken: env.METRICS_TOKEN ?? '',
+    streamLimit: atLeastOne(env.STREAM_LIMIT, 'STREAM_LIMIT', 1, defaultSettings.streamLimit),
     trustProxy: (env.TRUST_PROXY ?? '').split(',').map((entry) => entry.trim()).filter(Boolean),
     now: clock(env.CLOCK_START),
   }

@@ -230,6 +230,13 @@ describe('the console', () => {
     })
   })
 
+  it('tells the people concerned of a removal, a ban and its lifting, in their system notices', async () => {
+    const told = await server.db.selectFrom('notifications').select(['kind', 'user_id']).where('kind', 'in', ['removed', 'banned', 'unbanned']).execute()
+    const actions = await server.db.selectFrom('audit_log').select(['action', 'target_id']).where('action', 'in', ['ban', 'unban']).execute()
+    expect(new Set(told.map((notice) => notice.kind))).toEqual(new Set(['removed', 'banned', 'unbanned']))
+    for (const { action, target_id } of actions) expect(told).toContainEqual({ kind: `${action}ned`, user_id: target_id })
+  })
+
   it('records each action taken', async () => {
     const actions = new Set((await auditOf(server)).map((row) => row.action))
     expect([...actions].sort()).toEqual(['addWord', 'ban', 'dismiss', 'feedback', 'grant', 'remove', 'removeWord', 'revoke', 'unban'].sort())
@@ -295,5 +302,7 @@ describe('the console under manual review', () => {
     expect(await countMismatches(server.storage)).toEqual([])
     const audit = await auditOf(server)
     expect(audit.slice(0, 3).map((row) => [row.action, row.target_id])).toEqual([['reject', ids[2]], ['approve', ids[1]], ['approve', ids[0]]])
+    const rejected = await server.db.selectFrom('notifications').select(['user_id', 'comment_id']).where('kind', '=', 'rejected').execute()
+    expect(rejected).toEqual([{ user_id: alice.id, comment_id: ids[2] }])
   })
 })

@@ -54,7 +54,7 @@ const loginCode = async (phone: string, undo?: number) =>
 /** Every row of every table that names the account by its number, its name or its id. */
 async function rowsNaming(account: { id: number; phone: string; name: string }) {
   const found: { table: string; row: Record<string, unknown> }[] = []
-  const userColumn = /(^|_)user_id$|^blocked_id$/
+  const userColumn = /(^|_)user_id$|^blocked_id$|^actor_id$|^author_id$/
   for (const { name: table } of await server.db.introspection.getTables()) {
     if (table.startsWith('kysely_')) continue
     const rows = (await server.db.selectFrom(table as 'users').selectAll().execute()) as Record<string, unknown>[]

@@ -29,6 +29,8 @@ type Accessor = 'number' | 'text' | 'presence'
 const readsOf = new Map<string, Map<string, Accessor>>()
 
 const SIGN_OUT = '/Api/User/logout'
+/** A stream stays open for as long as its session lasts; its refusals are tried in notificationStream.test.ts. */
+const STREAM = '/api/Message/stream'
 
 let server: TestServer
 let routes: string[]
@@ -98,7 +100,7 @@ beforeAll(async () => {
   me = await server.signIn(PHONES[0])
   other = await server.signIn(PHONES[1])
   // Sign-out ends the session that sends it, whosever it is, and would end these (sessions.test.ts tries it).
-  const all = [...postPathsOf(server.app)].filter((path) => /^\/api\//i.test(path) && path !== SIGN_OUT)
+  const all = [...postPathsOf(server.app)].filter((path) => /^\/api\//i.test(path) && path !== SIGN_OUT && path !== STREAM)
   // Upload routes take multipart only and answer a form with a plain refusal.
   const probes = await Promise.all(all.map(async (path) => [path, await form(path, {}, me.session)] as const))
   uploadRoutes = probes.filter(([, reply]) => reply.statusCode === 415).map(([path]) => path)

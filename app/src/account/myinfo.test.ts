@@ -96,6 +96,7 @@ describe('the entries', () => {
       ['我的收藏', 'my_collect', true],
       ['我的评论', 'my_comment', true],
       ['我的点赞', 'my_up', true],
+      ['消息', 'message', true],
       ['我的关注', 'my_follow', true],
       ['我的圈子', 'my_circle', true],
       ['我的发表', 'my_work', true],
@@ -144,7 +145,8 @@ describe('sign-out', () => {
     if (reply) t.server.on('/Api/User/logout', reply)
     await t.act(() => t.page.logout())
     await t.act(() => t.host.notices.answer(true))
-    expect(t.server.sent.map((r) => r.path)).toEqual(['/Api/User/logout'])
+    // Signed in, the page first asks for the unread count of its "消息" row.
+    expect(t.server.sent.map((r) => r.path)).toEqual(['/api/Message/unread', '/Api/User/logout'])
     expect(t.storage.getItem('loginInfo')).toBeNull()
     expect(t.session.phonecode()).toEqual({ phone: '13800000007' })
     expect(JSON.parse(t.storage.getItem('cateInfo')!)).toEqual([{ id: 1, name: '数码' }])

@@ -1,5 +1,9 @@
 import { reactive } from 'vue'
+import { api } from '../../../contract'
+import { isSuccess } from '../core/gateway/apiReply'
 import { builtinPicture } from '../core/gateway/pictures'
+import { TransportError } from '../core/gateway/transportError'
+import { members, whole } from '../core/records/fields'
 import type { Screen } from '../core/host/screen'
 import type { WindowName } from '../core/pageNames'
 import { logout as signOut } from '../core/session/signInGuard'
@@ -16,6 +20,7 @@ export const MY_ROW = [guarded('我的收藏', 'my_collect'), guarded('我的评
 
 /** The lists below the row, one group each. */
 export const MY_LISTS = [
+  [guarded('消息', 'message')],
   [guarded('我的关注', 'my_follow'), guarded('我的圈子', 'my_circle'), guarded('我的发表', 'my_work')],
   [guarded('舆情曝光', 'my_popular')],
   [open('在线反馈', 'fk')],
@@ -25,7 +30,7 @@ export const MY_LISTS = [
 /** The personal page, tab "我的" of the shell: who is signed in, the personal entries and sign-out. */
 export default function myinfo(screen: Screen) {
   /** The header block `islogin`. */
-  const state = reactive({ signedIn: false, avatar: '', name: '' })
+  const state = reactive({ signedIn: false, avatar: '', name: '', unread: 0 })
 
   /** Redraws the header from `loginInfo` as stored now; "退出登录" shows only while signed in. */
   function islogined() {
@@ -44,7 +49,17 @@ export default function myinfo(screen: Screen) {
     screen.openWin('login')
   }
 
+  /** The count of the "消息" row, until the stream moves it. */
+  async function countUnread() {
+    const user = screen.session.signedInUser()
+    if (!user) return
+    const reply = await screen.post(api.message.unread, { uid: user.id })
+    if (!(reply instanceof TransportError) && isSuccess(reply)) state.unread = whole(members(reply.data).n)
+  }
+
   islogined()
+  void countUnread()
+  screen.addEventListener('unreadChanged', ({ n }) => void (state.unread = n))
   screen.addEventListener('userLogined', islogined)
   screen.addEventListener('userLogout', islogined)
   screen.addEventListener('nameChanged', islogined)

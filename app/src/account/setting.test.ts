@@ -142,11 +142,12 @@ describe('the settings window', () => {
     expect(signedIn.windows()).toEqual(['setting', entry.win])
   })
 
-  it('guards "编辑资料" and "账号和隐私设置" but not "关于我们"', () => {
+  it('guards "编辑资料", "账号和隐私设置" and "消息通知" but not "关于我们"', () => {
     expect([...PROFILE_ENTRIES, ABOUT_ENTRY].map((e) => [e.label, e.win, e.guarded])).toEqual([
       ['编辑资料', 'edit_info', true],
       ['账号和隐私设置', 'set_ys', true],
       ['黑名单', 'set_block', true],
+      ['消息通知', 'msg_setting', true],
       ['关于我们', 'set_about', false],
     ])
   })

@@ -10,6 +10,7 @@ export const PROFILE_ENTRIES: PersonalEntry[] = [
   { label: '编辑资料', win: 'edit_info', guarded: true },
   { label: '账号和隐私设置', win: 'set_ys', guarded: true },
   { label: '黑名单', win: 'set_block', guarded: true },
+  { label: '消息通知', win: 'msg_setting', guarded: true },
 ]
 export const ABOUT_ENTRY: PersonalEntry = { label: '关于我们', win: 'set_about', guarded: false }
 

@@ -57,6 +57,11 @@ export interface AppEvents {
   doBv2: undefined
   doWv2: undefined
 
+  /** The signed-in user's unread notifications changed: the "我的" badge and the "消息" row redraw. */
+  unreadChanged: { n: number }
+  /** "全部已读" of the window "消息": its frame marks the tab shown read. */
+  readAllNotices: undefined
+
   /** Sent by the host to a screen whose content reached its bottom. */
   scrolltobottom: undefined
 }

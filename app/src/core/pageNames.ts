@@ -17,6 +17,7 @@ export const PAGE_NAMES = {
   crowdtest: ['survey_0', 'survey_00', 'survey_detail'],
   product: ['product', 'product_cate', 'product_cate_frame', 'product_detail', 'product_comment', 'product_comment_frame'],
   search: ['serch', 'serch_frame', 'search', 'search_frame'],
+  messages: ['message', 'message_frame', 'msg_setting', 'msg_setting_frame'],
 } as const
 
 export type PageGroup = keyof typeof PAGE_NAMES
@@ -32,7 +33,7 @@ const OWN_PAGE_WINDOWS = [
   'circle_cate', 'say', 'circle_other', 'new_deta', 'circle_detail', 'eval_detail', 'index_data_detail',
   'product_cate', 'product_detail', 'product_comment', 'survey_00', 'survey_detail', 'circle_fabu', 'my_work_add',
   'my_work_edit', 'my_popular_add', 'my_popular_edit', 'my_work', 'my_popular', 'my_collect', 'my_up', 'my_comment',
-  'my_follow', 'my_circle', 'search', 'close_account',
+  'my_follow', 'my_circle', 'search', 'close_account', 'message', 'msg_setting',
 ] as const satisfies readonly PageName[]
 
 /** Windows named apart from the page they show. */

@@ -52,12 +52,14 @@ export function commentThreadFor(screen: Screen, kind: ThreadKindName, recordId:
 /** The paged comments under a detail record, with their likes, the reply target and the comment bar. */
 export function createCommentThread(screen: Screen, config: CommentThreadConfig) {
   const { recordId, scope = {}, form = 'standard' } = config
+  // Opened from a notification, the screen shows the comment it names (`bc`).
+  const focus = Number(screen.params.bc) || 0
   const list = createPagedList<ThreadRow>(screen, {
     authored: true,
     request: config.requests.list,
     selection: { ...scope, id: recordId },
     end: { kind: 'toast', toast: '暂无更多评论' },
-    decode: (raw) => threadRow(screen, raw, form),
+    decode: (raw) => threadRow(screen, raw, form, focus),
   })
   const bar = reactive({
     text: '',

@@ -30,10 +30,12 @@ export interface ThreadRow {
   liked: boolean
   held: boolean
   replies: ThreadReply[]
+  /** The comment, or one of its answers, is the one the screen was opened at (a notification's). */
+  focused: boolean
 }
 
 /** One comment of a page as its row draws it; the like look starts from the viewer's like record. */
-export function threadRow(screen: Screen, raw: unknown, form: RowForm): ThreadRow {
+export function threadRow(screen: Screen, raw: unknown, form: RowForm, focus = 0): ThreadRow {
   const record = comment(raw)
   const viewer = screen.session.signedInUser()?.id ?? 0
   return reactive({
@@ -44,6 +46,7 @@ export function threadRow(screen: Screen, raw: unknown, form: RowForm): ThreadRo
     liked: isLikedBy(record, viewer),
     held: record.bc_held === 1,
     replies: record.bcfo.map((reply) => threadReply(screen, reply, form)),
+    focused: focus > 0 && (record.bc_id === focus || record.bcfo.some((reply) => reply.bc_id === focus)),
   })
 }
 

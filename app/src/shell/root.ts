@@ -11,7 +11,7 @@ import { HOME_FEEDS, HOME_GROUP, RECOMMENDED_FEED } from './homeFeeds'
 import { createKeywordTicker } from './keywordTicker'
 import { bottomClearance, HEADER_HEIGHT, NAV_FRAME_HEIGHT } from './layout'
 import { indexArg } from './operationArgs'
-import { CENTRE_ITEM, TAB_ITEMS } from './tabBar'
+import { CENTRE_ITEM, MINE_ITEM, TAB_ITEMS } from './tabBar'
 
 const NAV_FRAME = 'index' satisfies FrameName
 const PANEL = 'tc' satisfies FrameName
@@ -40,7 +40,10 @@ export default function root(screen: Screen) {
     barItem: 0,
     panelOpen: false,
     headerHidden: false,
+    /** The signed-in user's unread notifications, shown on the "我的" item. */
+    unread: 0,
   })
+  screen.addEventListener('unreadChanged', ({ n }) => void (state.unread = n))
 
   const transparentFrame = (name: FrameName, y: number, bounce: boolean): FrameOptions => ({
     name,
@@ -158,6 +161,7 @@ export default function root(screen: Screen) {
     ticker: ticker.state,
     layout,
     items: TAB_ITEMS,
+    badgeItem: MINE_ITEM,
     selectTab,
     openSearch,
     operations: { fnsetFrameGroupIndex, fnOpenAct, fnOpenCircleFrame, fnsetNavIndex },

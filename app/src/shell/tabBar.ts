@@ -18,3 +18,5 @@ export const TAB_ITEMS: readonly TabItem[] = [
 ]
 
 export const CENTRE_ITEM = 2
+/** The item that carries the unread notifications' badge. */
+export const MINE_ITEM = 4

@@ -4,6 +4,7 @@ import { bump } from './counts'
 import { inTransaction } from './engine'
 import { TARGET_TABLES, type CommentTarget } from './kinds'
 import { listedComment } from './listed'
+import { noticeComment } from './notifications'
 import { countReviews } from './products'
 import type { Page } from './page'
 import type { Database } from './schema'
@@ -98,8 +99,10 @@ export function commentsRepo(db: Kysely<Database>) {
         .where('listed', '=', 0)
         .where('review', '<>', REVIEW.rejected)
         .where('release_at', '<=', now)
-        .returning(['target_kind', 'target_id', 'parent_id', 'stars'])
+        .returning(['id', 'user_id', 'target_kind', 'target_id', 'parent_id', 'stars'])
         .execute()
+      // A comment reaches the person it concerns once it is shown.
+      for (const comment of released) await noticeComment(trx, comment, now)
       const perRecord = new Map<string, { kind: CommentTarget; id: number; n: number }>()
       for (const { target_kind, target_id } of released) {
         const key = `${target_kind}:${target_id}`
@@ -181,6 +184,7 @@ export function commentsRepo(db: Kysely<Database>) {
         if (listed) {
           await bump(trx, TARGET_TABLES[comment.target_kind], comment.target_id, 'comment_count', 1)
           await countReviews(trx, [comment])
+          await noticeComment(trx, { ...comment, id }, comment.created_at)
         }
         else held.next = Math.min(held.next, comment.release_at)
         return id

@@ -155,6 +155,14 @@ export const ERASURE_STEPS: ErasureStep[] = [
       await trx.deleteFrom('removed_records').where('author_id', '=', id).execute()
     },
   },
+  {
+    // What reached the account, and what its actions told others: both name it.
+    table: 'notifications',
+    async erase(trx, { id }) {
+      await trx.deleteFrom('notifications').where((eb) => eb.or([eb('user_id', '=', id), eb('actor_id', '=', id)])).execute()
+    },
+  },
+  byUser('notification_mutes'),
   byUser('sessions'),
   byUser('console_sessions'),
   byUser('devices'),

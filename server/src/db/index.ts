@@ -17,6 +17,7 @@ import { imNoncesRepo } from './imNonces'
 import { interactionsRepo } from './interactions'
 import { moderationViewsRepo } from './moderationViews'
 import { operatorsRepo } from './operators'
+import { notificationsRepo } from './notifications'
 import { personalRepo } from './personal'
 import { pictureUploadsRepo } from './pictureUploads'
 import { picturesRepo } from './pictures'
@@ -65,6 +66,7 @@ export function createRepos({ db, engine }: Storage) {
     moderationViews: moderationViewsRepo(db),
     accountErasures: accountErasuresRepo(db, engine),
     dataExports: dataExportsRepo(db),
+    notifications: notificationsRepo(db),
   }
 }
 

@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely'
 import { bump } from './counts'
 import { inTransaction } from './engine'
+import { forgetNotices, noticeFollow, noticeLike } from './notifications'
 import { FOLLOW_TABLES, TARGET_TABLES, type FollowTarget, type RecordRef, type Target } from './kinds'
 import type { Database } from './schema'
 
@@ -20,8 +21,8 @@ function markTable<Key extends MarkKey>(
   db: Kysely<Database>,
   table: 'likes' | 'favourites' | 'follows',
   columns: (keyof Key & string)[],
-  /** Keeps the stored count of what the mark counts in step, inside the toggle's transaction. */
-  count: (trx: Kysely<Database>, key: Key, delta: number) => Promise<void>,
+  /** Keeps the stored count of what the mark counts (and its notification) in step, inside the toggle's transaction. */
+  count: (trx: Kysely<Database>, key: Key, delta: number, now: number) => Promise<void>,
 ) {
   // The three tables share the key columns; `likes` adds `comment_id` to its key.
   const marks = db as unknown as Kysely<Record<typeof table, Key & { id: number; created_at: number }>>
@@ -42,14 +43,14 @@ function markTable<Key extends MarkKey>(
         for (let attempt = 0; attempt < TOGGLE_ATTEMPTS; attempt++) {
           const removed = await on.deleteFrom(table).where((eb) => eb.and(key as never)).executeTakeFirst()
           if (removed.numDeletedRows > 0n) {
-            await count(trx, key, -1)
+            await count(trx, key, -1, now)
             return false
           }
           const added = await on.insertInto(table).values({ ...key, created_at: now } as never)
             .onConflict((conflict) => conflict.columns(columns as never).doNothing())
             .executeTakeFirst()
           if ((added.numInsertedOrUpdatedRows ?? 0n) > 0n) {
-            await count(trx, key, 1)
+            await count(trx, key, 1, now)
             return true
           }
         }
@@ -61,14 +62,17 @@ function markTable<Key extends MarkKey>(
 /** Likes, favourites and follows, each flipped on every request, with the counts they keep. */
 export function interactionsRepo(db: Kysely<Database>) {
   const key = ['user_id', 'target_kind', 'target_id'] as const
-  const like = markTable<MarkKey & { comment_id: number }>(db, 'likes', [...key, 'comment_id'], async (trx, mark, delta) => {
+  const like = markTable<MarkKey & { comment_id: number }>(db, 'likes', [...key, 'comment_id'], async (trx, mark, delta, now) => {
     // Only likes of the record itself are counted; nothing shows a comment's likes.
     if (mark.comment_id === 0) await bump(trx, TARGET_TABLES[mark.target_kind as Target], mark.target_id, 'up_count', delta)
+    await noticeLike(trx, mark, delta, now)
   })
   const favourite = markTable<MarkKey>(db, 'favourites', [...key], (trx, mark, delta) =>
     bump(trx, TARGET_TABLES[mark.target_kind as Target], mark.target_id, 'favourite_count', delta))
-  const follow = markTable<MarkKey>(db, 'follows', [...key], (trx, mark, delta) =>
-    bump(trx, FOLLOW_TABLES[mark.target_kind as FollowTarget], mark.target_id, 'follower_count', delta))
+  const follow = markTable<MarkKey>(db, 'follows', [...key], async (trx, mark, delta, now) => {
+    await bump(trx, FOLLOW_TABLES[mark.target_kind as FollowTarget], mark.target_id, 'follower_count', delta)
+    await noticeFollow(trx, mark, delta, now)
+  })
 
   // The record tables share `id`; Kysely cannot follow a table chosen at run time.
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -117,6 +121,7 @@ export function interactionsRepo(db: Kysely<Database>) {
       for (const table of ['comments', 'likes', 'favourites'] as const) {
         await db.deleteFrom(table).where('target_kind', '=', target).where('target_id', '=', id).execute()
       }
+      await forgetNotices(db, target, id)
     },
   }
 }

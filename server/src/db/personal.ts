@@ -3,6 +3,7 @@ import { REVIEW } from './comments'
 import { bump } from './counts'
 import { inTransaction } from './engine'
 import { FOLLOW_TABLES, TARGET_TABLES, type FollowTarget, type RecordRef } from './kinds'
+import { forgetNotices, noticeFollow, noticeLike } from './notifications'
 import type { Database } from './schema'
 
 /** A favourite or a like, with the record it names and that record's author. */
@@ -91,6 +92,7 @@ export function personalRepo(db: Kysely<Database>) {
       const gone = await on.deleteFrom(table).where('id', '=', id).where('user_id', '=', user)
         .returning(table === 'likes' ? ['target_id', 'comment_id'] : ['target_id']).execute() as { target_id: number; comment_id?: number }[]
       for (const row of gone) {
+        if (table === 'likes') await noticeLike(trx, { user_id: user, target_kind: ref.target, target_id: row.target_id, comment_id: row.comment_id ?? 0 }, -1, 0)
         // Only likes of the record itself are counted.
         if (table === 'favourites') await bump(trx, TARGET_TABLES[ref.target], row.target_id, 'favourite_count', -1)
         else if (row.comment_id === 0) await bump(trx, TARGET_TABLES[ref.target], row.target_id, 'up_count', -1)
@@ -135,6 +137,7 @@ export function personalRepo(db: Kysely<Database>) {
         if (!gone.length) return 'missing'
         await on.deleteFrom('likes').where('target_kind', '=', ref.target).where('target_id', '=', comment.target_id)
           .where('comment_id', 'in', gone.map((row) => row.id)).execute()
+        await forgetNotices(trx, ref.target, comment.target_id, gone.map((row) => row.id))
         const listed = gone.filter((row) => row.listed === 1).length
         if (listed) await bump(trx, TARGET_TABLES[ref.target], comment.target_id, 'comment_count', -listed)
         return 'removed'
@@ -157,7 +160,9 @@ export function personalRepo(db: Kysely<Database>) {
         const gone = await trx.deleteFrom('follows')
           .where('user_id', '=', user).where('target_kind', '=', target).where('target_id', '=', id)
           .returning('id').execute()
-        if (gone.length) await bump(trx, FOLLOW_TABLES[target], id, 'follower_count', -gone.length)
+        if (!gone.length) return
+        await bump(trx, FOLLOW_TABLES[target], id, 'follower_count', -gone.length)
+        await noticeFollow(trx, { user_id: user, target_kind: target, target_id: id }, -1, 0)
       }),
   }
 }

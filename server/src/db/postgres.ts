@@ -20,6 +20,8 @@ export interface PoolUse {
   idle(): number
   /** Queries waiting for a connection. */
   waiting(): number
+  /** A connection of its own to the pool's database, outside the pool: for `LISTEN`, which holds it. */
+  dedicated(): pg.Client
 }
 
 /** Opens a pool on the database at `url` (postgres://user:password@host:port/name), and how busy it is. */
@@ -32,6 +34,7 @@ export function openPostgresPool(url: string, poolSize = POOL_SIZE): { db: Kysel
     total: () => pool.totalCount,
     idle: () => pool.idleCount,
     waiting: () => pool.waitingCount,
+    dedicated: () => new pg.Client({ connectionString: url, types }),
   }
   return { db: new Kysely<Schema>({ dialect: new PostgresDialect({ pool }) }), pool: use }
 }

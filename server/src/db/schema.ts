@@ -60,6 +60,9 @@ export interface Database {
   erasures_done: { id: Generated<number>; requested_at: number; erased_at: number }
   /** A user's copy of their data: a ZIP archive in `file` once `ready_at` is set (0 while it is built). */
   data_exports: { user_id: number; requested_at: number; ready_at: Generated<number>; file: Uint8Array | null }
+  notifications: NotificationsTable
+  /** A tab of "消息" the user turned off. */
+  notification_mutes: { user_id: number; tab: string }
 }
 
 interface Sorted {
@@ -291,3 +294,19 @@ export interface MarksTable {
 /** A row of any table, as an insert gives it (defaulted columns optional). */
 export type NewRow<T extends keyof Database> = Insertable<Database[T]>
 export type Row<T extends keyof Database> = Selectable<Database[T]>
+
+/** One action that concerns `user_id`, by `actor_id` (0 for the operators), about a record or a comment of it. */
+export interface NotificationsTable {
+  id: Generated<number>
+  user_id: number
+  kind: string
+  actor_id: Generated<number>
+  target_kind: Generated<string>
+  target_id: Generated<number>
+  comment_id: Generated<number>
+  /** The reason of an operator's removal. */
+  detail: Generated<string>
+  /** 1 once read. */
+  seen: Generated<number>
+  created_at: number
+}

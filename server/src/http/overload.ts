@@ -37,6 +37,7 @@ const API_PATH = /^\/api\//i
 /** Uploads take as long as the phone takes to send them, which says nothing of a queue. */
 const UPLOAD = /^multipart\//i
 const now = () => performance.now()
+const pathOf = (url = '') => url.split('?', 1)[0]!
 
 /**
  * Past its capacity the server refuses API requests with 503 and Retry-After before any work on
@@ -44,7 +45,9 @@ const now = () => performance.now()
  * standing queue makes it refuse: of the event loop (a short timer keeps running late) or behind it
  * (replies keep coming late). A burst is served, however large.
  */
-export function installOverloadGuard(app: FastifyInstance, limits: OverloadLimits = DEFAULT_OVERLOAD_LIMITS): void {
+export function installOverloadGuard(app: FastifyInstance, streamPaths: readonly string[] = [], limits: OverloadLimits = DEFAULT_OVERLOAD_LIMITS): void {
+  // A stream's reply lasts as long as the phone keeps it open, which says nothing of a queue.
+  const streams = new Set(streamPaths.map((path) => path.toLowerCase()))
   const loop = new StandingQueue(limits.targetMs, limits.intervalMs)
   const replies = new StandingQueue(limits.replies.targetMs, limits.replies.intervalMs)
   const idleTime = () => performance.eventLoopUtilization().idle
@@ -116,7 +119,7 @@ export function installOverloadGuard(app: FastifyInstance, limits: OverloadLimit
       response.writeHead(503, REFUSAL_HEADERS).end(REFUSAL_BODY)
       return
     }
-    if (!UPLOAD.test(request.headers['content-type'] ?? '')) {
+    if (!UPLOAD.test(request.headers['content-type'] ?? '') && !streams.has(pathOf(request.url).toLowerCase())) {
       inFlight++
       const startedAt = now()
       // 'close' comes once, after the reply is sent or the connection is lost.

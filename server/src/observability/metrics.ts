@@ -41,6 +41,16 @@ export const throttleRefusals = new client.Counter({
   labelNames: ['kind'] as const,
 })
 
+export const openStreams = new client.Gauge({
+  name: 'orvento_notification_streams',
+  help: 'Notification streams (Server-Sent Events) this process holds open',
+})
+
+export const streamEvents = new client.Counter({
+  name: 'orvento_notification_stream_events_total',
+  help: 'Unread counts sent down notification streams',
+})
+
 /** The pools of the apps of this process (tests build several). */
 const pools = new Set<PoolUse>()
 const poolSum = (read: (pool: PoolUse) => number) => [...pools].reduce((sum, pool) => sum + read(pool), 0)

@@ -45,6 +45,8 @@ export class ScreenHost {
   readonly settings: Readonly<Record<string, string>>
   private readonly pages: PageLogicRegistry
   private readonly loading = new Set<Promise<void>>()
+  /** Services of the app outside its screens that follow its events (the notification stream). */
+  private readonly appListeners = new Set<(name: string, payload?: EventPayload) => void>()
   private nextId = 1
 
   constructor(options: HostOptions) {
@@ -255,7 +257,14 @@ export class ScreenHost {
           if (node.alive) listener(payload)
         }
       }
+      for (const listener of this.appListeners) listener(name, payload)
     })
+  }
+
+  /** Follows every app event from outside the screens, as they get them; answers how to stop. */
+  onBroadcast(listener: (name: string, payload?: EventPayload) => void): () => void {
+    this.appListeners.add(listener)
+    return () => void this.appListeners.delete(listener)
   }
 
   /** The renderer reports that a screen's content reached its bottom. */

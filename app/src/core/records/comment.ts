@@ -4,6 +4,7 @@ import { authorMembers } from './user'
 
 /** An answer inside a comment's `bcfo`. */
 export const commentReply = shape({
+  bc_id: id,
   ...authorMembers,
   bc_time: text,
   bc_content: text,

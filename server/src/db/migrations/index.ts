@@ -17,6 +17,8 @@ import { pictureCopies } from './0018_picture_copies'
 import { operators } from './0020_operators'
 import { accountErasures } from './0025_account_erasures'
 import { dataExports } from './0026_data_exports'
+import { notifications } from './0023_notifications'
+import { notificationSettings } from './0024_notification_settings'
 import type { Migration } from './columns'
 
 export type { Migration } from './columns'
@@ -42,4 +44,6 @@ export const migrations: Migration[] = [
   operators,
   accountErasures,
   dataExports,
+  notifications,
+  notificationSettings,
 ]

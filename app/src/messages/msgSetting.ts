@@ -1,0 +1,3 @@
+import { titledWindow } from '../core/titledWindow'
+
+export default titledWindow({ title: '消息通知' })
