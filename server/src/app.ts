@@ -6,6 +6,7 @@ import { seedIfEmpty } from '../seed'
 import { VerificationCodes } from './auth/codes'
 import type { AppContext } from './context'
 import { createRepos } from './db'
+import { changeTokens } from './db/changes'
 import type { Storage } from './db/engine'
 import { openDatabase } from './db/open'
 import { apiRouter } from './http/api'
@@ -14,6 +15,7 @@ import { frameworkFailure, installApiFailures } from './http/errors'
 import { parseForm } from './http/form'
 import { installSecurityHeaders } from './http/headers'
 import { installDraining } from './http/draining'
+import { installStartPage } from './http/startPage'
 import { installOverloadGuard } from './http/overload'
 import { loggerOptions, RequestLog, requestIds } from './observability/logging'
 import { installMetrics } from './observability/metrics'
@@ -112,6 +114,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   app.removeAllContentTypeParsers()
   app.register(fastifyFormbody, { parser: parseForm })
   installDelivery(app, { clientDir: options.clientDir, uploadsDir })
+  if (options.clientDir) installStartPage(app, { clientDir: options.clientDir, changeToken: changeTokens[storage.engine](storage.db) })
   if (storage.engine === 'postgres') seedPictureRoute(app, repos.pictures)
 
   const post = apiRouter(app, ctx)

@@ -1,0 +1,121 @@
+import type { FastifyInstance, FastifyReply } from 'fastify'
+import { createHash } from 'node:crypto'
+import { existsSync, readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { pathToFileURL } from 'node:url'
+import { CONTENT_SECURITY_POLICY, policyAllowingStyles } from './headers'
+
+/** Where the client build keeps its drawing of the first screen, which is not served. */
+export const DRAWING_FOLDER = 'server'
+const DRAWING_FILE = join(DRAWING_FOLDER, 'drawStartScreen.js')
+
+/** What the build's drawing gives (app/src/startScreen/drawStartScreen.ts). */
+interface DrawnStartScreen {
+  html: string
+  teleports: Record<string, string>
+  data: unknown
+}
+type DrawStartScreen = (fetch: typeof globalThis.fetch) => Promise<DrawnStartScreen>
+
+export interface StartPageOptions {
+  clientDir: string
+  /** Moves whenever the database may have changed: the drawn page is kept while it stands. */
+  changeToken: () => Promise<string>
+}
+
+/** `fetch` for the drawing's start requests, answered by this server's own routes without a socket. */
+function ownRoutes(app: FastifyInstance): typeof globalThis.fetch {
+  return async (input, init) => {
+    const reply = await app.inject({
+      method: 'POST',
+      url: String(input),
+      headers: { ...(init?.headers as Record<string, string>), 'content-type': 'application/x-www-form-urlencoded' },
+      payload: String(init?.body ?? ''),
+    })
+    return new Response(reply.body, { status: reply.statusCode })
+  }
+}
+
+/** The markup of `#app` with each front layer's content moved into its element. */
+function placeTeleports(html: string, teleports: Record<string, string>): string {
+  return Object.entries(teleports).reduce((page, [selector, content]) => {
+    const opening = page.indexOf(`id="${selector.slice(1)}"`)
+    const end = opening < 0 ? -1 : page.indexOf('>', opening)
+    return end < 0 ? page : page.slice(0, end + 1) + content + page.slice(end + 1)
+  }, html)
+}
+
+const ENTITIES: Record<string, string> = { '&quot;': '"', '&#39;': "'", '&amp;': '&', '&lt;': '<', '&gt;': '>' }
+
+/** The SHA-256 (base64) of every style attribute of the markup, as the browser reads its value. */
+export function styleHashes(html: string): Set<string> {
+  const values = [...html.matchAll(/\sstyle="([^"]*)"/g)].map(([, value]) => value!.replace(/&(quot|#39|amp|lt|gt);/g, (entity) => ENTITIES[entity]!))
+  return new Set(values.map((value) => createHash('sha256').update(value).digest('base64')))
+}
+
+export interface StartPage {
+  html: string
+  /** The security policy of this page: the default one with its style attributes allowed. */
+  policy: string
+}
+
+/** index.html with the drawn screen in `#app` and the start data beside it, as data (no script runs). */
+export function startPage(template: string, drawn: DrawnStartScreen): StartPage {
+  // `<` escaped, so no text of a reply can close the block.
+  const data = JSON.stringify(drawn.data).replace(/</g, '\\u003c')
+  const screen = placeTeleports(drawn.html, drawn.teleports)
+  return {
+    html: template.replace('<div id="app"></div>', () => `<div id="app">${screen}</div><script type="application/json" id="start-data">${data}</script>`),
+    policy: policyAllowingStyles(styleHashes(screen)),
+  }
+}
+
+/**
+ * Answers `/` and `/index.html` with the first screen drawn, when the build has its drawing. The page
+ * is drawn once per change token (read before drawing, so a change meanwhile marks it old, never new);
+ * should drawing fail, the plain index.html goes out and the phone draws the screen itself.
+ */
+export function installStartPage(app: FastifyInstance, options: StartPageOptions): void {
+  const file = join(options.clientDir, DRAWING_FILE)
+  const indexFile = join(options.clientDir, 'index.html')
+  if (!existsSync(file) || !existsSync(indexFile)) return
+  const template = readFileSync(indexFile, 'utf8')
+  let draw: Promise<DrawStartScreen> | undefined
+  let kept: { token: string; page: Promise<StartPage> } | undefined
+
+  async function drawPage(): Promise<StartPage> {
+    draw ??= import(pathToFileURL(file).href).then((module: { drawStartScreen: DrawStartScreen }) => module.drawStartScreen)
+    return startPage(template, await (await draw)(ownRoutes(app)))
+  }
+
+  async function currentPage(): Promise<StartPage> {
+    const token = await options.changeToken()
+    if (kept?.token !== token) {
+      const page = drawPage()
+      kept = { token, page }
+      page.catch(() => {
+        if (kept?.page === page) kept = undefined
+      })
+    }
+    return kept.page
+  }
+
+  const policies = new WeakMap<FastifyReply, string>()
+  const handler = async (_request: unknown, reply: FastifyReply) => {
+    let page: StartPage = { html: template, policy: CONTENT_SECURITY_POLICY }
+    try {
+      page = await currentPage()
+    } catch (error) {
+      app.log.error(error, 'drawing the first screen failed')
+    }
+    policies.set(reply, page.policy)
+    return reply.type('text/html; charset=utf-8').send(page.html)
+  }
+  // A route's own hook runs after those of every reply, which set the default policy.
+  const onSend = (_request: unknown, reply: FastifyReply, payload: unknown, done: (error: null, payload: unknown) => void) => {
+    const policy = policies.get(reply)
+    if (policy) reply.header('content-security-policy', policy)
+    done(null, payload)
+  }
+  for (const url of ['/', '/index.html']) app.get(url, { onSend }, handler)
+}
