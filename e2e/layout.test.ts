@@ -4,6 +4,11 @@ import { openApp } from './support/phone'
 describe('the layout on a phone', () => {
   it('keeps four characters of a long author name when the counts have four digits and more', async () => {
     const page = await openApp()
+    // Without the answers the drawn page brings, the phone loads the feed itself, through the change below.
+    await page.route((url) => url.pathname === '/', async (route) => {
+      const response = await route.fetch()
+      await route.fulfill({ response, body: (await response.text()).replace(/<script type="application\/json" id="start-data">.*?<\/script>/s, '') })
+    })
     await page.route('**/api/Document/getList', async (route) => {
       const reply = await (await route.fetch()).json()
       for (const row of reply.data ?? []) Object.assign(row, { u_name: '西瓜味的夏天呀', d_visits: 123456, d_comments: 9876 })

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { afterAll, inject } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
+import { APP_MOUNTED_MARK } from '../../app/src/startScreen/startAnswers'
 import { launchChromium } from '../../scripts/chromium'
 
 let browser: Browser | undefined
@@ -37,7 +38,13 @@ export async function openApp(link = '', options: { withoutScrollEnd?: boolean; 
     })
   }
   await page.goto(inject('appUrl') + link)
+  await appRunning(page)
   return page
+}
+
+/** Waits until the app runs the page: the first screen comes drawn, and a touch before that meets only the drawing. */
+export async function appRunning(page: Page): Promise<void> {
+  await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, APP_MOUNTED_MARK)
 }
 
 /** The verification codes the server's console SMS sender printed for `phone`, oldest first. */
