@@ -1,4 +1,4 @@
-import { createApp, createSSRApp } from 'vue'
+import { createSSRApp } from 'vue'
 import './styles.css'
 import { loadConfig } from './config'
 import { recordVueError, recordWindowErrors } from './core/errorReport'
@@ -11,7 +11,7 @@ import { SessionStore } from './core/session/sessionStore'
 import { registerOfflineShell } from './offlineShell'
 import { pages } from './pages'
 import { sameShellLayout } from './shell/layout'
-import { answeredFromPage, APP_MOUNTED_MARK, readStartData, recordingGateway } from './startScreen/startAnswers'
+import { answeredFromPage, APP_MOUNTED_MARK, readStartData, trackRequests } from './startScreen/startAnswers'
 import { loadBegunViews, openStartScreen } from './startScreen/startHost'
 
 recordWindowErrors(window)
@@ -27,16 +27,19 @@ const metrics = measure()
 // that matches takes the drawing over as it is, with the answers that came with it.
 const drawn = readStartData(document)
 const takeOver = drawn !== undefined && !session.sessionToken() && sameShellLayout(drawn.metrics, metrics)
-const start = recordingGateway(takeOver ? answeredFromPage(gateway, drawn.answers) : gateway)
+const start = trackRequests(takeOver ? answeredFromPage(gateway, drawn.answers) : gateway)
 const host = await openStartScreen({ store, baseUrl: config.baseUrl, gateway: start.gateway, metrics })
 // Over a drawn page the first render must be complete, so it replaces the drawing in one frame.
 if (drawn) {
   await start.quiet()
   await loadBegunViews(host)
 }
-const app = (takeOver ? createSSRApp : createApp)(HostView, { host, views: pages, reachability })
+const container = document.getElementById('app')!
+// Into an empty element, hydration draws from scratch: one renderer serves both ways.
+if (!takeOver) container.replaceChildren()
+const app = createSSRApp(HostView, { host, views: pages, reachability })
 app.config.errorHandler = recordVueError
-app.mount('#app')
+app.mount(container)
 // A touch on a drawn page does nothing until here; journeys and the benchmark wait for this mark.
 performance.mark(APP_MOUNTED_MARK)
 registerOfflineShell()

@@ -44,26 +44,20 @@ export function answeredFromPage(gateway: Gateway, answers: readonly StartAnswer
 }
 
 /**
- * Records every request and its reply, and tells when none is out any more: a first screen is
- * drawn (or taken over) once the start requests are answered and their outcomes applied.
+ * Tells when no request is out any more: a first screen is drawn (or taken over) once the start
+ * requests are answered and their outcomes applied.
  */
-export function recordingGateway(gateway: Gateway) {
-  const answers: StartAnswer[] = []
+export function trackRequests(gateway: Gateway) {
   const out = new Set<Promise<unknown>>()
-  const recorded: Gateway = {
-    post(path, fields, file, options) {
-      const sent = gateway.post(path, fields, file, options).then((reply) => {
-        if (!file && !(reply instanceof TransportError)) answers.push({ path, body: requestBody(fields), reply: structuredClone(reply) })
-        return reply
-      })
-      out.add(sent)
-      void sent.finally(() => out.delete(sent))
-      return sent
-    },
-  }
   return {
-    gateway: recorded,
-    answers,
+    gateway: {
+      post(...args) {
+        const sent = gateway.post(...args)
+        out.add(sent)
+        void sent.finally(() => out.delete(sent))
+        return sent
+      },
+    } satisfies Gateway,
     async quiet(): Promise<void> {
       do {
         await Promise.allSettled([...out])
@@ -72,6 +66,19 @@ export function recordingGateway(gateway: Gateway) {
       } while (out.size)
     },
   }
+}
+
+/** Also keeps every request with its reply: what a drawn page hands the phone. */
+export function recordingGateway(gateway: Gateway) {
+  const answers: StartAnswer[] = []
+  const tracked = trackRequests({
+    async post(path, fields, file, options) {
+      const reply = await gateway.post(path, fields, file, options)
+      if (!file && !(reply instanceof TransportError)) answers.push({ path, body: requestBody(fields), reply: structuredClone(reply) })
+      return reply
+    },
+  })
+  return { ...tracked, answers }
 }
 
 /** The start data of a drawn page, or undefined on a page that came without (the offline shell's). */
