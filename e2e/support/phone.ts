@@ -17,7 +17,7 @@ afterAll(async () => {
  * `offlineShell`: let the app install its service worker (kept off elsewhere: requests it answers
  * from its cache would pass by the journeys' request routes).
  */
-export async function openApp(link = '', options: { withoutScrollEnd?: boolean; offlineShell?: boolean } = {}): Promise<Page> {
+export async function openApp(link = '', options: { withoutScrollEnd?: boolean; offlineShell?: boolean; scriptsOff?: boolean } = {}): Promise<Page> {
   browser ??= await launchChromium()
   const context = await browser.newContext({
     viewport: { width: 375, height: 812 },
@@ -26,6 +26,7 @@ export async function openApp(link = '', options: { withoutScrollEnd?: boolean; 
     hasTouch: true,
     locale: 'zh-CN',
     serviceWorkers: options.offlineShell ? 'allow' : 'block',
+    javaScriptEnabled: !options.scriptsOff,
   })
   const page = await context.newPage()
   if (options.withoutScrollEnd) {
@@ -38,7 +39,7 @@ export async function openApp(link = '', options: { withoutScrollEnd?: boolean; 
     })
   }
   await page.goto(inject('appUrl') + link)
-  await appRunning(page)
+  if (!options.scriptsOff) await appRunning(page)
   return page
 }
 
