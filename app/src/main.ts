@@ -24,7 +24,8 @@ const { gateway, reachability } = watchReachability(new ServerGateway({ baseUrl:
 // Measured before the first page starts: the shell lays out its header by the status bar.
 const metrics = measure()
 // The server draws the first screen for a signed-out reader on a phone of the common shape; a phone
-// that matches takes the drawing over as it is, with the answers that came with it.
+// that matches takes the drawing over as it is, with the answers that came with it. A signed-in
+// reader's feed may differ (blocked authors), so that phone asks itself and redraws in one frame.
 const drawn = readStartData(document)
 const takeOver = drawn !== undefined && !session.sessionToken() && sameShellLayout(drawn.metrics, metrics)
 const start = trackRequests(takeOver ? answeredFromPage(gateway, drawn.answers) : gateway)

@@ -25,7 +25,7 @@ export const APP_MOUNTED_MARK = 'app-mounted'
 /** The id of the JSON data block of a drawn page. */
 export const START_DATA_ID = 'start-data'
 
-export const requestBody = (fields: Parameters<Gateway['post']>[1]) => new URLSearchParams(fieldPairs(fields)).toString()
+const requestBody = (fields: Parameters<Gateway['post']>[1]) => new URLSearchParams(fieldPairs(fields)).toString()
 
 /**
  * Answers each request the page already answered from the page, once; every other request (a
