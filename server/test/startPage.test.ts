@@ -4,8 +4,10 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { seedIfEmpty } from '../seed'
 import { buildApp } from '../src/app'
 import { CONTENT_SECURITY_POLICY } from '../src/http/headers'
+import { openTestDatabase, PASSWORD, type TestDatabase } from './helpers'
 
 const PAGE = '<!doctype html><html><head></head><body><div id="app"></div><script type="module" src="./assets/main.js"></script></body></html>\n'
 const HOSTILE = '</script><script>alert(1)</script>'
@@ -28,6 +30,7 @@ export async function drawStartScreen(fetch) {
 `
 
 let dir: string
+let db: TestDatabase
 let app: FastifyInstance
 
 beforeAll(async () => {
@@ -36,11 +39,15 @@ beforeAll(async () => {
   mkdirSync(join(client, 'server'), { recursive: true })
   writeFileSync(join(client, 'index.html'), PAGE)
   writeFileSync(join(client, 'server', 'drawStartScreen.js'), DRAWING)
-  app = await buildApp({ dataDir: join(dir, 'data'), clientDir: client, settings: { imAppSecret: 'test-secret' } })
+  // On the engine of this run: the change token the page is kept by is the engine's own.
+  db = await openTestDatabase()
+  await seedIfEmpty(db, { now: Date.now(), password: PASSWORD })
+  app = await buildApp({ storage: db, clientDir: client, settings: { imAppSecret: 'test-secret' } })
   await app.ready()
 })
 afterAll(async () => {
   await app.close()
+  await db.close()
   rmSync(dir, { recursive: true, force: true })
 })
 
