@@ -195,7 +195,8 @@ export default defineConfig({
       },
     },
   },
-  // `vite build` makes both: the phone's files, then the server's drawing of the first screen into dist/server.
+  // `vite build` makes both: the phone's files, then the server's drawing of the first screen beside them
+  // (dist-server: a native shell packs all of dist).
   builder: {
     async buildApp(builder) {
       await builder.build(builder.environments.client)
@@ -206,8 +207,9 @@ export default defineConfig({
     ssr: {
       resolve: { noExternal: true },
       build: {
-        outDir: 'dist/server',
+        outDir: 'dist-server',
         emptyOutDir: true,
+        copyPublicDir: false,
         ssr: 'src/startScreen/drawStartScreen.ts',
         rolldownOptions: { output: { codeSplitting: false } },
       },

@@ -36,9 +36,10 @@ let app: FastifyInstance
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'orvento-start-page-'))
   const client = join(dir, 'client')
-  mkdirSync(join(client, 'server'), { recursive: true })
+  mkdirSync(client)
+  mkdirSync(join(dir, 'dist-server'))
   writeFileSync(join(client, 'index.html'), PAGE)
-  writeFileSync(join(client, 'server', 'drawStartScreen.js'), DRAWING)
+  writeFileSync(join(dir, 'dist-server', 'drawStartScreen.js'), DRAWING)
   // On the engine of this run: the change token the page is kept by is the engine's own.
   db = await openTestDatabase()
   await seedIfEmpty(db, { now: Date.now(), password: PASSWORD })
@@ -84,9 +85,5 @@ describe('the drawn start page', () => {
     const code = await app.inject({ method: 'POST', url: '/Api/User/send_code', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: 'u_phone=13912345678&isreg=1' })
     expect(code.json().code).toBe('1000')
     expect(startData((await get('/')).body).draws).toBe(kept + 1)
-  })
-
-  it('does not serve the drawing itself', async () => {
-    expect((await get('/server/drawStartScreen.js')).statusCode).toBe(404)
   })
 })

@@ -5,7 +5,6 @@ import { createHash } from 'node:crypto'
 import { existsSync, mkdirSync } from 'node:fs'
 import { join, relative, resolve, sep } from 'node:path'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
-import { DRAWING_FOLDER } from './startPage'
 
 /** Hashed build files and uploaded pictures never change under their name. */
 export const FOREVER = 'public, max-age=31536000, immutable'
@@ -144,14 +143,6 @@ export function installDelivery(app: FastifyInstance, options: DeliveryOptions):
   }
   if (options.clientDir && existsSync(join(options.clientDir, 'index.html'))) {
     const root = resolve(options.clientDir)
-    app.register(fastifyStatic, {
-      root,
-      prefix: '/',
-      preCompressed: true,
-      cacheControl: false,
-      setHeaders: clientFileHeaders(root),
-      // The server's drawing of the first screen is code for this server, not a file of the app.
-      allowedPath: (path) => !path.startsWith(`/${DRAWING_FOLDER}/`),
-    })
+    app.register(fastifyStatic, { root, prefix: '/', preCompressed: true, cacheControl: false, setHeaders: clientFileHeaders(root) })
   }
 }

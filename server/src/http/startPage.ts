@@ -5,9 +5,8 @@ import { join } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { CONTENT_SECURITY_POLICY, policyAllowingStyles } from './headers'
 
-/** Where the client build keeps its drawing of the first screen, which is not served. */
-export const DRAWING_FOLDER = 'server'
-const DRAWING_FILE = join(DRAWING_FOLDER, 'drawStartScreen.js')
+/** The client build's drawing of the first screen, beside the files it serves (`dist-server` by `dist`). */
+export const drawingFile = (clientDir: string) => join(clientDir, '..', 'dist-server', 'drawStartScreen.js')
 
 /** What the build's drawing gives (app/src/startScreen/drawStartScreen.ts). */
 interface DrawnStartScreen {
@@ -76,7 +75,7 @@ export function startPage(template: string, drawn: DrawnStartScreen): StartPage 
  * should drawing fail, the plain index.html goes out and the phone draws the screen itself.
  */
 export function installStartPage(app: FastifyInstance, options: StartPageOptions): void {
-  const file = join(options.clientDir, DRAWING_FILE)
+  const file = drawingFile(options.clientDir)
   const indexFile = join(options.clientDir, 'index.html')
   if (!existsSync(file) || !existsSync(indexFile)) return
   const template = readFileSync(indexFile, 'utf8')
