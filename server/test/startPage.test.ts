@@ -18,13 +18,15 @@ const HOSTILE = '</script><script>alert(1)</script>'
  */
 const DRAWING = `
 let draws = 0
-export async function drawStartScreen(fetch) {
+export const DRAWN_METRICS = { width: 375, height: 812, statusBarHeight: 0 }
+export const layoutKey = (viewport) => (viewport.width > 400 ? 'wide' : 'narrow')
+export async function drawStartScreen(fetch, viewport) {
   draws += 1
   const reply = await (await fetch('/api/Document/getList', { method: 'POST', headers: {}, body: new URLSearchParams({ hot: '1', st: '0', ev: '1' }) })).json()
   return {
     html: '<main style="color:red"><h1 style="margin:0;font-family:&quot;Noto&quot;">' + reply.data[0].d_title + '</h1><div id="window-front-1" class="front"></div></main>',
     teleports: { '#window-front-1': '<nav>tab bar</nav>' },
-    data: { draws, answers: [{ path: '/api/Document/getList', body: 'hot=1', reply: { msg: ${JSON.stringify(HOSTILE)} } }] },
+    data: { draws, viewport, answers: [{ path: '/api/Document/getList', body: 'hot=1', reply: { msg: ${JSON.stringify(HOSTILE)} } }] },
   }
 }
 `
@@ -52,8 +54,14 @@ afterAll(async () => {
   rmSync(dir, { recursive: true, force: true })
 })
 
-const get = (url: string) => app.inject({ method: 'GET', url })
-const startData = (html: string) => JSON.parse(/<script type="application\/json" id="start-data">(.*?)<\/script>/s.exec(html)![1]!) as { draws: number; answers: { reply: { msg: string } }[] }
+const get = (url: string, headers: Record<string, string> = {}) => app.inject({ method: 'GET', url, headers })
+const startData = (html: string) =>
+  JSON.parse(/<script type="application\/json" id="start-data">(.*?)<\/script>/s.exec(html)![1]!) as {
+    draws: number
+    viewport: { width: number; height: number }
+    answers: { reply: { msg: string } }[]
+  }
+const viewport = (width: number, height: number) => ({ 'sec-ch-viewport-width': String(width), 'sec-ch-viewport-height': String(height) })
 const sha256 = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`
 
 describe('the drawn start page', () => {
@@ -85,5 +93,14 @@ describe('the drawn start page', () => {
     const code = await app.inject({ method: 'POST', url: '/Api/User/send_code', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: 'u_phone=13912345678&isreg=1' })
     expect(code.json().code).toBe('1000')
     expect(startData((await get('/')).body).draws).toBe(kept + 1)
+  })
+
+  it('is drawn for the viewport the browser tells, once per layout, and asks browsers to tell it', async () => {
+    const wide = await get('/', viewport(412, 823))
+    expect(startData(wide.body).viewport).toMatchObject({ width: 412, height: 823 })
+    for (const header of ['accept-ch', 'critical-ch', 'vary']) expect(String(wide.headers[header])).toMatch(/Sec-CH-Viewport-Width, Sec-CH-Viewport-Height/)
+    // Another shape of the same layout gets the same page; an unreadable hint, the default shape.
+    expect(startData((await get('/', viewport(430, 932))).body)).toEqual(startData(wide.body))
+    expect(startData((await get('/', viewport(-1, 99999))).body).viewport).toMatchObject({ width: 375, height: 812 })
   })
 })

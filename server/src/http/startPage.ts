@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyReply } from 'fastify'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { createHash } from 'node:crypto'
 import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
@@ -14,7 +14,28 @@ interface DrawnStartScreen {
   teleports: Record<string, string>
   data: unknown
 }
-type DrawStartScreen = (fetch: typeof globalThis.fetch) => Promise<DrawnStartScreen>
+interface Viewport {
+  width: number
+  height: number
+  statusBarHeight: number
+}
+interface Drawing {
+  drawStartScreen: (fetch: typeof globalThis.fetch, viewport?: Viewport) => Promise<DrawnStartScreen>
+  layoutKey: (viewport: Viewport) => string
+  DRAWN_METRICS: Viewport
+}
+
+/**
+ * The browser's viewport, which Chromium tells once asked (`Critical-CH` has it retry the first load
+ * with the hints), so the page is drawn for the phone's own shape and taken over as it is.
+ */
+const VIEWPORT_HINTS = 'Sec-CH-Viewport-Width, Sec-CH-Viewport-Height'
+
+function viewportOf(request: FastifyRequest): Viewport | undefined {
+  const [width, height] = ['sec-ch-viewport-width', 'sec-ch-viewport-height'].map((name) => Number(request.headers[name]))
+  const plausible = (value: number | undefined, most: number) => Number.isInteger(value) && value! > 0 && value! <= most
+  return plausible(width, 4096) && plausible(height, 8192) ? { width: width!, height: height!, statusBarHeight: 0 } : undefined
+}
 
 export interface StartPageOptions {
   clientDir: string
@@ -79,31 +100,32 @@ export function installStartPage(app: FastifyInstance, options: StartPageOptions
   const indexFile = join(options.clientDir, 'index.html')
   if (!existsSync(file) || !existsSync(indexFile)) return
   const template = readFileSync(indexFile, 'utf8')
-  let draw: Promise<DrawStartScreen> | undefined
-  let kept: { token: string; page: Promise<StartPage> } | undefined
+  let drawing: Promise<Drawing> | undefined
+  /** By layout key: a few shapes at most (the shell tells two apart). */
+  const kept = new Map<string, { token: string; page: Promise<StartPage> }>()
 
-  async function drawPage(): Promise<StartPage> {
-    draw ??= import(pathToFileURL(file).href).then((module: { drawStartScreen: DrawStartScreen }) => module.drawStartScreen)
-    return startPage(template, await (await draw)(ownRoutes(app)))
-  }
-
-  async function currentPage(): Promise<StartPage> {
+  async function currentPage(request: FastifyRequest): Promise<StartPage> {
+    drawing ??= import(pathToFileURL(file).href) as Promise<Drawing>
+    const { drawStartScreen, layoutKey, DRAWN_METRICS } = await drawing
+    const viewport = viewportOf(request) ?? DRAWN_METRICS
+    const key = layoutKey(viewport)
     const token = await options.changeToken()
-    if (kept?.token !== token) {
-      const page = drawPage()
-      kept = { token, page }
-      page.catch(() => {
-        if (kept?.page === page) kept = undefined
-      })
-    }
-    return kept.page
+    const hit = kept.get(key)
+    if (hit?.token === token) return hit.page
+    const page = drawStartScreen(ownRoutes(app), viewport).then((drawn) => startPage(template, drawn))
+    kept.set(key, { token, page })
+    page.catch(() => {
+      if (kept.get(key)?.page === page) kept.delete(key)
+    })
+    return page
   }
 
   const policies = new WeakMap<FastifyReply, string>()
-  const handler = async (_request: unknown, reply: FastifyReply) => {
+  const handler = async (request: FastifyRequest, reply: FastifyReply) => {
     let page: StartPage = { html: template, policy: CONTENT_SECURITY_POLICY }
+    reply.header('accept-ch', VIEWPORT_HINTS).header('critical-ch', VIEWPORT_HINTS).header('vary', VIEWPORT_HINTS)
     try {
-      page = await currentPage()
+      page = await currentPage(request)
     } catch (error) {
       app.log.error(error, 'drawing the first screen failed')
     }
