@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { registerAccount, type Account } from './support/accounts'
-import { openApp } from './support/phone'
+import { appRunning, openApp } from './support/phone'
 import { answerDialog, api, overlayGone, signInByPassword, win } from './support/journey'
 
 /** Blocks last for good: the reader is this journey's own. */
@@ -49,7 +49,9 @@ describe('reporting, blocking and feedback', () => {
     expect(sent).toEqual(['/Api/Inter/setReport', '/Api/Inter/setBlock'])
 
     // Loaded again, the feed no longer lists the author's article; signed out it still does.
+    // The page comes drawn for a signed-out reader; the signed-in phone draws its own feed over it.
     await page.reload()
+    await appRunning(page)
     await page.locator('[data-screen="index_recommend"] .teaser-row').first().waitFor()
     expect(await feedRow(page, title).count()).toBe(0)
     const everyone = (await api('/api/Document/getList', { st: 0, ev: 10, hot: 1 })).data as FeedRow[]
