@@ -7,6 +7,9 @@ import { defineConfig, type HtmlTagDescriptor, type Plugin, type Rollup } from '
 import vue from '@vitejs/plugin-vue'
 import { tsImport } from 'tsx/esm/api'
 
+/** The build's own steps for the phone's files; the server's drawing of the first screen needs none. */
+const clientOnly = (environment: { name: string }) => environment.name === 'client'
+
 const TEXT_FILE = /\.(js|css|html|json|svg|txt)$/
 
 /**
@@ -18,6 +21,7 @@ function precompress(): Plugin {
   return {
     name: 'orvento-precompress',
     apply: 'build',
+    applyToEnvironment: clientOnly,
     configResolved: (config) => void (outDir = resolve(config.root, config.build.outDir)),
     closeBundle() {
       const files = readdirSync(outDir, { recursive: true, withFileTypes: true })
@@ -135,6 +139,7 @@ function offlineShell(publicDir: string): Plugin {
   return {
     name: 'orvento-offline-shell',
     apply: 'build',
+    applyToEnvironment: clientOnly,
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
@@ -230,6 +235,26 @@ export default defineConfig({
             { name: 'start', test: (id) => startModules.has(id) || /vite\/(preload-helper|modulepreload-polyfill)/.test(id) || id.endsWith('/core/gateway/serverGateway.ts') },
           ],
         },
+      },
+    },
+  },
+  // `vite build` makes both: the phone's files, then the server's drawing of the first screen beside them
+  // (dist-server: a native shell packs all of dist).
+  builder: {
+    async buildApp(builder) {
+      await builder.build(builder.environments.client)
+      await builder.build(builder.environments.ssr)
+    },
+  },
+  environments: {
+    ssr: {
+      resolve: { noExternal: true },
+      build: {
+        outDir: 'dist-server',
+        emptyOutDir: true,
+        copyPublicDir: false,
+        ssr: 'src/startScreen/drawStartScreen.ts',
+        rolldownOptions: { output: { codeSplitting: false } },
       },
     },
   },

@@ -34,5 +34,7 @@ export function ensureClientBuilt(): boolean {
  */
 export function snapshotClient(target: string): string {
   cpSync(clientDir, target, { recursive: true })
+  // The server's drawing of the first screen, where the server looks for it: beside the client.
+  cpSync(join(clientDir, '..', 'dist-server'), join(target, '..', 'dist-server'), { recursive: true })
   return target
 }

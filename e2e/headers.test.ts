@@ -3,7 +3,7 @@ import { dirname, join } from 'node:path'
 import { describe, expect, inject, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { registerAccount } from './support/accounts'
-import { openApp } from './support/phone'
+import { appRunning, openApp } from './support/phone'
 import { answerDialog } from './support/journey'
 
 /** Everything the page reports about the policy: violation events and console lines. */
@@ -52,6 +52,7 @@ describe('the app under its content security policy', () => {
     const violations = await watchPolicy(page)
     const replies = recordReplies(page)
     await page.reload()
+    await appRunning(page)
 
     const rows = page.locator('[data-screen="index_recommend"] [data-list="recommended"] .teaser-row')
     await rows.first().waitFor()

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { answerDialog, signInByPassword } from './support/journey'
-import { openApp } from './support/phone'
+import { appRunning, openApp } from './support/phone'
 
 describe('the layout on a phone', () => {
   // Rows of long names and counts of many digits; the recommended feed and a circle's posts.
@@ -9,6 +9,11 @@ describe('the layout on a phone', () => {
     { width: 375, list: 'posts' }, { width: 320, list: 'posts' },
   ])('shows every count and the time whole at $width wide in the $list rows', async ({ width, list }) => {
     const page = await openApp('', { viewport: { width, height: 640 } })
+    // Without the answers the drawn page brings, the phone loads the feed itself, through the change below.
+    await page.route((url) => url.pathname === '/', async (route) => {
+      const response = await route.fetch()
+      await route.fulfill({ response, body: (await response.text()).replace(/<script type="application\/json" id="start-data">.*?<\/script>/s, '') })
+    })
     const long = { u_name: '西瓜味的夏天呀西瓜味的夏天呀', d_visits: 42921234, d_comments: 98765, b_visits: 42921234, b_comments: 98765, b_ups: 123456 }
     for (const path of ['**/api/Document/getList', '**/api/Blog/getList']) {
       await page.route(path, async (route) => {
@@ -17,6 +22,8 @@ describe('the layout on a phone', () => {
         await route.fulfill({ json: reply })
       })
     }
+    await page.reload()
+    await appRunning(page)
     await page.reload()
     if (list === 'posts') await page.getByRole('button', { name: '圈子', exact: true }).first().click()
     const facts = page.locator(list === 'posts' ? '[data-screen="circle"] .post-row__counter, [data-screen="circle"] .post-row__when'

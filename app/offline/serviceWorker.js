@@ -34,6 +34,18 @@ self.addEventListener('activate', (event) => {
 /** Loads of the app itself: the scope's root and its index.html, never a picture opened on its own. */
 const isAppPage = (url) => url.href.split(/[?#]/)[0] === shellUrl('./') || url.href.split(/[?#]/)[0] === INDEX
 
+/** A drawn page's start answers (`<script type="application/json" id="start-data">`). */
+const START_DATA = /<script type="application\/json" id="start-data">[\s\S]*?<\/script>/
+
+/**
+ * The kept page without the answers it was drawn with: the app asks the server itself, and a
+ * request that gets no reply shows the network notice rather than old rows passing for current.
+ */
+async function withoutStartData(kept) {
+  if (!kept) return undefined
+  return new Response((await kept.text()).replace(START_DATA, ''), { status: kept.status, headers: kept.headers })
+}
+
 /** The network's page when it answers well in time, else the kept one. */
 async function navigation(request) {
   const cache = await caches.open(CACHE)
@@ -44,7 +56,7 @@ async function navigation(request) {
   const late = new Promise((resolve) => setTimeout(resolve, NAVIGATION_WAIT_MS))
   const first = await Promise.race([fresh.catch(() => undefined), late])
   if (first?.ok) return first
-  return (await cache.match(INDEX)) ?? first ?? fresh
+  return (await withoutStartData(await cache.match(INDEX))) ?? first ?? fresh
 }
 
 self.addEventListener('fetch', (event) => {

@@ -1,16 +1,18 @@
-import { createApp } from 'vue'
+import { createSSRApp } from 'vue'
 import './styles.css'
 import { loadConfig } from './config'
 import { recordVueError, recordWindowErrors } from './core/errorReport'
 import { ServerGateway } from './core/gateway/serverGateway'
 import { createLocalStore } from './core/host/localStore'
-import { ROOT, ScreenHost } from './core/host/screenHost'
 import HostView from './core/host/view/HostView.vue'
 import { statusBarHeight } from './core/host/view/statusBar'
 import { watchReachability } from './core/network/reachability'
 import { SessionStore } from './core/session/sessionStore'
 import { registerOfflineShell } from './offlineShell'
 import { pages } from './pages'
+import { sameShellLayout } from './shell/layout'
+import { answeredFromPage, APP_MOUNTED_MARK, readStartData, trackRequests } from './startScreen/startAnswers'
+import { loadBegunViews, openStartScreen } from './startScreen/startHost'
 
 recordWindowErrors(window)
 const measure = () => ({ width: window.innerWidth, height: window.innerHeight, statusBarHeight: statusBarHeight() })
@@ -19,20 +21,28 @@ const store = createLocalStore(window.localStorage)
 const session = new SessionStore(store)
 // Offline, the shell still starts and says so ("网络异常") instead of showing empty screens in silence.
 const { gateway, reachability } = watchReachability(new ServerGateway({ baseUrl: config.baseUrl, sessionToken: () => session.sessionToken() }), window)
-const host = new ScreenHost({
-  pages,
-  store,
-  baseUrl: config.baseUrl,
-  gateway,
-  // Measured before the first page starts: the shell lays out its header by the status bar.
-  metrics: measure(),
-})
-host.openWindow(ROOT)
-// The start pages send their requests before anything is drawn; drawing goes on while the replies travel.
-await host.settled()
-const app = createApp(HostView, { host, views: pages, reachability })
+// Measured before the first page starts: the shell lays out its header by the status bar.
+const metrics = measure()
+// The server draws the first screen for a signed-out reader on a phone of the common shape; a phone
+// that matches takes the drawing over as it is, with the answers that came with it. A signed-in
+// reader's feed may differ (blocked authors), so that phone asks itself and redraws in one frame.
+const drawn = readStartData(document)
+const takeOver = drawn !== undefined && !session.sessionToken() && sameShellLayout(drawn.metrics, metrics)
+const start = trackRequests(takeOver ? answeredFromPage(gateway, drawn.answers) : gateway)
+const host = await openStartScreen({ store, baseUrl: config.baseUrl, gateway: start.gateway, metrics })
+// Over a drawn page the first render must be complete, so it replaces the drawing in one frame.
+if (drawn) {
+  await start.quiet()
+  await loadBegunViews(host)
+}
+const container = document.getElementById('app')!
+// Into an empty element, hydration draws from scratch: one renderer serves both ways.
+if (!takeOver) container.replaceChildren()
+const app = createSSRApp(HostView, { host, views: pages, reachability })
 app.config.errorHandler = recordVueError
-app.mount('#app')
+app.mount(container)
+// A touch on a drawn page does nothing until here; journeys and the benchmark wait for this mark.
+performance.mark(APP_MOUNTED_MARK)
 registerOfflineShell()
 // The notification stream is fetched for a signed-in user only, after the first screen.
 const watchUnread = () => void import('./messages/unreadWatch').then((watch) => watch.watchUnread(host, session))

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { afterAll, inject } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
+import { APP_MOUNTED_MARK } from '../../app/src/startScreen/startAnswers'
 import { launchChromium } from '../../scripts/chromium'
 
 let browser: Browser | undefined
@@ -19,7 +20,7 @@ afterAll(async () => {
  */
 export async function openApp(
   link = '',
-  options: { withoutScrollEnd?: boolean; offlineShell?: boolean; viewport?: { width: number; height: number }; appUrl?: string } = {},
+  options: { withoutScrollEnd?: boolean; offlineShell?: boolean; scriptsOff?: boolean; viewport?: { width: number; height: number }; appUrl?: string } = {},
 ): Promise<Page> {
   browser ??= await launchChromium()
   const context = await browser.newContext({
@@ -29,6 +30,7 @@ export async function openApp(
     hasTouch: true,
     locale: 'zh-CN',
     serviceWorkers: options.offlineShell ? 'allow' : 'block',
+    javaScriptEnabled: !options.scriptsOff,
   })
   const page = await context.newPage()
   if (options.withoutScrollEnd) {
@@ -41,7 +43,13 @@ export async function openApp(
     })
   }
   await page.goto((options.appUrl ?? inject('appUrl')) + link)
+  if (!options.scriptsOff) await appRunning(page)
   return page
+}
+
+/** Waits until the app runs the page: the first screen comes drawn, and a touch before that meets only the drawing. */
+export async function appRunning(page: Page): Promise<void> {
+  await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, APP_MOUNTED_MARK)
 }
 
 /** The verification codes the server's console SMS sender printed for `phone`, oldest first. */

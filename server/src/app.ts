@@ -8,6 +8,7 @@ import { VerificationCodes } from './auth/codes'
 import { consoleRoutes } from './console'
 import type { AppContext } from './context'
 import { createRepos } from './db'
+import { changeTokens } from './db/changes'
 import type { Storage } from './db/engine'
 import { openDatabase } from './db/open'
 import { apiRouter } from './http/api'
@@ -17,6 +18,7 @@ import { parseForm } from './http/form'
 import { shopPageRoute } from './shop/shopPage'
 import { installSecurityHeaders } from './http/headers'
 import { installDraining } from './http/draining'
+import { installStartPage } from './http/startPage'
 import { installOverloadGuard } from './http/overload'
 import { loggerOptions, RequestLog, requestIds } from './observability/logging'
 import { installMetrics } from './observability/metrics'
@@ -129,6 +131,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   app.removeAllContentTypeParsers()
   app.register(fastifyFormbody, { parser: parseForm })
   installDelivery(app, { clientDir: options.clientDir, uploadsDir })
+  if (options.clientDir) installStartPage(app, { clientDir: options.clientDir, changeToken: changeTokens[storage.engine](storage.db) })
   seedPictureRoute(app, storage.engine, repos.pictures, uploadsDir)
 
   const post = apiRouter(app, ctx)

@@ -11,7 +11,7 @@ const clientDir = join(root, 'app', 'dist')
 /** The newest change under the client's sources, so a checkout that moved on gets a fresh build. */
 function newestSource(dir: string): number {
   return readdirSync(dir, { withFileTypes: true })
-    .filter((entry) => entry.name !== 'dist')
+    .filter((entry) => entry.name !== 'dist' && entry.name !== 'dist-server')
     .reduce((newest, entry) => {
       const path = join(dir, entry.name)
       return Math.max(newest, entry.isDirectory() ? newestSource(path) : statSync(path).mtimeMs)

@@ -65,7 +65,7 @@ export default function indexRecommend(screen: Screen) {
   }
 
   let firstRowDrawn = false
-  /** A benchmark reads this mark: start-up to the first recommended row on screen. */
+  /** The first recommended row mounted (over a drawn page: taken over); the list benchmark waits for it. */
   function markFirstRow() {
     if (firstRowDrawn) return
     firstRowDrawn = true

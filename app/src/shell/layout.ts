@@ -14,3 +14,14 @@ export const TAB_BAR_HEIGHT = 54
 export function bottomClearance(width: number, height: number): number {
   return Math.round((height * 100) / width) === 217 ? 88 : TAB_BAR_HEIGHT
 }
+
+/** Whether two phone shapes lay the shell out alike: the same status bar and the same bottom clearance. */
+export function sameShellLayout(a: ShellShape, b: ShellShape): boolean {
+  return a.statusBarHeight === b.statusBarHeight && bottomClearance(a.width, a.height) === bottomClearance(b.width, b.height)
+}
+
+interface ShellShape {
+  width: number
+  height: number
+  statusBarHeight: number
+}

@@ -6,19 +6,31 @@ import { SHOP_PAGE_POLICY } from '../shop/shopPage'
  * styles through the DOM, which the policy allows), pictures from anywhere over http or https,
  * shop pages over http or https framed in place of a detail, and its own server for requests.
  */
-export const CONTENT_SECURITY_POLICY = [
-  "default-src 'self'",
-  "script-src 'self'",
-  "style-src 'self'",
-  "img-src 'self' http: https: data: blob:",
-  "connect-src 'self'",
-  "frame-src http: https:",
-  "font-src 'self' data:",
-  "object-src 'none'",
-  "base-uri 'self'",
-  "form-action 'self'",
-  "frame-ancestors 'none'",
-].join('; ')
+export const CONTENT_SECURITY_POLICY = policy("style-src 'self'")
+
+/**
+ * The policy of a page drawn on the server, whose markup carries style attributes: exactly those
+ * (by their SHA-256, in base64) are allowed, no other inline style and no inline script.
+ */
+export function policyAllowingStyles(hashes: Iterable<string>): string {
+  return policy(["style-src 'self' 'unsafe-hashes'", ...[...hashes].map((hash) => `'sha256-${hash}'`)].join(' '))
+}
+
+function policy(styleSources: string): string {
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    styleSources,
+    "img-src 'self' http: https: data: blob:",
+    "connect-src 'self'",
+    "frame-src http: https:",
+    "font-src 'self' data:",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ')
+}
 
 /** The demo shop's pages are framed by the app: their own policy, and no refusal to be framed. */
 const SHOP_PAGE_HEADERS = {

@@ -82,3 +82,19 @@ export function resolveBox(rect: Rect, winWidth: number, winHeight: number): Box
   const height = rect.h ?? Math.max(0, winHeight - rect.y - (rect.marginBottom ?? 0))
   return { x: rect.x, y: rect.y, width, height }
 }
+
+/**
+ * A rectangle as CSS placement inside its window: the 'auto' width and the bottom margin are held by
+ * the window's edges, so the drawing does not depend on the window's size (the server draws it
+ * without knowing the phone's).
+ */
+export function rectStyle(rect: Rect): Record<'left' | 'top' | 'width' | 'right' | 'height' | 'bottom', string | undefined> {
+  return {
+    left: `${rect.x}px`,
+    top: `${rect.y}px`,
+    width: rect.w === 'auto' ? undefined : `${rect.w}px`,
+    right: rect.w === 'auto' ? '0px' : undefined,
+    height: rect.h === undefined ? undefined : `${rect.h}px`,
+    bottom: rect.h === undefined ? `${rect.marginBottom ?? 0}px` : undefined,
+  }
+}
