@@ -15,10 +15,10 @@ import { publishEvents } from './0014_publish_events'
 import { demoShopPages } from './0016_demo_shop_pages'
 import { pictureCopies } from './0018_picture_copies'
 import { operators } from './0020_operators'
-import { accountErasures } from './0025_account_erasures'
-import { dataExports } from './0026_data_exports'
 import { notifications } from './0023_notifications'
 import { notificationSettings } from './0024_notification_settings'
+import { accountErasures } from './0025_account_erasures'
+import { dataExports } from './0026_data_exports'
 import type { Migration } from './columns'
 
 export type { Migration } from './columns'
@@ -42,8 +42,8 @@ export const migrations: Migration[] = [
   demoShopPages,
   pictureCopies,
   operators,
-  accountErasures,
-  dataExports,
   notifications,
   notificationSettings,
+  accountErasures,
+  dataExports,
 ]
