@@ -37,6 +37,9 @@ const contentRow = record({ kind: 'string', id: 'integer', document_kind: 'integ
 const reportsAgainst = record({ kind: 'string', id: 'integer', title: 'string', reporters: 'integer' })
 const sessionRow = record({ created_at: 'integer', used_at: 'integer', banned: 'integer' })
 const auditEntry = record({ id: 'integer', operator_id: 'integer', operator_phone: 'string', action: 'string', target_kind: 'string', target_id: 'integer', reason: 'string', created_at: 'integer' })
+const waitingErasure = record({ user_id: 'integer', name: 'string', requested_at: 'integer', erase_at: 'integer' })
+/** An erasure carried out names nothing of the account. */
+const doneErasure = record({ id: 'integer', requested_at: 'integer', erased_at: 'integer' })
 const daily = record({ dates: list('integer'), users: list('integer'), posts: list('integer'), comments: list('integer'), reports: list('integer') })
 
 export const sendCode = request('/api/Admin/sendCode', { phone: text(PHONE_MAX) })
@@ -66,3 +69,6 @@ export const unbanUser = request('/api/Admin/unbanUser', { id })
 
 export const content = request('/api/Admin/content', { q: text(QUERY_MAX, { default: '', allowEmpty: true }) }, { data: list(contentRow) })
 export const auditLog = request('/api/Admin/auditLog', {}, { data: list(auditEntry) })
+
+/** Accounts their owners closed, waiting for their erasure, and the erasures done. */
+export const erasures = request('/api/Admin/erasures', {}, { data: record({ waiting: list(waitingErasure), done: list(doneErasure) }) })

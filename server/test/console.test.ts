@@ -230,6 +230,19 @@ describe('the console', () => {
     })
   })
 
+  it('lists the accounts waiting for their erasure, and the erasures done without naming them', async () => {
+    const leaving = await server.signIn(PHONES[2])
+    await server.db.insertInto('account_erasures').values({ user_id: leaving.id, requested_at: now(), erase_at: now() + 60 }).execute()
+    await server.db.insertInto('erasures_done').values({ requested_at: now() - 100, erased_at: now() - 10 }).execute()
+    const reply = await server.post(api.admin.erasures.path, {}, operator.session)
+    expect(reply.data).toMatchObject({
+      waiting: [{ user_id: leaving.id, requested_at: now(), erase_at: now() + 60 }],
+      done: [{ id: expect.any(Number), requested_at: now() - 100, erased_at: now() - 10 }],
+    })
+    expect(Object.keys((reply.data as { done: object[] }).done[0]!).sort()).toEqual(['erased_at', 'id', 'requested_at'])
+    await server.db.deleteFrom('account_erasures').where('user_id', '=', leaving.id).execute()
+  })
+
   it('tells the people concerned of a removal, a ban and its lifting, in their system notices', async () => {
     const told = await server.db.selectFrom('notifications').select(['kind', 'user_id']).where('kind', 'in', ['removed', 'banned', 'unbanned']).execute()
     const actions = await server.db.selectFrom('audit_log').select(['action', 'target_id']).where('action', 'in', ['ban', 'unban']).execute()

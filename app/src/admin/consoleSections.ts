@@ -2,6 +2,7 @@ import type { Component } from 'vue'
 import AuditView from './sections/AuditView.vue'
 import CommentsView from './sections/CommentsView.vue'
 import ContentView from './sections/ContentView.vue'
+import ErasuresView from './sections/ErasuresView.vue'
 import FeedbackView from './sections/FeedbackView.vue'
 import OverviewView from './sections/OverviewView.vue'
 import ReportsView from './sections/ReportsView.vue'
@@ -20,5 +21,6 @@ export const CONSOLE_SECTIONS: ConsoleSection[] = [
   { name: '反馈', view: FeedbackView },
   { name: '用户', view: UsersView },
   { name: '内容', view: ContentView },
+  { name: '注销', view: ErasuresView },
   { name: '操作记录', view: AuditView },
 ]

@@ -7,6 +7,7 @@ import type { Moderation } from '../moderation/actions'
 import type { ConsoleRouter } from './router'
 
 const OVERVIEW_DAYS = 30
+const ERASURES_SHOWN = 100
 
 /** A reason the operator must give, trimmed. */
 function reasonOf(text: string): string {
@@ -20,6 +21,7 @@ export function consoleRecordRoutes(router: ConsoleRouter, { repos }: AppContext
   const views = repos.moderationViews
 
   router.post(admin.overview, async ({ now }) => ok(await views.daily(now, OVERVIEW_DAYS)))
+  router.post(admin.erasures, async () => ok({ waiting: await repos.accountErasures.waiting(), done: await repos.accountErasures.done(ERASURES_SHOWN) }))
   router.post(admin.reports, async () => ok(await views.openReports()))
 
   router.post(admin.removeRecord, async ({ fields, operator, now }) => {
