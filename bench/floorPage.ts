@@ -1,7 +1,6 @@
-import type { FastifyInstance } from 'fastify'
 import type { StartRequest } from './startupLoad'
 
-/** A bare page on the app's own server: start-up's network work with nothing run or drawn. */
+/** A bare page at the app's own address: start-up's network work with nothing run or drawn. */
 export const FLOOR_PATH = '/bench-network-floor.html'
 export const FLOOR_MARK = 'start-replies-in'
 
@@ -23,15 +22,4 @@ export function floorPageHtml(plan: FloorPlan): string {
   return `<!doctype html>
 <html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"></head>
 <body><script type="module">${script(plan)}</script></body></html>`
-}
-
-/** Serves the bare page; `plan` is read at each request, since it is known only after a real start. */
-export function addFloorPage(app: FastifyInstance, plan: () => FloorPlan | undefined): void {
-  // The page runs its plan inline, which the app's own policy forbids; this bench-only page goes without it.
-  const withoutPolicy = async (_request: unknown, reply: { removeHeader(name: string): unknown }) => void reply.removeHeader('content-security-policy')
-  app.get(FLOOR_PATH, { onSend: withoutPolicy }, async (_request, reply) => {
-    const current = plan()
-    if (!current) return reply.code(503).send('no start-up recorded yet')
-    return reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(floorPageHtml(current))
-  })
 }

@@ -1,11 +1,10 @@
-import type { FastifyInstance } from 'fastify'
 import { randomBytes } from 'node:crypto'
 import { join } from 'node:path'
 import { seedIfEmpty } from '../server/seed'
-import { buildApp } from '../server/src/app'
 import type { Storage } from '../server/src/db/engine'
 import { openDatabase } from '../server/src/db/open'
 import { DATABASE_FILE } from '../server/src/db/sqlite'
+import { startServer as startShipped } from '../scripts/startServer'
 import { freePort, LOOPBACK } from './loopback'
 
 export const databaseFile = (dataDir: string) => join(dataDir, DATABASE_FILE)
@@ -27,37 +26,32 @@ export async function seedDataDir(dataDir: string, scale: number, databaseUrl?: 
 
 export interface RunningServer {
   url: string
+  /** The server's database, opened beside it, as an operator's tool would. */
   storage: Storage
   close: () => Promise<void>
 }
 
-/** The real app on loopback over a seeded data folder; `extend` adds the bench's own routes. */
-export async function startServer(options: {
-  dataDir: string
-  clientDir?: string
-  extend?: (app: FastifyInstance) => void
-}): Promise<RunningServer> {
-  const storage = await openDatabase({ dataDir: options.dataDir })
-  const close = async (app?: FastifyInstance) => {
-    await app?.close()
-    await storage.db.destroy()
-  }
-  let app: FastifyInstance | undefined
-  // The port is known before the app is built: the records' picture addresses are made from it.
+/**
+ * The server as `npm start` runs it (its processes, one per core, and default settings) on loopback
+ * over a seeded data folder, serving the client build in `clientDir`.
+ */
+export async function startServer(options: { dataDir: string; clientDir?: string }): Promise<RunningServer> {
+  // The port is known before the server starts: the records' picture addresses are made from it.
   const port = await freePort()
   const url = `http://${LOOPBACK}:${port}`
-  try {
-    app = await buildApp({
-      storage,
-      dataDir: options.dataDir,
-      clientDir: options.clientDir,
-      settings: { imAppSecret: randomBytes(16).toString('hex'), publicUrl: url },
-    })
-    options.extend?.(app)
-    await app.listen({ host: LOOPBACK, port })
-  } catch (error) {
-    await close(app)
-    throw error
+  const server = await startShipped({
+    env: {
+      DATA_DIR: options.dataDir, PORT: String(port), HOST: LOOPBACK, PUBLIC_URL: url, IM_APP_SECRET: randomBytes(16).toString('hex'),
+      WORKERS: '', ...(options.clientDir ? { CLIENT_DIR: options.clientDir } : {}),
+    },
+  })
+  const storage = await openDatabase({ dataDir: options.dataDir })
+  return {
+    url,
+    storage,
+    async close() {
+      await server.stop()
+      await storage.db.destroy()
+    },
   }
-  return { url, storage, close: () => close(app) }
 }

@@ -1,6 +1,6 @@
 import type { Browser } from 'playwright-core'
 import { CPU_SLOWDOWN, markTime, openPhone, watchMarks } from './browser'
-import { addFloorPage, FLOOR_MARK, FLOOR_PATH, type FloorPlan } from './floorPage'
+import { FLOOR_MARK, FLOOR_PATH, floorPageHtml, type FloorPlan } from './floorPage'
 import { atMost, median, ms } from './report'
 import type { Section } from './section'
 import { startServer } from './servers'
@@ -29,10 +29,13 @@ async function serverTime(send: () => Promise<Response>): Promise<{ ms: number; 
   return { ms: median(times), bytes }
 }
 
-async function loadFloor(browser: Browser, url: string): Promise<number> {
+async function loadFloor(browser: Browser, url: string, plan: FloorPlan): Promise<number> {
   const phone = await openPhone(browser)
   try {
     await watchMarks(phone.page)
+    // The browser hands over the bare page itself at the app's address (the shipped server has no
+    // such page); what it then fetches and sends goes to the server.
+    await phone.page.route(url, (route) => route.fulfill({ contentType: 'text/html; charset=utf-8', body: floorPageHtml(plan) }))
     await phone.page.goto(url, { waitUntil: 'commit' })
     return await markTime(phone, FLOOR_MARK)
   } finally {
@@ -47,7 +50,7 @@ export const startupSection: Section = {
   async run({ fixtures, report, note }) {
     const [clientDir, demo, browser] = await Promise.all([fixtures.client(), fixtures.demoData(), fixtures.browser()])
     let plan: FloorPlan | undefined
-    const server = await startServer({ dataDir: demo.dataDir, clientDir, extend: (app) => addFloorPage(app, () => plan) })
+    const server = await startServer({ dataDir: demo.dataDir, clientDir })
     try {
       // An unmeasured first start warms the server and records what the floor page must fetch and send.
       const first = await loadApp(browser, `${server.url}/`, { settle: true })
@@ -59,7 +62,7 @@ export const startupSection: Section = {
       // Alternating the two pages spreads any drift of the machine over both.
       for (let i = 0; i < LOADS; i++) {
         app.push(await loadApp(browser, `${server.url}/`, { settle: false, touch: true }))
-        if (plan) floor.push(await loadFloor(browser, `${server.url}${FLOOR_PATH}`))
+        if (plan) floor.push(await loadFloor(browser, `${server.url}${FLOOR_PATH}`, plan))
       }
       const startup = report.figure('startup', median(app.map((l) => l.ms)), 'ms')
       note(`navigation to the first frame showing a recommended row: median of ${LOADS} cold loads ` +

@@ -16,7 +16,7 @@ const link = (hash: () => Promise<string> | string) => async (page: Page) => {
   const address = await hash()
   await page.evaluate((h) => void (location.hash = h), address)
 }
-const tab = (label: string) => (page: Page) => page.locator(`.tab-bar__item[aria-label="${label}"]`).click()
+const tab = (label: string) => (page: Page) => page.locator(`.tab-bar__item[data-tab="${label}"]`).click()
 /** A document of the recommended feed of kind `ty` (1 a circle post, 2 an article). */
 const recommended = async (ty: number) =>
   ((await api('/api/Document/getList', { st: 0, ev: 10, hot: 1 })).data as { d_id: number; ty: number }[]).find((r) => r.ty === ty)!.d_id

@@ -34,7 +34,7 @@ describe('an account from registration to a new password', () => {
   it('registers by code, signs in, edits name, region and avatar, changes the password and signs in with it', async () => {
     const page = await openApp()
     const myinfo = page.locator('[data-screen="myinfo"]')
-    await page.locator('.tab-bar__item[aria-label="我的"]').click()
+    await page.locator('.tab-bar__item[data-tab="我的"]').click()
     await myinfo.locator('[data-block="islogin"]').click()
     await win(page, 'login').getByRole('button', { name: '账号注册' }).click()
 

@@ -25,7 +25,7 @@ describe('following people', () => {
     const chosen: { id: number; name: string }[] = []
     for (const card of [people.locator('.person-card').nth(0), people.locator('.person-card').nth(1)]) {
       const id = Number(await card.getAttribute('data-user'))
-      const name = (await card.locator('.person-card__name-text').innerText()).trim()
+      const name = (await card.locator('.person-card__name-text').textContent() ?? '').trim()
       const published = await api('/api/Document/getList', { st: 0, ev: 10, uid: id, isgz: 0 })
       expect(published.code).toBe('1000')
       chosen.push({ id, name })

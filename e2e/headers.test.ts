@@ -75,10 +75,10 @@ describe('the app under its content security policy', () => {
     expect(stored).toMatchObject({ phone: reader.phone, token: expect.stringMatching(/.{20,}/) })
 
     for (const [tab, screen] of [['产品', 'product'], ['众测', 'survey_0'], ['我的', 'myinfo']]) {
-      await page.locator(`.tab-bar__item[aria-label="${tab}"]`).click()
+      await page.locator(`.tab-bar__item[data-tab="${tab}"]`).click()
       await page.locator(`[data-screen="${screen}"]`).waitFor()
     }
-    await page.locator('.tab-bar__item[aria-label="快捷入口"]').click()
+    await page.locator('.tab-bar__item[data-tab="快捷入口"]').click()
     await page.locator('[data-screen="tc"]').waitFor()
     expect(await violations()).toEqual([])
 

@@ -58,11 +58,18 @@ describe('the installable app', () => {
     const page = await openApp('', { offlineShell: true })
     await page.locator('.teaser-row').first().waitFor()
     await page.evaluate(() => navigator.serviceWorker.ready)
+    // A cache of the page's own, which the clearing must take along too.
+    await page.evaluate(async () => (await caches.open('before-clearing')).put('/marker', new Response('kept')))
     await page.evaluate(() => void (location.hash = '#/setting'))
     await page.locator('[data-window="setting"]').getByRole('button', { name: /清除缓存/ }).click()
     await page.locator('.van-action-sheet').getByRole('button', { name: '确认' }).click()
-    await expect.poll(() => page.evaluate(async () => (await caches.keys()).length)).toBe(1)
-    await expect.poll(() => page.evaluate(async () => (await (await caches.open((await caches.keys())[0]!)).keys()).length)).toBeGreaterThan(10)
+    await expect.poll(() => page.evaluate(() => caches.has('before-clearing'))).toBe(false)
+    // Only caches that exist are opened: opening a name makes its cache.
+    const shellFiles = () => page.evaluate(async () => {
+      const names = await caches.keys()
+      return names.length === 1 && names[0]!.startsWith('orvento-shell-') ? (await (await caches.open(names[0]!)).keys()).length : 0
+    })
+    await expect.poll(shellFiles).toBeGreaterThan(10)
 
     await page.context().setOffline(true)
     await page.goto(new URL(page.url()).origin + '/')

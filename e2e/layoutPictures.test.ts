@@ -19,7 +19,7 @@ interface Screen {
 }
 
 const link = (hash: string) => (page: Page) => page.evaluate((h) => void (location.hash = h), hash)
-const tab = (label: string) => (page: Page) => page.locator(`.tab-bar__item[aria-label="${label}"]`).click()
+const tab = (label: string) => (page: Page) => page.locator(`.tab-bar__item[data-tab="${label}"]`).click()
 /** A home feed, once it has slid into place. */
 const feed = (label: string, frame: string) => async (page: Page) => {
   await page.locator('.home-nav__item', { hasText: label }).click()

@@ -25,7 +25,7 @@ async function staticPage(page: Page, from: Locator, label: string, name: string
 describe('the personal page', () => {
   it('signs in from "我的", shows the header, opens the settings and the static pages, and signs out', async () => {
     const page = await openApp()
-    await page.locator('.tab-bar__item[aria-label="我的"]').click()
+    await page.locator('.tab-bar__item[data-tab="我的"]').click()
     const myinfo = page.locator('[data-screen="myinfo"]')
     const header = myinfo.locator('[data-block="islogin"]')
     await header.getByText('登录', { exact: true }).waitFor()

@@ -11,7 +11,7 @@ import { answerDialog, signInByPassword, win } from './support/journey'
 /** The article composer, open and signed in. */
 async function openComposer(page: Page) {
   await signInByPassword(page, await registerAccount())
-  await page.locator('.tab-bar__item[aria-label="我的"]').click()
+  await page.locator('.tab-bar__item[data-tab="我的"]').click()
   await page.locator('[data-screen="myinfo"]').getByRole('button', { name: '我的发表' }).click()
   await win(page, 'my_work').getByRole('button', { name: '撰写文章' }).click()
   const composer = win(page, 'my_work_add')

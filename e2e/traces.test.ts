@@ -83,7 +83,7 @@ describe('the traces a reader leaves', () => {
     await turnOn(page, star, async () => (await star.getAttribute('aria-pressed')) === 'true', '确认收藏/取消收藏该帖子？')
     await back(page, 'circle_detail')
 
-    await page.locator('.tab-bar__item[aria-label="我的"]').click()
+    await page.locator('.tab-bar__item[data-tab="我的"]').click()
     const collect = await personalList(page, '我的收藏', 'my_collect')
     await removeRow(page, collect.locator('.personal-row', { hasText: article.title }))
     // Edit mode stays on for the next tab's rows.

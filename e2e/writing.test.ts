@@ -19,7 +19,7 @@ describe('writing an article', () => {
     const writer = await registerAccount()
     const page = await openApp()
     await signInByPassword(page, writer)
-    await page.locator('.tab-bar__item[aria-label="我的"]').click()
+    await page.locator('.tab-bar__item[data-tab="我的"]').click()
     await page.locator('[data-screen="myinfo"]').getByRole('button', { name: '我的发表' }).click()
     const mine = win(page, 'my_work')
     await mine.getByRole('heading', { name: '我的发表' }).waitFor()

@@ -18,10 +18,10 @@ const COLOUR_THRESHOLD = 0.2
 const DIFFERING_SHARE = 0.0003
 
 /**
- * Parts of the top window whose content others change at will (the banners' slides turn by
- * themselves): only their box is compared. A window below is covered, and its parts left alone.
+ * Parts of the top window whose content others change at will (the banners' slides and the
+ * header's keywords turn by themselves): only their box is compared. A window below is covered, and its parts left alone.
  */
-const MASKED = ['.banner-carousel']
+const MASKED = ['.banner-carousel', '.keyword-ticker']
 
 /** Waits until the screen is drawn and still: no overlay, every picture in view loaded, nothing moving. */
 async function still(page: Page): Promise<void> {
