@@ -5,7 +5,7 @@ import { openApp } from './support/phone'
 const feed = (page: Page) => page.locator('[data-screen="index_recommend"]')
 const recommendedRows = (page: Page) => feed(page).locator('[data-list="recommended"] .teaser-row')
 const navSelected = (page: Page) => page.locator('.home-nav__item--on').innerText()
-const barSelected = (page: Page) => page.locator('.tab-bar__item--on').getAttribute('aria-label')
+const barSelected = (page: Page) => page.locator('.tab-bar__item--on').getAttribute('data-tab')
 const tab = (page: Page, label: string) => page.locator(`.tab-bar__item[data-tab="${label}"]`)
 const group = (page: Page) => page.locator('[data-group="group_index"]')
 /** Which member of the home group is scrolled into view. */

@@ -26,6 +26,8 @@ describe('notifications', () => {
     const ownerPhone = await openApp()
     await signInByPassword(ownerPhone, owner)
     const badge = ownerPhone.locator('.tab-bar__badge')
+    // The number drawn, without the words read out after it.
+    const shown = () => badge.evaluate((el) => el.firstChild?.textContent?.trim() ?? '').catch(() => '')
     expect(await badge.count()).toBe(0)
 
     const actorPhone = await openApp(`#/circle_detail?id=${post}`)
@@ -37,12 +39,12 @@ describe('notifications', () => {
     await detail.getByPlaceholder('发表评论...').fill(comment)
     await detail.getByRole('button', { name: '发送' }).click()
     await detail.locator('.comment-row', { hasText: comment }).waitFor()
-    await expect.poll(() => badge.textContent().then((text) => text?.trim()).catch(() => '')).toBe('1')
+    await expect.poll(() => shown()).toBe('1')
 
     await detail.getByRole('button', { name: /赞$/ }).first().click()
     await answerDialog(actorPhone, '确认赞/取消赞该帖子/评论？')
     expect((await asUser(actor, '/Api/Inter/setFollowUser', { gzid: owner.id, fuid: actor.id })).code).toBe('1000')
-    await expect.poll(() => badge.textContent().then((text) => text?.trim())).toBe('3')
+    await expect.poll(() => shown()).toBe('3')
 
     // The owner opens "消息" from the "我的" page, where the row carries the same count.
     await ownerPhone.locator('.tab-bar__item', { hasText: '我的' }).click()
@@ -59,7 +61,7 @@ describe('notifications', () => {
     await expect.poll(() => focused.isVisible()).toBe(true)
     expect(await openWindows(ownerPhone)).toEqual(['root', 'message', 'circle_detail'])
     // Read, the comment no longer counts.
-    await expect.poll(() => badge.textContent().then((text) => text?.trim())).toBe('2')
+    await expect.poll(() => shown()).toBe('2')
     await ownerPhone.context().close()
     await actorPhone.context().close()
   })
