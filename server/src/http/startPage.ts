@@ -104,10 +104,10 @@ export function installStartPage(app: FastifyInstance, options: StartPageOptions
   /** By layout key: a few shapes at most (the shell tells two apart). */
   const kept = new Map<string, { token: string; page: Promise<StartPage> }>()
 
-  async function currentPage(request: FastifyRequest): Promise<StartPage> {
+  async function currentPage(request?: FastifyRequest): Promise<StartPage> {
     drawing ??= import(pathToFileURL(file).href) as Promise<Drawing>
     const { drawStartScreen, layoutKey, DRAWN_METRICS } = await drawing
-    const viewport = viewportOf(request) ?? DRAWN_METRICS
+    const viewport = (request && viewportOf(request)) ?? DRAWN_METRICS
     const key = layoutKey(viewport)
     const token = await options.changeToken()
     const hit = kept.get(key)
@@ -119,6 +119,11 @@ export function installStartPage(app: FastifyInstance, options: StartPageOptions
     })
     return page
   }
+
+  // Drawn once the server listens, so the first phone of each process gets a kept page, not a wait.
+  app.addHook('onListen', async () => {
+    void currentPage().catch((error: unknown) => app.log.error(error, 'drawing the first screen failed'))
+  })
 
   const policies = new WeakMap<FastifyReply, string>()
   const handler = async (request: FastifyRequest, reply: FastifyReply) => {
