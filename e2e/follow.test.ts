@@ -19,11 +19,14 @@ describe('following people', () => {
     const feed = followFeed(page)
     await feed.getByRole('button', { name: '查看更多' }).click()
 
-    // The people screen: follow the first two recommended people, who have published something.
+    // The people screen: follow the first two recommended people with a name (accounts other journeys
+    // registered may have none yet), who have published something.
     const people = win(page, 'info')
     await expect.poll(() => people.locator('.person-card').count()).toBeGreaterThan(1)
+    const named = people.locator('.person-card').filter({ has: page.locator('.person-card__name-text', { hasText: /\S/ }) })
+    await expect.poll(() => named.count()).toBeGreaterThan(1)
     const chosen: { id: number; name: string }[] = []
-    for (const card of [people.locator('.person-card').nth(0), people.locator('.person-card').nth(1)]) {
+    for (const card of [named.nth(0), named.nth(1)]) {
       const id = Number(await card.getAttribute('data-user'))
       const name = (await card.locator('.person-card__name-text').textContent() ?? '').trim()
       const published = await api('/api/Document/getList', { st: 0, ev: 10, uid: id, isgz: 0 })
