@@ -1,26 +1,16 @@
 import { reactive } from 'vue'
+import type { MemberValue } from '../../../../contract/members'
 import * as admin from '../../../../contract/requests/admin'
 import { consolePost, succeeded } from '../consoleApi'
 
-export interface WaitingErasure {
-  user_id: number
-  name: string
-  requested_at: number
-  erase_at: number
-}
-
-export interface DoneErasure {
-  id: number
-  requested_at: number
-  erased_at: number
-}
+type Erasures = MemberValue<typeof admin.erasures.reply.data>
 
 /** Accounts waiting for their erasure, the next first, and the erasures done, the latest first. */
 export function erasuresSection() {
-  const state = reactive({ waiting: [] as WaitingErasure[], done: [] as DoneErasure[], message: '', loading: false })
+  const state = reactive({ waiting: [] as Erasures['waiting'], done: [] as Erasures['done'], message: '', loading: false })
   async function load(): Promise<void> {
     state.loading = true
-    const reply = await consolePost<{ waiting: WaitingErasure[]; done: DoneErasure[] }, typeof admin.erasures.fields>(admin.erasures)
+    const reply = await consolePost<Erasures, typeof admin.erasures.fields>(admin.erasures)
     state.loading = false
     if (!succeeded(reply)) {
       state.message = reply.msg
