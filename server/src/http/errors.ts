@@ -1,10 +1,6 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { ApiError, Code, fail } from './envelope'
-
-const pathOf = (request: FastifyRequest) => request.url.split('?')[0] ?? ''
-
-/** API paths start with /api/ or /Api/; any other spelling of that segment is an unknown API path, not a page. */
-const looksLikeApi = (path: string) => /^\/api\//i.test(path)
+import { looksLikeApi, pathOf } from './paths'
 
 /**
  * Failures the router meets before any route runs (a malformed percent-escape in the path):
@@ -44,13 +40,13 @@ export function installApiFailures(app: FastifyInstance): void {
     if (error instanceof ApiError) return reply.code(200).send(fail(error.code, error.message))
     const status = error.statusCode ?? 500
     if (status >= 500) request.log.error(error)
-    if (!looksLikeApi(pathOf(request))) return reply.code(status).send({ error: status >= 500 ? 'Internal Server Error' : error.message })
+    if (!looksLikeApi(pathOf(request.url))) return reply.code(status).send({ error: status >= 500 ? 'Internal Server Error' : error.message })
     const msg = status >= 500 ? '服务器繁忙，请稍后再试' : (REFUSALS[error.code] ?? '请求格式不正确')
     return reply.code(200).send(fail(status >= 500 ? Code.failure : Code.badRequest, msg))
   })
 
   app.setNotFoundHandler((request, reply) => {
-    const path = pathOf(request)
+    const path = pathOf(request.url)
     if (!looksLikeApi(path)) return reply.code(404).send({ error: 'Not Found' })
     const msg = postPaths.has(path) ? '请求方式错误' : '接口不存在'
     return reply.code(200).send(fail(Code.badRequest, msg))

@@ -4,6 +4,7 @@ import { performance } from 'node:perf_hooks'
 import { refusedRequests } from '../observability/metrics'
 import { Code, fail } from './envelope'
 import { SECURITY_HEADERS } from './headers'
+import { looksLikeApi, pathOf } from './paths'
 import { StandingQueue } from './standingQueue'
 
 export interface OverloadLimits {
@@ -33,11 +34,9 @@ const IDLE_MS = 1
 /** Arrivals and replies are compared over two windows of this length. */
 const WINDOW_MS = 250
 const RETRY_AFTER_SECONDS = '1'
-const API_PATH = /^\/api\//i
 /** Uploads take as long as the phone takes to send them, which says nothing of a queue. */
 const UPLOAD = /^multipart\//i
 const now = () => performance.now()
-const pathOf = (url = '') => url.split('?', 1)[0]!
 
 /**
  * Past its capacity the server refuses API requests with 503 and Retry-After before any work on
@@ -55,8 +54,9 @@ export function installOverloadGuard(app: FastifyInstance, streamPaths: readonly
   let runStart = now()
   let idleAtRunStart = idleTime()
   let timer: NodeJS.Timeout
-  // Requests that arrived (refused ones too) and replies sent, in the window under way and the one
-  // before it: a queue that gets no more than it answers drains by itself, as a burst does.
+  const waitedForWork = () => idleTime() - idleAtRunStart >= IDLE_MS
+  // Timed requests that arrived (refused ones too) and their replies, in the window under way and the
+  // one before it: a queue that gets no more than it answers drains by itself, as a burst does.
   const arrived = [0, 0]
   const answered = [0, 0]
   let windowStart = now()
@@ -68,12 +68,11 @@ export function installOverloadGuard(app: FastifyInstance, streamPaths: readonly
       answered.pop()
       windowStart = now()
     }
-    const idle = idleTime()
     // The loop waited for work since the last tick: nothing is queued. Short runs alone say nothing,
     // for while a queue stands the refusals are what keeps them short.
-    if (idle - idleAtRunStart >= IDLE_MS) loop.drained()
+    if (waitedForWork()) loop.drained()
     runStart = now()
-    idleAtRunStart = idle
+    idleAtRunStart = idleTime()
     loop.waited(runStart - armed - TICK_MS, runStart)
     timer = setTimeout(tick, TICK_MS, runStart).unref()
   }
@@ -85,7 +84,7 @@ export function installOverloadGuard(app: FastifyInstance, streamPaths: readonly
   const loopRefuses = () => {
     if (!loop.standing) return false
     // The loop waited for work since the run began: nothing was queued, so this is a new burst.
-    if (idleTime() - idleAtRunStart >= IDLE_MS) {
+    if (waitedForWork()) {
       loop.drained()
       return false
     }
@@ -111,15 +110,17 @@ export function installOverloadGuard(app: FastifyInstance, streamPaths: readonly
   if (!serve || others.length) throw new Error('the overload guard expects one request listener')
   app.server.removeListener('request', serve)
   app.server.on('request', (request: IncomingMessage, response: ServerResponse) => {
-    if (request.method !== 'POST' || !API_PATH.test(request.url ?? '')) return serve(request, response)
-    arrived[0]!++
+    const path = pathOf(request.url ?? '')
+    if (request.method !== 'POST' || !looksLikeApi(path)) return serve(request, response)
+    const timed = !UPLOAD.test(request.headers['content-type'] ?? '') && !streams.has(path.toLowerCase())
+    if (timed) arrived[0]!++
     const reason = refusal()
     if (reason) {
       refusedRequests.inc({ reason })
       response.writeHead(503, REFUSAL_HEADERS).end(REFUSAL_BODY)
       return
     }
-    if (!UPLOAD.test(request.headers['content-type'] ?? '') && !streams.has(pathOf(request.url).toLowerCase())) {
+    if (timed) {
       inFlight++
       const startedAt = now()
       // 'close' comes once, after the reply is sent or the connection is lost.

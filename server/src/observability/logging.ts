@@ -2,6 +2,7 @@ import { LogController, type FastifyReply, type FastifyRequest, type FastifyServ
 import { randomUUID } from 'node:crypto'
 import type { IncomingMessage } from 'node:http'
 import { BlockList, isIPv6 } from 'node:net'
+import { pathOf } from '../http/paths'
 
 export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const
 export type LogLevel = (typeof LOG_LEVELS)[number]
@@ -47,11 +48,6 @@ export function requestIds(trustProxy: string[]): (request: IncomingMessage) => 
     }
     return randomUUID()
   }
-}
-
-const pathOf = (url: string) => {
-  const question = url.indexOf('?')
-  return question < 0 ? url : url.slice(0, question)
 }
 
 /** One line per request, once it is answered: method, path without its query, status and milliseconds. */

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { Kysely } from 'kysely'
 import type { Database } from '../db/schema'
+import { pathOf } from '../http/paths'
 import { escapeHtml } from '../markup'
 
 /** The demo's own shop: the seed's products and crowd tests name their shop pages under it. */
@@ -62,7 +63,7 @@ ${picture}
 /** Serves the demo shop's pages; an address nothing is sold at is not found. */
 export function shopPageRoute(app: FastifyInstance, db: Kysely<Database>): void {
   app.get(`${SHOP_PREFIX}*`, { config: { shopPage: true } }, async (request, reply) => {
-    const address = request.url.split('?')[0]!
+    const address = pathOf(request.url)
     const offer = await offerAt(db, address)
     if (!offer) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
     return reply.type('text/html; charset=utf-8').send(shopPageMarkup(offer))
