@@ -12,6 +12,8 @@ export interface LoadResult {
   rows: Float64Array
   writes: WriteRecord[]
   maxLagMs: number
+  /** The busiest load thread's share of its busiest second spent working. */
+  busy: number
   startAt: number
 }
 
@@ -49,7 +51,7 @@ export class LoadPool {
       rows.set(r.rows, offset)
       offset += r.rows.length
     }
-    return { rows, writes: results.flatMap((r) => r.writes), maxLagMs: Math.max(...results.map((r) => r.maxLagMs)), startAt }
+    return { rows, writes: results.flatMap((r) => r.writes), maxLagMs: Math.max(...results.map((r) => r.maxLagMs)), busy: Math.max(...results.map((r) => r.busy)), startAt }
   }
 
   async close(): Promise<void> {

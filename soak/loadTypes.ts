@@ -39,6 +39,8 @@ export interface ThreadResult {
   writes: WriteRecord[]
   /** The worst delay between a drawn arrival time and the send. */
   maxLagMs: number
+  /** The share of its busiest second this thread's event loop worked: near 1, the load measures itself. */
+  busy: number
 }
 
 export const ROW = 6

@@ -1,57 +1,57 @@
 // One thread of the open load: its share of the users, each on one keep-alive connection of its own,
 // sends requests at the times a Poisson process draws, whether or not earlier ones were answered.
-import { Agent, request } from 'node:http'
+import { performance } from 'node:perf_hooks'
 import { parentPort, workerData } from 'node:worker_threads'
 import type { Community } from './community'
 import { MIX, WRITES, plan, type MarkKey, type Planned } from './mix'
+import { KeptAliveConnection, NoAnswer, type Answer } from './keptAliveConnection'
 import { Outcome, type Job, type ThreadResult, type WriteRecord } from './loadTypes'
 
 const { users, ids } = workerData as { users: Community['users']; ids: Community['ids'] }
-const agents = users.map(() => new Agent({ keepAlive: true, maxSockets: 1 }))
 const now = () => performance.timeOrigin + performance.now()
+/** Each user's connection, opened on the first request to a server, and its own headers. */
+const connections = new Map<string, KeptAliveConnection[]>()
+const authorizations = users.map((user) => `Authorization: Bearer ${user.session}\r\n`)
+/** How often requests in flight are checked against the time limit. */
+const EXPIRY_SWEEP_MS = 100
 
 /** Which reply codes a request of the mix may get and still count as served. */
 const SERVED_CODES = new Set(['1000', '1002'])
 
-function send(url: URL, userIndex: number, planned: Planned, timeoutMs: number): Promise<{ outcome: Outcome; reply?: { code?: unknown; data?: unknown } }> {
-  const user = users[userIndex]!
-  const body = new URLSearchParams(Object.entries(planned.fields).map(([k, v]) => [k, String(v)])).toString()
-  return new Promise((resolve) => {
-    let settled = false
-    const done = (outcome: Outcome, reply?: { code?: unknown; data?: unknown }) => {
-      if (settled) return
-      settled = true
-      resolve({ outcome, reply })
-    }
-    const req = request({
-      agent: agents[userIndex], host: url.hostname, port: url.port, path: planned.path, method: 'POST',
-      headers: {
-        'content-type': 'application/x-www-form-urlencoded',
-        'content-length': Buffer.byteLength(body),
-        authorization: `Bearer ${user.session}`,
-      },
-    }, (res) => {
-      const chunks: Buffer[] = []
-      res.on('data', (chunk: Buffer) => chunks.push(chunk))
-      res.on('error', () => done(Outcome.transport))
-      res.on('end', () => {
-        if (res.statusCode === 503) return done(res.headers['retry-after'] ? Outcome.refused : Outcome.badReply)
-        if (res.statusCode !== 200) return done(Outcome.badReply)
-        try {
-          const reply = JSON.parse(Buffer.concat(chunks).toString()) as { code?: unknown; data?: unknown }
-          done(SERVED_CODES.has(String(reply.code)) ? Outcome.served : Outcome.badReply, reply)
-        } catch {
-          done(Outcome.badReply)
-        }
-      })
-    })
-    req.setTimeout(timeoutMs, () => {
-      done(Outcome.timeout)
-      req.destroy()
-    })
-    req.on('error', () => done(Outcome.transport))
-    req.end(body)
-  })
+function connectionsTo(url: URL): KeptAliveConnection[] {
+  let open = connections.get(url.host)
+  if (!open) {
+    open = users.map(() => new KeptAliveConnection(url.hostname, Number(url.port)))
+    connections.set(url.host, open)
+  }
+  return open
+}
+
+/** The envelope's first member, which is all a read needs: parsing a whole page would cost the load more than the server. */
+const LEADING_CODE = /^\{"code":"(\d+)"/
+
+function outcomeOf(answer: Answer, needsData: boolean): { outcome: Outcome; reply?: { code?: unknown; data?: unknown } } {
+  if (answer.status === 503) return { outcome: answer.retryAfter ? Outcome.refused : Outcome.badReply }
+  if (answer.status !== 200) return { outcome: Outcome.badReply }
+  if (!needsData) {
+    const code = LEADING_CODE.exec(answer.body.toString('latin1', 0, 16))?.[1]
+    return { outcome: code && SERVED_CODES.has(code) ? Outcome.served : Outcome.badReply }
+  }
+  try {
+    const reply = JSON.parse(answer.body.toString('utf8')) as { code?: unknown; data?: unknown }
+    return { outcome: SERVED_CODES.has(String(reply.code)) ? Outcome.served : Outcome.badReply, reply }
+  } catch {
+    return { outcome: Outcome.badReply }
+  }
+}
+
+async function send(connection: KeptAliveConnection, userIndex: number, planned: Planned): Promise<{ outcome: Outcome; reply?: { code?: unknown; data?: unknown } }> {
+  const form = new URLSearchParams(Object.entries(planned.fields).map(([k, v]) => [k, String(v)])).toString()
+  try {
+    return outcomeOf(await connection.post(planned.path, authorizations[userIndex]!, form), Boolean(planned.toggle || planned.comment))
+  } catch (error) {
+    return { outcome: error instanceof NoAnswer && error.reason === 'timeout' ? Outcome.timeout : Outcome.transport }
+  }
 }
 
 /** Draws the gap to the next arrival of a Poisson process of `rate` per second. */
@@ -63,6 +63,18 @@ async function run(job: Job): Promise<ThreadResult> {
   const rows: number[] = []
   const writes: WriteRecord[] = []
   const pending: Promise<void>[] = []
+  const open = connectionsTo(url)
+  const sweep = setInterval(() => {
+    const at = performance.now()
+    for (const connection of open) connection.expire(at, job.timeoutMs)
+  }, EXPIRY_SWEEP_MS)
+  // The busiest second of the run: an overload ends well before its answers do.
+  let busy = 0
+  let busySince = performance.eventLoopUtilization()
+  const busySampler = setInterval(() => {
+    busy = Math.max(busy, performance.eventLoopUtilization(busySince).utilization)
+    busySince = performance.eventLoopUtilization()
+  }, 1000)
   let phaseStart = job.startAt
   let maxLagMs = 0
   for (let phase = 0; phase < job.phases.length; phase++) {
@@ -71,7 +83,10 @@ async function run(job: Job): Promise<ThreadResult> {
     let next = phaseStart + gapMs(rate)
     while (next < end) {
       const wait = next - now()
-      if (wait > 1) await new Promise((resolve) => setTimeout(resolve, Math.min(wait, 20)))
+      // Every turn waits on a timer, however short the gap: a thread that spun until the next arrival
+      // would read its answers only when a gap happened to be long, and add that to every wait. What
+      // is due in the millisecond a timer may oversleep is sent together, its lateness counted.
+      if (wait > 0) await new Promise((resolve) => setTimeout(resolve, Math.min(wait, 20)))
       const at = now()
       while (next <= at && next < end) {
         const scheduled = next
@@ -79,7 +94,7 @@ async function run(job: Job): Promise<ThreadResult> {
         maxLagMs = Math.max(maxLagMs, at - scheduled)
         const userIndex = Math.floor(Math.random() * users.length)
         const planned = plan(mix, users[userIndex]!.id, Math.random, ids)
-        pending.push(send(url, userIndex, planned, job.timeoutMs).then(({ outcome, reply }) => {
+        pending.push(send(open[userIndex]!, userIndex, planned).then(({ outcome, reply }) => {
           // Latency counts from the arrival time the load drew, so a late send is the server's delay too.
           rows.push(at, scheduled, now() - scheduled, outcome, phase, mix.findIndex(([name]) => name === planned.op))
           const write = recordWrite(users[userIndex]!.id, planned, outcome, reply)
@@ -90,7 +105,9 @@ async function run(job: Job): Promise<ThreadResult> {
     phaseStart = end
   }
   await Promise.all(pending)
-  return { rows: Float64Array.from(rows), writes, maxLagMs }
+  clearInterval(sweep)
+  clearInterval(busySampler)
+  return { rows: Float64Array.from(rows), writes, maxLagMs, busy }
 }
 
 /** What a write's reply says happened, for the check against the stored rows afterwards. */
