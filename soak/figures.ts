@@ -102,3 +102,15 @@ export function slowest(rows: Float64Array, names: string[], count = 3): string 
   return [...byOp].map(([op, latencies]) => [names[op]!, percentile(Float64Array.from(latencies).sort(), 0.99)] as const)
     .sort((a, b) => b[1] - a[1]).slice(0, count).map(([name, p99]) => `${name} ${p99.toFixed(0)} ms`).join(', ')
 }
+
+/** The p99 of the requests of a phase served, by the second of the phase they were drawn in: a start-up queue shows in the first. */
+export function p99BySecond(rows: Float64Array, phase: number): number[] {
+  const bySecond: number[][] = []
+  let start = Infinity
+  for (let i = 0; i < rows.length; i += ROW) if (rows[i + 4] === phase) start = Math.min(start, rows[i + 1]!)
+  for (let i = 0; i < rows.length; i += ROW) {
+    if (rows[i + 4] !== phase || rows[i + 3] !== Outcome.served) continue
+    ;(bySecond[Math.floor((rows[i + 1]! - start) / 1000)] ??= []).push(rows[i + 2]!)
+  }
+  return bySecond.map((latencies) => percentile(Float64Array.from(latencies).sort(), 0.99))
+}

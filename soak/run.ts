@@ -10,13 +10,13 @@ import { startCluster } from '../scripts/postgres'
 import type { Storage } from '../server/src/db/engine'
 import { openDatabase } from '../server/src/db/open'
 import { prepareCommunity, type Community } from './community'
-import { figure, longestWait, printRun, slowest, summarize } from './figures'
+import { figure, longestWait, p99BySecond, printRun, slowest, summarize } from './figures'
 import { splitCores, pinThisProcess } from './cores'
 import { LoadPool, type LoadResult } from './loadPool'
 import type { Phase, WriteRecord } from './loadTypes'
 import { MIX } from './mix'
 import { startProxy } from './proxy'
-import { startServer, stopAll } from './servers'
+import { startServer, stopAll, type RunningServer } from './servers'
 import { STREAMS, streamFigures } from './streams'
 import { audit } from './verify'
 
@@ -125,10 +125,22 @@ async function overload(load: ReturnType<typeof recorded>['load'], url: string, 
   say(`${prefix}: overload of ${rate} req/s (${times}x the highest rate held) for ${OVERLOAD_S} s, a burst of 400 a quarter second after, then ${AFTER_RATE} req/s for ${AFTER_S} s`)
   const over = await load(url, [{ rate, durationMs: OVERLOAD_S * 1000 }, LULL, BURST, { rate: AFTER_RATE, durationMs: AFTER_S * 1000 }])
   printRun(`${prefix}-overload-${times}x`, summarize(over.rows, { phase: 0 }))
+  say(`${prefix}: the overload's p99 by second, ms: ${p99BySecond(over.rows, 0).map((ms) => ms.toFixed(0)).join(', ')}`)
   figure(`${prefix}-overload-${times}x-longest-wait`, longestWait(over.rows, 0), 'ms', 'served or refused; goal at most 2000 ms and no time-out')
   figure(`${prefix}-overload-${times}x-load-lag`, over.maxLagMs, 'ms', 'the load\'s worst delay between a drawn arrival and its send')
+  figure(`${prefix}-overload-${times}x-load-busy`, Math.round(over.busy * 100), '%', 'the busiest load thread\'s share of its busiest second spent working; near 100 % the load, not the server, sets the waits')
   printRun(`${prefix}-burst-after-${times}x`, summarize(over.rows, { phase: 2 }))
   printRun(`${prefix}-after-${times}x`, summarize(over.rows, { phase: 3 }))
+}
+
+/** Half the highest rate held for a while, and a rolling restart (`SIGHUP` to each primary, one process at a time replaced) early in it. */
+async function rollingRestart(load: ReturnType<typeof recorded>['load'], url: string, prefix: string, best: number, servers: RunningServer[]) {
+  const rate = Math.max(AFTER_RATE, Math.floor((best * RESTART_SHARE) / 500) * 500)
+  say(`${prefix}: ${rate} req/s for ${RESTART_S} s; a rolling restart (SIGHUP) after ${RESTART_S / 4} s`)
+  const rolling = load(url, [{ rate, durationMs: RESTART_S * 1000 }])
+  await new Promise((resolve) => setTimeout(resolve, (RESTART_S / 4) * 1000))
+  for (const server of servers) process.kill(server.child.pid!, 'SIGHUP')
+  printRun(prefix, summarize((await rolling).rows))
 }
 
 /** The open load on SQLite: the ladder to the highest rate within the goal, the hold, the overload and after. */
@@ -157,13 +169,7 @@ async function sqliteSection() {
     figure('sqlite-load-lag', hold.maxLagMs, 'ms', 'the load\'s worst delay between a drawn arrival and its send')
 
     for (const times of OVERLOAD_TIMES) await overload(load, server.url, 'sqlite', best, times)
-
-    const restartRate = Math.max(AFTER_RATE, Math.floor((best * RESTART_SHARE) / 500) * 500)
-    say(`SQLite: ${restartRate} req/s for ${RESTART_S} s; a rolling restart (SIGHUP) after ${RESTART_S / 4} s`)
-    const rolling = load(server.url, [{ rate: restartRate, durationMs: RESTART_S * 1000 }])
-    await new Promise((resolve) => setTimeout(resolve, (RESTART_S / 4) * 1000))
-    process.kill(server.child.pid!, 'SIGHUP')
-    printRun('restart', summarize((await rolling).rows))
+    await rollingRestart(load, server.url, 'restart', best, [server])
   } finally {
     await pool.close()
     await server.stop()
@@ -222,7 +228,8 @@ async function postgresSection() {
       await load(proxy.url, [{ rate: 500, durationMs: 3000 }])
       const best = await highestRate(load, proxy.url)
       figure('pg-max-rate', best, 'req/s', LADDER_MEANING)
-      await overload(load, proxy.url, 'pg', best, OVERLOAD_TIMES[0]!)
+      for (const times of OVERLOAD_TIMES) await overload(load, proxy.url, 'pg', best, times)
+      await rollingRestart(load, proxy.url, 'pg-restart', best, machines)
       // The kill is judged at a rate the three processes left (and the replacement starting beside them)
       // hold, so its figures show the kill, not an overload of the rest.
       const rate = Math.max(AFTER_RATE, Math.min(GOAL_RATE, Math.floor((best * KILL_SHARE) / 500) * 500))
