@@ -5,6 +5,7 @@ import { refusedRequests } from '../observability/metrics'
 import { Code, fail } from './envelope'
 import { SECURITY_HEADERS } from './headers'
 import { looksLikeApi, pathOf } from './paths'
+import { RecentCount } from './recentCount'
 import { StandingQueue } from './standingQueue'
 
 export interface OverloadLimits {
@@ -20,19 +21,24 @@ export interface OverloadLimits {
   runMs: number
   /**
    * The same two for the time from reading a request to its reply. A queue behind the loop (the
-   * database's, for a connection or inside it) shows only there. A burst of writes keeps replies slow
-   * for longer than it keeps the loop late, so slow replies must last longer before they count.
+   * database's, for a connection or inside it) shows only there; it stands when, besides, many are in
+   * flight and as many arrive as are answered. While it stands, no more requests are let in at once
+   * than the replies' pace turns around within `admitMs` (Little's law).
    */
-  replies: { targetMs: number; intervalMs: number }
+  replies: { targetMs: number; intervalMs: number; admitMs: number }
 }
 
-export const DEFAULT_OVERLOAD_LIMITS: OverloadLimits = { targetMs: 20, intervalMs: 100, runMs: 40, replies: { targetMs: 50, intervalMs: 1500 } }
+export const DEFAULT_OVERLOAD_LIMITS: OverloadLimits = { targetMs: 30, intervalMs: 100, runMs: 10, replies: { targetMs: 50, intervalMs: 100, admitMs: 20 } }
 /** How often the loop's lateness is sampled. */
 const TICK_MS = 5
 /** Idle time of the loop that shows it waited for work. */
 const IDLE_MS = 1
-/** Arrivals and replies are compared over two windows of this length. */
-const WINDOW_MS = 250
+/** Arrivals and replies are counted over the last this long. */
+const RECENT_MS = 100
+/** Fewer in flight than this are no queue, however slow: a burst on a few dozen connections is served. */
+const QUEUE_IN_FLIGHT = 32
+/** In flight at least while the replies' queue is limited, however slow the replies. */
+const MIN_IN_FLIGHT = 12
 const RETRY_AFTER_SECONDS = '1'
 /** Uploads take as long as the phone takes to send them, which says nothing of a queue. */
 const UPLOAD = /^multipart\//i
@@ -55,19 +61,7 @@ export function installOverloadGuard(app: FastifyInstance, streamPaths: readonly
   let idleAtRunStart = idleTime()
   let timer: NodeJS.Timeout
   const waitedForWork = () => idleTime() - idleAtRunStart >= IDLE_MS
-  // Timed requests that arrived (refused ones too) and their replies, in the window under way and the
-  // one before it: a queue that gets no more than it answers drains by itself, as a burst does.
-  const arrived = [0, 0]
-  const answered = [0, 0]
-  let windowStart = now()
   const tick = (armed: number) => {
-    if (now() - windowStart >= WINDOW_MS) {
-      arrived.unshift(0)
-      arrived.pop()
-      answered.unshift(0)
-      answered.pop()
-      windowStart = now()
-    }
     // The loop waited for work since the last tick: nothing is queued. Short runs alone say nothing,
     // for while a queue stands the refusals are what keeps them short.
     if (waitedForWork()) loop.drained()
@@ -80,7 +74,7 @@ export function installOverloadGuard(app: FastifyInstance, streamPaths: readonly
   app.addHook('onClose', async () => clearTimeout(timer))
 
   // While a queue stands, what can start soon is served: what is read early in a run of the loop, or
-  // while the replies just sent came within the target.
+  // what the replies' pace turns around within the target.
   const loopRefuses = () => {
     if (!loop.standing) return false
     // The loop waited for work since the run began: nothing was queued, so this is a new burst.
@@ -91,16 +85,37 @@ export function installOverloadGuard(app: FastifyInstance, streamPaths: readonly
     return now() - runStart > limits.runMs
   }
   let inFlight = 0
-  let lastReplyMs = 0
+  // Timed requests on a connection that carried one before (refused ones too), and the replies. A
+  // queue that stands is filled again as it is answered, each reply bringing the next request on its
+  // connection (some are on their way at any moment, hence three quarters); a burst only drains once
+  // it has come, however slowly its new connections are taken.
+  const connections = new WeakSet<object>()
+  const followed = new RecentCount(RECENT_MS, 5, now())
+  const answered = new RecentCount(RECENT_MS, 5, now())
+  const refilled = () => {
+    const answers = answered.total(now())
+    return answers > 0 && 4 * followed.total(now()) >= 3 * answers
+  }
+  let limiting = false
+  // While requests are refused, a moment with none in flight says the limit let in too few, not that
+  // demand fell: the queue has gone when it is no longer filled again.
+  const drainedIfIdle = () => {
+    if (inFlight > 0 || (limiting && refilled())) return
+    replies.drained()
+    limiting = false
+  }
   const replied = (startedAt: number) => {
     inFlight--
-    answered[0]!++
-    lastReplyMs = now() - startedAt
-    replies.waited(lastReplyMs, now())
-    if (inFlight === 0) replies.drained()
+    answered.add(now())
+    replies.waited(now() - startedAt, now())
+    if (replies.standing && inFlight >= QUEUE_IN_FLIGHT && refilled()) limiting = true
+    drainedIfIdle()
   }
-  const queueGrows = () => arrived[0]! + arrived[1]! > answered[0]! + answered[1]!
-  const repliesRefuse = () => replies.standing && lastReplyMs >= limits.replies.targetMs && queueGrows()
+  const admitted = () => Math.max(MIN_IN_FLIGHT, Math.ceil((answered.total(now()) / RECENT_MS) * limits.replies.admitMs))
+  const repliesRefuse = () => {
+    if (limiting) drainedIfIdle()
+    return limiting && inFlight >= admitted()
+  }
   const refusal = () => (loopRefuses() ? 'event-loop' : repliesRefuse() ? 'slow-replies' : undefined)
 
   // Ahead of Fastify's own handler: a refusal then costs no routing, hooks or logging, which under a
@@ -113,7 +128,10 @@ export function installOverloadGuard(app: FastifyInstance, streamPaths: readonly
     const path = pathOf(request.url ?? '')
     if (request.method !== 'POST' || !looksLikeApi(path)) return serve(request, response)
     const timed = !UPLOAD.test(request.headers['content-type'] ?? '') && !streams.has(path.toLowerCase())
-    if (timed) arrived[0]!++
+    if (timed) {
+      if (connections.has(request.socket)) followed.add(now())
+      else connections.add(request.socket)
+    }
     const reason = refusal()
     if (reason) {
       refusedRequests.inc({ reason })
