@@ -23,9 +23,9 @@ function check(title: string, command: string, args: string[]): Tally {
   return run(title, command, args) ? { passed: 1, failed: 0 } : { passed: 0, failed: 1 }
 }
 
-function vitest(title: string, config: string, filters: string[] = [], env: NodeJS.ProcessEnv = {}): Tally {
+function vitest(title: string, config: string, args: string[] = [], env: NodeJS.ProcessEnv = {}): Tally {
   const out = `${report}/${title}.json`
-  const ok = run(title, 'npx', ['vitest', 'run', '--config', config, ...filters, '--reporter=default', '--reporter=json', `--outputFile.json=${out}`], env)
+  const ok = run(title, 'npx', ['vitest', 'run', '--config', config, ...args, '--reporter=default', '--reporter=json', `--outputFile.json=${out}`], env)
   try {
     const json = JSON.parse(readFileSync(out, 'utf8')) as { numPassedTests: number; numFailedTests: number }
     // A suite that fails to load has no failed test of its own but fails the run.
@@ -34,6 +34,14 @@ function vitest(title: string, config: string, filters: string[] = [], env: Node
     return { passed: 0, failed: 1 }
   }
 }
+
+/**
+ * The overload guard's tests judge bursts on a quiet server; beside every other test file at once the
+ * machine is far from quiet, so they run alone, after the rest.
+ */
+const QUIET_FILES = 'server/test/overload'
+const notQuiet = ['--exclude', `${QUIET_FILES}*`]
+const quietAlone = [QUIET_FILES, '--no-file-parallelism']
 
 /** The server tests once more, on a throwaway PostgreSQL cluster; skipped where PostgreSQL is not installed. */
 async function serverOnPostgres(): Promise<Tally[]> {
@@ -49,7 +57,8 @@ async function serverOnPostgres(): Promise<Tally[]> {
     return [{ passed: 0, failed: 1 }]
   }
   try {
-    return [vitest('server-postgres', 'vitest.config.ts', ['server/'], { TEST_DATABASE_URL: cluster.url })]
+    const env = { TEST_DATABASE_URL: cluster.url }
+    return [vitest('server-postgres', 'vitest.config.ts', ['server/', ...notQuiet], env), vitest('overload-postgres', 'vitest.config.ts', quietAlone, env)]
   } finally {
     cluster.stop()
   }
@@ -59,7 +68,8 @@ const tallies: Tally[] = [
   // The client, the server and the tooling around them, each against its own globals.
   check('typecheck', 'npm', ['run', '--silent', 'typecheck']),
   check('lint', 'npx', ['eslint', '.']),
-  vitest('unit', 'vitest.config.ts'),
+  vitest('unit', 'vitest.config.ts', notQuiet),
+  vitest('overload', 'vitest.config.ts', quietAlone),
   ...(await serverOnPostgres()),
 ]
 const build = check('build', 'npx', ['vite', 'build', '--config', 'app/vite.config.ts'])
