@@ -33,6 +33,11 @@ export const DEFAULT_OVERLOAD_LIMITS: OverloadLimits = { targetMs: 30, intervalM
 const TICK_MS = 5
 /** Idle time of the loop that shows it waited for work. */
 const IDLE_MS = 1
+/**
+ * A process that has just begun to listen runs late while it warms up (its code compiled, its first
+ * screen drawn): no queue has formed yet, so its loop is judged only after this long.
+ */
+const WARM_UP_MS = 1000
 /** Arrivals and replies are counted over the last this long. */
 const RECENT_MS = 100
 /** Fewer in flight than this are no queue, however slow: a burst on a few dozen connections is served. */
@@ -60,6 +65,7 @@ export function installOverloadGuard(app: FastifyInstance, streamPaths: readonly
   let runStart = now()
   let idleAtRunStart = idleTime()
   let timer: NodeJS.Timeout
+  let judgedFrom = Infinity
   const waitedForWork = () => idleTime() - idleAtRunStart >= IDLE_MS
   const tick = (armed: number) => {
     // The loop waited for work since the last tick: nothing is queued. Short runs alone say nothing,
@@ -67,10 +73,13 @@ export function installOverloadGuard(app: FastifyInstance, streamPaths: readonly
     if (waitedForWork()) loop.drained()
     runStart = now()
     idleAtRunStart = idleTime()
-    loop.waited(runStart - armed - TICK_MS, runStart)
+    if (runStart >= judgedFrom) loop.waited(runStart - armed - TICK_MS, runStart)
     timer = setTimeout(tick, TICK_MS, runStart).unref()
   }
   timer = setTimeout(tick, TICK_MS, runStart).unref()
+  app.addHook('onListen', async () => {
+    judgedFrom = now() + WARM_UP_MS
+  })
   app.addHook('onClose', async () => clearTimeout(timer))
 
   // While a queue stands, what can start soon is served: what is read early in a run of the loop, or
