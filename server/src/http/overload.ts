@@ -22,8 +22,8 @@ export interface OverloadLimits {
   /**
    * The same two for the time from reading a request to its reply. A queue behind the loop (the
    * database's, for a connection or inside it) shows only there; it stands when, besides, many are in
-   * flight and as many arrive as are answered. While it stands, no more requests are let in at once
-   * than the replies' pace turns around within `admitMs` (Little's law).
+   * flight and they are replaced as they are answered. While it stands, no more requests are let in at
+   * once than the replies' pace turns around within `admitMs` (Little's law).
    */
   replies: { targetMs: number; intervalMs: number; admitMs: number }
 }
