@@ -24,7 +24,7 @@ interface Head {
   status: number
   retryAfter: boolean
   close: boolean
-  /** Where the body starts in the buffer, and its length; -1 when it comes in chunks. */
+  /** Where the body starts in the buffer, and its length (-1 when it comes in chunks). */
   bodyAt: number
   length: number
 }
@@ -59,10 +59,6 @@ export class KeptAliveConnection {
     if (this.inFlight && now - this.inFlight.sentAt > timeoutMs) this.fail(new NoAnswer('timeout'))
   }
 
-  close(): void {
-    this.socket?.destroy()
-  }
-
   private sendNext(): void {
     const next = this.waiting.shift()
     if (!next) return
@@ -87,35 +83,39 @@ export class KeptAliveConnection {
 
   /** Ends the request in flight without an answer; the connection is dropped and those waiting go on a new one. */
   private fail(error: NoAnswer): void {
-    const failed = this.inFlight!
-    this.inFlight = undefined
-    const socket = this.socket
-    this.socket = undefined
-    socket?.destroy()
-    this.buffer = Buffer.alloc(0)
-    this.head = undefined
+    const failed = this.settle()
+    this.detach()?.destroy()
     failed.reject(error)
     this.sendNext()
+  }
+
+  /** The request in flight, no longer in flight, and the reading of its answer forgotten. */
+  private settle(): Waiting {
+    const settled = this.inFlight!
+    this.inFlight = undefined
+    this.head = undefined
+    this.buffer = Buffer.alloc(0)
+    return settled
+  }
+
+  /** The connection, no longer this one's: its close no longer fails a request. */
+  private detach(): Socket | undefined {
+    const socket = this.socket
+    this.socket = undefined
+    return socket
   }
 
   private read(chunk: Buffer): void {
     this.buffer = this.buffer.length ? Buffer.concat([this.buffer, chunk]) : chunk
     this.head ??= parseHead(this.buffer)
     if (!this.head) return
-    const body = this.head.bodyAt >= 0 && this.head.length >= 0
+    const body = this.head.length >= 0
       ? bodyOfLength(this.buffer, this.head.bodyAt, this.head.length)
       : chunkedBody(this.buffer, this.head.bodyAt)
     if (!body) return
     const { status, retryAfter, close } = this.head
-    const answered = this.inFlight!
-    this.inFlight = undefined
-    this.head = undefined
-    this.buffer = Buffer.alloc(0)
-    if (close) {
-      const socket = this.socket
-      this.socket = undefined
-      socket?.end()
-    }
+    const answered = this.settle()
+    if (close) this.detach()?.end()
     answered.resolve({ status, retryAfter, body })
     this.sendNext()
   }

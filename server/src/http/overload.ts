@@ -114,9 +114,10 @@ export function installOverloadGuard(app: FastifyInstance, streamPaths: readonly
     limiting = false
   }
   const replied = (startedAt: number) => {
+    const at = now()
     inFlight--
-    answered.add(now())
-    replies.waited(now() - startedAt, now())
+    answered.add(at)
+    replies.waited(at - startedAt, at)
     if (replies.standing && inFlight >= QUEUE_IN_FLIGHT && refilled()) limiting = true
     drainedIfIdle()
   }

@@ -23,11 +23,12 @@ export class RecentCount {
   }
 
   private roll(at: number): void {
-    const passed = Math.min(this.buckets.length, Math.floor((at - this.bucketStart) / this.bucketMs))
-    for (let i = 0; i < passed; i++) {
+    const passed = Math.floor((at - this.bucketStart) / this.bucketMs)
+    // Past the whole span every bucket is emptied once.
+    for (let i = 0; i < Math.min(passed, this.buckets.length); i++) {
       this.latest = (this.latest + 1) % this.buckets.length
       this.buckets[this.latest] = 0
     }
-    if (passed > 0) this.bucketStart += Math.floor((at - this.bucketStart) / this.bucketMs) * this.bucketMs
+    this.bucketStart += passed * this.bucketMs
   }
 }
